@@ -1,0 +1,7 @@
+import { provider } from '../app/container';
+import type { SharedPrefs } from './SharedPrefs';
+
+/** The loaded preference store; overridden at start once `SharedPrefs.load` has finished. */
+export const sharedPrefsProvider = provider<SharedPrefs>('sharedPrefsProvider', () => {
+  throw new Error('sharedPrefsProvider must be overridden at start');
+});
