@@ -1,0 +1,78 @@
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startSim } from '../sim/server';
+import type { Stack } from './harness';
+import { buildSettings } from '../scripts/buildSettings';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'e2e', '.out', 'app');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.json': 'application/json',
+  '.map': 'application/json',
+};
+
+function serveStatic(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let path = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
+    if (!existsSync(path)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
+    createReadStream(path).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+/** Fixture pages of the browser suite (not routes of the app) are built beside it. */
+function fixtureInputs(): Record<string, string> {
+  const dir = join(ROOT, 'e2e', 'fixtures');
+  const inputs: Record<string, string> = { main: join(ROOT, 'index.html') };
+  if (existsSync(dir)) {
+    for (const f of readdirSync(dir)) if (f.endsWith('.html')) inputs[f.replace(/\.html$/, '')] = join(dir, f);
+  }
+  return inputs;
+}
+
+export default async function setup(project: TestProject) {
+  const sim = await startSim({ ports: 2, control: true, fast: true, seed: 7 });
+  // Build settings: Vite takes VITE_* variables from the environment.
+  Object.assign(process.env, buildSettings(sim));
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rollupOptions: { input: fixtureInputs() } },
+  });
+  const server = await serveStatic(OUT);
+  const { port } = server.address() as AddressInfo;
+  const stack: Stack = {
+    appUrl: `http://127.0.0.1:${port}/`,
+    baseUrls: sim.baseUrls,
+    wsUrl: sim.wsUrl,
+    simOrigin: sim.origin,
+  };
+  project.provide('stack', stack);
+  return async () => {
+    await new Promise((ok) => server.close(ok));
+    await sim.close();
+  };
+}
