@@ -1,0 +1,45 @@
+import { PersistedMarker } from '../diag/PersistedMarker';
+
+export type WhepGuardLog = (line: string) => void;
+
+/**
+ * WebRTC set-up can kill the process natively on some devices. Every protected WebRTC step
+ * is bracketed by the in-flight marker; a marker that survives into the next start means the
+ * previous run died inside one, and that whole run then does without WHEP. Taking the marker
+ * removes it, so the run after a skipped one tries WHEP again.
+ */
+export class WhepGuard {
+  static readonly inflightMarker = PersistedMarker.flag('live.whep_inflight');
+
+  private static _skip = false;
+  private static _log: WhepGuardLog = (line) => console.info(line);
+
+  private constructor() {}
+
+  /** True when WHEP is not used in this run; set once at start-up. */
+  static get skip(): boolean {
+    return WhepGuard._skip;
+  }
+
+  static async loadAtStartup(): Promise<void> {
+    const inflight = await WhepGuard.inflightMarker.take();
+    WhepGuard._skip = inflight ?? false;
+    if (WhepGuard._skip) WhepGuard._log('[whep] 上一次开 WebRTC 没走完就退出了，这一程跳过 WHEP');
+  }
+
+  static markInflight(): Promise<void> {
+    return WhepGuard.inflightMarker.mark(true);
+  }
+
+  static clearInflight(): Promise<void> {
+    return WhepGuard.inflightMarker.clear();
+  }
+
+  /** Tests: replace the log, or set the run's flag as a start-up would have. */
+  static setLogForTests(log: WhepGuardLog | null): void {
+    WhepGuard._log = log ?? ((line) => console.info(line));
+  }
+  static setSkipForTests(skip: boolean): void {
+    WhepGuard._skip = skip;
+  }
+}
