@@ -1,0 +1,49 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+
+/** "portrait" allows portrait-up and portrait-down; "landscape" allows landscape-left and -right. */
+export type OrientationMode = 'portrait' | 'landscape';
+
+export interface OrientationLock {
+  lock(mode: OrientationMode): Promise<void>;
+}
+
+export class CapacitorOrientationLock implements OrientationLock {
+  async lock(mode: OrientationMode): Promise<void> {
+    await ScreenOrientation.lock({ orientation: mode });
+  }
+}
+
+/**
+ * Browsers grant an orientation lock only to a full-screen document, and most
+ * desktop browsers never: a refused lock is swallowed, and the layout follows
+ * whatever shape the window has.
+ */
+export class BrowserOrientationLock implements OrientationLock {
+  async lock(mode: OrientationMode): Promise<void> {
+    const orientation = globalThis.screen?.orientation as
+      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      | undefined;
+    try {
+      await orientation?.lock?.(mode);
+    } catch {
+      // Not full screen, or not supported.
+    }
+  }
+}
+
+export class FakeOrientationLock implements OrientationLock {
+  readonly requests: OrientationMode[] = [];
+  /** When set, each lock waits for `release()` so tests can check the order of chained requests. */
+  manual = false;
+  private readonly _waiting: (() => void)[] = [];
+
+  lock(mode: OrientationMode): Promise<void> {
+    this.requests.push(mode);
+    if (!this.manual) return Promise.resolve();
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  release(): void {
+    this._waiting.shift()?.();
+  }
+}

@@ -1,0 +1,26 @@
+import { v4 } from 'uuid';
+
+export interface UuidSource {
+  /** A random UUID v4 in lower-case canonical form. */
+  v4(): string;
+}
+
+/**
+ * `crypto.randomUUID` exists only in secure contexts (an http page from a LAN host
+ * has none); `uuid` draws from `crypto.getRandomValues`, which every context has.
+ * The same source serves the browser and the Android WebView.
+ */
+export class RandomUuidSource implements UuidSource {
+  v4(): string {
+    return v4();
+  }
+}
+
+/** Counts up: 00000000-0000-4000-8000-000000000001, …002, … */
+export class FakeUuidSource implements UuidSource {
+  private _n = 0;
+  v4(): string {
+    this._n++;
+    return `00000000-0000-4000-8000-${this._n.toString(16).padStart(12, '0')}`;
+  }
+}
