@@ -1,0 +1,105 @@
+import { type DoorRoundCell, doorRoundOf } from './DoorRound';
+import { asObject, firstPresent, getOwn, hasKey, intOf, intOr, type JsonObject, listAt, textOf } from './json';
+import { type RoadLucky, roadLuckyOf } from './RoadLucky';
+
+export interface RoadItemFields {
+  readonly winners: readonly string[];
+  readonly shapes: readonly string[];
+  readonly lucky: RoadLucky;
+  readonly settled: boolean;
+  readonly roundNo: number | null;
+  readonly shoeNo: number | null;
+  readonly caibaoDoor: number;
+  readonly caibaoBankerWin: readonly number[];
+  readonly caibaoBankerLose: number;
+}
+
+const BACCARAT_FLAGS = ['庄', '闲', '和', '庄对', '闲对'];
+const DRAGON_TIGER_FLAGS = ['龙', '虎', '和'];
+const DOOR_FLAGS = ['闲1平倍', '闲2平倍', '闲3平倍', '闲1翻倍', '闲2翻倍', '闲3翻倍', '闲1超倍', '闲2超倍', '闲3超倍'];
+
+function flagSet(payload: JsonObject, number: number): boolean {
+  return textOf(getOwn(payload, `winner${number}`)) === '1';
+}
+
+/** Winner labels: the server's own list when it sends one, else the game's "winnerN" flags. */
+function _winnerLabels(payload: JsonObject): string[] {
+  const listKey = hasPresent(payload, 'winner_labels') ? 'winner_labels' : 'winners';
+  const listed = listAt(payload, listKey);
+  if (listed !== null) return listed.map(textOf);
+  const game = intOf(getOwn(payload, 'game_type_id'));
+  if (game === null || game < 1) return [];
+  if (game === 1) return BACCARAT_FLAGS.filter((_, i) => flagSet(payload, i + 1));
+  if (game === 2) {
+    const first = DRAGON_TIGER_FLAGS.findIndex((_, i) => flagSet(payload, i + 1));
+    return first < 0 ? [] : [DRAGON_TIGER_FLAGS[first]];
+  }
+  return DOOR_FLAGS.filter((_, i) => flagSet(payload, i + 1));
+}
+
+function hasPresent(payload: JsonObject, key: string): boolean {
+  const value = getOwn(payload, key);
+  return value !== undefined && value !== null;
+}
+
+/** One round of a road. */
+export class RoadItem implements RoadItemFields {
+  /** Winner labels ("庄", "闲", "和", "庄对", "闲对", "龙", "虎", door words, lucky words, …). */
+  readonly winners: readonly string[];
+  /** Hand shapes, banker first, then doors 1 to 3. */
+  readonly shapes: readonly string[];
+  readonly lucky: RoadLucky;
+  readonly settled: boolean;
+  readonly roundNo: number | null;
+  readonly shoeNo: number | null;
+  /** Caibao: the drawn door 1 to 4; 0 = none. */
+  readonly caibaoDoor: number;
+  /** Caibao: doors on which the banker wins; empty = every door but the drawn one. */
+  readonly caibaoBankerWin: readonly number[];
+  /** Caibao: the door on which the banker loses; 0 = the drawn door. */
+  readonly caibaoBankerLose: number;
+
+  constructor(fields: RoadItemFields) {
+    this.winners = Object.freeze([...fields.winners]);
+    this.shapes = Object.freeze([...fields.shapes]);
+    this.lucky = fields.lucky;
+    this.settled = fields.settled;
+    this.roundNo = fields.roundNo;
+    this.shoeNo = fields.shoeNo;
+    this.caibaoDoor = fields.caibaoDoor;
+    this.caibaoBankerWin = Object.freeze([...fields.caibaoBankerWin]);
+    this.caibaoBankerLose = fields.caibaoBankerLose;
+  }
+
+  /** The door-road cell of this round. */
+  get doorRound(): DoorRoundCell {
+    return doorRoundOf(this.roundNo, this.shapes, this.winners, { settled: this.settled });
+  }
+
+  /**
+   * Reads one round leniently. Fails with `JsonTypeError` only when "winner_labels" (or, without
+   * it, "winners") is present and not a list.
+   */
+  static fromJson(value: unknown, { lucky67 = false }: { lucky67?: boolean } = {}): RoadItem {
+    const payload = asObject(value);
+    const winners = _winnerLabels(payload);
+    const lucky = roadLuckyOf(intOf(getOwn(payload, 'game_type_id')), lucky67, getOwn(payload, 'lucky_bead'), winners);
+    const shapeList = getOwn(payload, 'shapes');
+    const shapes = Array.isArray(shapeList)
+      ? shapeList.map(textOf)
+      : [1, 2, 3, 4].map((n) => textOf(getOwn(payload, `shape${n}`)));
+    const settled = hasKey(payload, 'round_status') ? intOr(getOwn(payload, 'round_status'), 1) >= 1 : true;
+    const bankerWin = getOwn(payload, 'caibao_banker_win');
+    return new RoadItem({
+      winners,
+      shapes,
+      lucky,
+      settled,
+      roundNo: intOf(firstPresent(payload, 'round_no', 'round')),
+      shoeNo: intOf(firstPresent(payload, 'shoe_no', 'period')),
+      caibaoDoor: intOr(getOwn(payload, 'caibao_door'), 0),
+      caibaoBankerWin: Array.isArray(bankerWin) ? bankerWin.map((v) => intOr(v, 0)).filter((v) => v >= 1) : [],
+      caibaoBankerLose: intOr(getOwn(payload, 'caibao_banker_lose'), 0),
+    });
+  }
+}
