@@ -16,7 +16,8 @@ function hangingFetch() {
 describe('FetchHttpClient', () => {
   it('reads status, content type and body bytes', async () => {
     const fetchMock = vi.fn(
-      async (_url: string, _init: RequestInit) => new Response('v=0\r\n', { status: 201, headers: { 'content-type': 'application/sdp' } }),
+      async (_url: string, _init: RequestInit) =>
+        new Response('v=0\r\n', { status: 201, headers: { 'content-type': 'application/sdp' } }),
     );
     vi.stubGlobal('fetch', fetchMock);
     const res = await new FetchHttpClient().post('http://h/w', 'offer', { 'content-type': 'application/sdp' }, 8000);
