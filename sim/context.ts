@@ -1,0 +1,82 @@
+import { AccountStore, loadSeedAccounts } from './accounts.ts';
+import { Auth } from './auth.ts';
+import { SimClock } from './clock.ts';
+import { SocketHub } from './hub.ts';
+import { SimRng } from './rng.ts';
+import type { SimSettings } from './settings.ts';
+
+export type { SimAccount, SimSession } from './accounts.ts';
+export type { SimChannel, SimConnection, SimMessage } from './hub.ts';
+export { detailChannel, listChannel } from './hub.ts';
+export type { SimSettings } from './settings.ts';
+
+/** One HTTP request as the stand-in received it (secrets masked). */
+export interface ReceivedRequest {
+  at: number;
+  port: number;
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Everything the stand-in received, for tests to read back. Route modules push to `bets` and `reports`. */
+export interface ReceivedLog {
+  requests: ReceivedRequest[];
+  bets: Record<string, unknown>[];
+  reports: Record<string, unknown>[];
+  /** Messages that clients sent over the socket. */
+  socket: { at: number; accountId: number; message: unknown }[];
+  funds: Record<string, unknown>[];
+}
+
+export type PortMode = 'normal' | 'html' | 'stall' | 'refuse';
+
+/** The shared state that every route module and table engine receives. */
+export interface SimContext {
+  readonly settings: SimSettings;
+  readonly rng: SimRng;
+  readonly clock: SimClock;
+  readonly accounts: AccountStore;
+  readonly auth: Auth;
+  readonly hub: SocketHub;
+  readonly log: ReceivedLog;
+  /**
+   * Overrides of the runtime configuration (GET "/system/config"): top-level keys replace the
+   * served ones, a null value removes one. Set by the control API.
+   */
+  readonly configOverrides: Record<string, unknown>;
+  /** Mode of each listening port, by index. */
+  readonly portModes: PortMode[];
+  /** Runs fn when the stand-in closes (engines stop their own work here). */
+  onClose(fn: () => void | Promise<void>): void;
+}
+
+const LOG_CAP = 5000;
+
+export function pushCapped<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > LOG_CAP) list.splice(0, list.length - LOG_CAP);
+}
+
+export function createContext(settings: SimSettings, portCount: number): SimContext & { closers: (() => unknown)[] } {
+  const clock = new SimClock();
+  const accounts = new AccountStore(() => clock.now(), settings.scryptCost);
+  accounts.seed(loadSeedAccounts());
+  const closers: (() => unknown)[] = [];
+  return {
+    settings,
+    rng: new SimRng(settings.seed),
+    clock,
+    accounts,
+    auth: new Auth(accounts),
+    hub: new SocketHub(() => clock.now()),
+    log: { requests: [], bets: [], reports: [], socket: [], funds: [] },
+    configOverrides: {},
+    portModes: Array.from({ length: portCount }, () => 'normal' as PortMode),
+    closers,
+    onClose(fn) {
+      closers.push(fn);
+    },
+  };
+}

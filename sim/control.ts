@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import type { PortMode, ReceivedLog, SimContext } from './context.ts';
+import type { CoreState } from './core/CoreState.ts';
+import type { SimChannel, SimMessage } from './hub.ts';
+
+const MODES: readonly PortMode[] = ['normal', 'html', 'stall', 'refuse'];
+const LOG_KINDS = ['requests', 'bets', 'reports', 'socket', 'funds'] as const;
+type LogKind = (typeof LOG_KINDS)[number];
+
+/** Who a control call aims at: an account by name, or one token. */
+export interface Target {
+  username?: string;
+  token?: string;
+}
+
+/** Test-only operations on the running stand-in; the HTTP control API calls these. */
+export class SimControl {
+  private _onPortMode: (index: number, mode: PortMode) => void = () => undefined;
+
+  constructor(
+    private readonly _ctx: SimContext,
+    private readonly _core: CoreState,
+  ) {}
+
+  attachPorts(onPortMode: (index: number, mode: PortMode) => void): void {
+    this._onPortMode = onPortMode;
+  }
+
+  private _tokens(target: Target): string[] {
+    if (target.token) return this._ctx.accounts.session(target.token) ? [target.token] : [];
+    const account = target.username ? this._ctx.accounts.byUsername(target.username) : undefined;
+    if (!account) throw new Error('unknown account');
+    return this._ctx.accounts.tokensOf(account.id);
+  }
+
+  /** Ends the sessions silently: the next REST call answers 402, the sockets close. Returns how many. */
+  revoke(target: Target): number {
+    const tokens = this._tokens(target);
+    for (const token of tokens) {
+      this._ctx.accounts.revoke(token);
+      this._ctx.hub.dropToken(token);
+    }
+    return tokens.length;
+  }
+
+  /** Sends "kicked" to the sockets of the sessions and ends them. Returns the number of sockets told. */
+  kick(target: Target): number {
+    let told = 0;
+    for (const token of this._tokens(target)) {
+      told += this._ctx.hub.kickToken(token);
+      this._ctx.accounts.revoke(token);
+    }
+    return told;
+  }
+
+  setPortMode(index: number, mode: PortMode): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this._ctx.portModes.length) throw new Error('bad port index');
+    if (!MODES.includes(mode)) throw new Error('bad port mode');
+    this._ctx.portModes[index] = mode;
+    this._onPortMode(index, mode);
+  }
+
+  setBalance(username: string, cents: number): void {
+    const account = this._ctx.accounts.byUsername(username);
+    if (!account) throw new Error('unknown account');
+    if (!Number.isSafeInteger(cents) || cents < 0) throw new Error('bad balance');
+    account.balanceCents = cents;
+  }
+
+  /** Pushes a frame: to a channel's subscribers, to one account's sockets, or to every socket. */
+  inject(message: SimMessage, to: { channel?: SimChannel; username?: string }): number {
+    if (to.channel) return this._ctx.hub.publish(to.channel, message);
+    if (to.username) {
+      const account = this._ctx.accounts.byUsername(to.username);
+      if (!account) throw new Error('unknown account');
+      return this._ctx.hub.sendToAccount(account.id, message);
+    }
+    return this._ctx.hub.broadcast(message);
+  }
+
+  /** Merges top-level fields into the served runtime configuration; a null value drops the key. */
+  setConfig(fields: Record<string, unknown>): void {
+    Object.assign(this._ctx.configOverrides, fields);
+  }
+
+  resetConfig(): void {
+    for (const key of Object.keys(this._ctx.configOverrides)) delete this._ctx.configOverrides[key];
+  }
+
+  received<K extends LogKind>(kind: K): ReceivedLog[K] {
+    return this._ctx.log[kind];
+  }
+
+  clearReceived(): void {
+    for (const kind of LOG_KINDS) this._ctx.log[kind].length = 0;
+  }
+
+  /** Shifts the stand-in's "now" (server times in payloads). */
+  setClockOffset(ms: number): void {
+    this._ctx.clock.offsetMs = ms;
+  }
+
+  get core(): CoreState {
+    return this._core;
+  }
+}
+
+type Body = Record<string, unknown>;
+const bodyOf = (b: unknown): Body => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {});
+const targetOf = (b: Body): Target => ({
+  username: typeof b.username === 'string' ? b.username : undefined,
+  token: typeof b.token === 'string' ? b.token : undefined,
+});
+
+/** The HTTP face of `SimControl` (mounted under /__control, loopback only). Answers {ok, ...} or 400 {error}. */
+export function registerControlApi(app: FastifyInstance, control: SimControl): void {
+  const post = (path: string, run: (b: Body) => unknown) =>
+    app.post(path, async (req, reply) => {
+      try {
+        return { ok: true, result: (await run(bodyOf(req.body))) ?? null };
+      } catch (error) {
+        return reply.code(400).send({ ok: false, error: (error as Error).message });
+      }
+    });
+
+  post('/revoke', (b) => control.revoke(targetOf(b)));
+  post('/kick', (b) => control.kick(targetOf(b)));
+  post('/port', (b) => control.setPortMode(Number(b.index), b.mode as PortMode));
+  post('/balance', (b) => control.setBalance(String(b.username), Number(b.cents)));
+  post('/frame', (b) =>
+    control.inject(b.message as SimMessage, {
+      channel: b.channel as SimChannel | undefined,
+      username: typeof b.username === 'string' ? b.username : undefined,
+    }),
+  );
+  post('/config', (b) => control.setConfig(b));
+  post('/config/reset', () => control.resetConfig());
+  post('/received/clear', () => control.clearReceived());
+  post('/clock', (b) => control.setClockOffset(Number(b.offsetMs) || 0));
+  post('/version', (b) => control.core.setVersionOffer(b.offer ?? null));
+  post('/hotfix', (b) => control.core.setHotfixOffer(b.offer ?? null));
+  post('/streams', (b) => control.core.setStreams(b.streams ?? []));
+  app.get('/received/:kind', async (req, reply) => {
+    const kind = (req.params as { kind: string }).kind as LogKind;
+    if (!LOG_KINDS.includes(kind)) return reply.code(400).send({ ok: false, error: 'unknown log' });
+    return { ok: true, result: control.received(kind) };
+  });
+}

@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimAccount, SimSession } from '../accounts.ts';
+import { tokenOf } from '../auth.ts';
+import type { SimContext } from '../context.ts';
+import { legacy, SimFailure } from '../envelope.ts';
+import { bodyOf, text, yuan } from './body.ts';
+import type { CoreState } from './CoreState.ts';
+import { registrationOpen } from './configRoutes.ts';
+
+const USERNAME = /^[A-Za-z][A-Za-z0-9_]{3,15}$/;
+const PAY_PASSWORD = /^\d{6}$/;
+
+export const refuse = (message: string, code = 400) => new SimFailure(code, message);
+
+function issueTokens(ctx: SimContext, account: SimAccount): SimSession {
+  const { session, replaced } = ctx.accounts.signIn(account);
+  for (const token of replaced) ctx.hub.kickToken(token);
+  return session;
+}
+
+function requireMember(account: SimAccount): void {
+  if (account.userType === 'TRIAL') throw refuse('试玩账号不支持该操作', 403);
+}
+
+/**
+ * The profile and wallet payload of GET "/user/userinfo". Members answer with the primary keys and
+ * money objects; demo accounts with the alias keys and plain amounts, omitting what a demo lacks.
+ */
+export function profilePayload(account: SimAccount, session: SimSession, unread: number): Record<string, unknown> {
+  if (account.userType === 'TRIAL') {
+    return {
+      id: account.id,
+      display_name: account.username,
+      user_type: 'TRIAL',
+      nickname: account.nickname,
+      money: yuan(account.balanceCents),
+      frozen_money: yuan(account.betHoldCents),
+      today_win_amount: yuan(account.todayPnlCents),
+      unread_count: String(unread),
+    };
+  }
+  const money = (cents: number) => ({ amount: yuan(cents), currency: 'CNY' });
+  return {
+    id: account.id,
+    username: account.username,
+    user_type: account.userType,
+    nickname: account.nickname,
+    agent_id: account.agentId,
+    agent_username: account.agentUsername,
+    balance: money(account.balanceCents),
+    available: money(account.balanceCents),
+    bet_hold: money(account.betHoldCents),
+    unsettled_wash: money(account.unsettledWashCents),
+    today_pnl: yuan(account.todayPnlCents),
+    must_set_pay_password: account.payPasswordHash === null,
+    must_verify_pay_password:
+      account.payPasswordHash !== null && account.mustVerifyPayPassword && !session.payVerified ? 1 : 0,
+    unread_count: unread,
+  };
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext, core: CoreState): void {
+  app.post(
+    '/user/login',
+    legacy((req) => {
+      const b = bodyOf(req.body);
+      const username = text(b, 'username').trim();
+      const password = text(b, 'password');
+      if (!username || !password) throw refuse('请输入用户名和密码');
+      const account = ctx.accounts.byUsername(username);
+      // The same answer for an unknown name and a wrong password.
+      if (!account || account.userType === 'TRIAL' || !ctx.accounts.checkPassword(account, password)) {
+        throw refuse('用户名或密码错误', 4003);
+      }
+      const session = issueTokens(ctx, account);
+      return { access_token: session.token, csrf_token: session.csrfToken, refresh_token: '', expires_in: 86400 };
+    }),
+  );
+
+  app.post(
+    '/user/trial',
+    legacy(() => {
+      const account = ctx.accounts.createTrial(ctx.settings.trialBalanceCents);
+      const session = issueTokens(ctx, account);
+      return {
+        access_token: session.token,
+        csrf_token: session.csrfToken,
+        ...profilePayload(account, session, 0),
+      };
+    }),
+  );
+
+  app.post(
+    '/user/register',
+    legacy((req) => {
+      if (!registrationOpen(ctx)) throw refuse('暂未开放注册', 403);
+      const b = bodyOf(req.body);
+      const username = text(b, 'username').trim();
+      const password = text(b, 'password');
+      if (!USERNAME.test(username)) throw refuse('用户名需为 4-16 位字母开头的字母、数字或下划线');
+      if (password.length < 6 || password.length > 32) throw refuse('密码长度需为 6-32 位');
+      if (text(b, 'password_confirm') !== password) throw refuse('两次输入的密码不一致');
+      if (ctx.accounts.byUsername(username)) throw refuse('用户名已存在');
+      const account = ctx.accounts.create(username, password, 'MEMBER', 0);
+      return { id: account.id, username: account.username };
+    }),
+  );
+
+  app.post(
+    '/user/logout',
+    legacy((req) => {
+      const token = tokenOf(req);
+      if (token) {
+        ctx.accounts.revoke(token);
+        ctx.hub.dropToken(token);
+      }
+      return null;
+    }),
+  );
+
+  app.get(
+    '/user/userinfo',
+    legacy((req) => {
+      const { account, session } = ctx.auth.require(req);
+      return profilePayload(account, session, core.unreadOf(account.id));
+    }),
+  );
+
+  app.post(
+    '/user/change-password',
+    legacy((req) => {
+      const { account } = ctx.auth.require(req);
+      requireMember(account);
+      const b = bodyOf(req.body);
+      const password = text(b, 'password');
+      if (!ctx.accounts.checkPassword(account, text(b, 'old_password'))) throw refuse('原密码错误');
+      if (password.length < 6 || password.length > 32) throw refuse('密码长度需为 6-32 位');
+      if (text(b, 'password_confirm') !== password) throw refuse('两次输入的密码不一致');
+      ctx.accounts.setPassword(account, password);
+      return null;
+    }),
+  );
+
+  app.post(
+    '/user/pay-password',
+    legacy((req) => {
+      const { account, session } = ctx.auth.require(req);
+      requireMember(account);
+      const b = bodyOf(req.body);
+      const next = text(b, 'new_pay_password');
+      const old = text(b, 'old_pay_password');
+      if (!PAY_PASSWORD.test(next)) throw refuse('支付密码需为 6 位数字');
+      if (account.payPasswordHash !== null) {
+        if (!ctx.accounts.checkPayPassword(account, old)) throw refuse('原支付密码错误');
+        if (old === next) throw refuse('新支付密码不能与原支付密码相同');
+      }
+      ctx.accounts.setPayPassword(account, next);
+      session.payVerified = true;
+      return null;
+    }),
+  );
+
+  app.post(
+    '/user/pay-password/verify',
+    legacy((req) => {
+      const { account, session } = ctx.auth.require(req);
+      requireMember(account);
+      if (account.payPasswordHash === null) throw refuse('请先设置支付密码');
+      if (!ctx.accounts.checkPayPassword(account, text(bodyOf(req.body), 'pay_password'))) {
+        throw refuse('支付密码错误');
+      }
+      session.payVerified = true;
+      return null;
+    }),
+  );
+}

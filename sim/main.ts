@@ -1,0 +1,49 @@
+import { parseArgs } from 'node:util';
+import { startSim } from './server.ts';
+
+const { values } = parseArgs({
+  options: {
+    ports: { type: 'string' },
+    port: { type: 'string' },
+    control: { type: 'boolean', default: false },
+    seed: { type: 'string' },
+    fast: { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+if (values.help) {
+  console.log(`usage: npm run sim -- [--ports N] [--port FIRST] [--control] [--seed N] [--fast]
+  --ports N     how many endpoints sharing one state (default 1)
+  --port FIRST  listen on FIRST, FIRST+1, ... instead of free ports
+  --control     serve the test control API under /__control
+  --seed N      seed of every random choice (default 20260101)
+  --fast        rounds of about two seconds`);
+  process.exit(0);
+}
+
+const count = Math.max(1, Number(values.ports ?? 1) || 1);
+const first = values.port === undefined ? undefined : Number(values.port);
+if (first !== undefined && !(Number.isInteger(first) && first > 0 && first + count - 1 < 65536)) {
+  console.error(`bad --port ${values.port}`);
+  process.exit(2);
+}
+
+const sim = await startSim({
+  ports: count,
+  portNumbers: first === undefined ? undefined : Array.from({ length: count }, (_, i) => first + i),
+  control: values.control,
+  seed: values.seed === undefined ? undefined : Number(values.seed),
+  fast: values.fast,
+});
+
+for (const url of sim.baseUrls) console.log(`sim api  ${url}`);
+for (const url of sim.wsUrls) console.log(`sim ws   ${url}`);
+if (values.control) console.log(`sim control ${sim.origin}/__control`);
+
+const stop = async () => {
+  await sim.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

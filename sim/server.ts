@@ -1,0 +1,231 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { WebSocketServer } from 'ws';
+import { createContext, type PortMode, pushCapped, type SimContext } from './context.ts';
+import { registerControlApi, SimControl } from './control.ts';
+import { CoreState } from './core/CoreState.ts';
+import { registerCoreRoutes } from './core/routes.ts';
+import { isAllowedOrigin, isLoopbackAddress } from './origins.ts';
+import { resolveSettings, type SimSettings } from './settings.ts';
+import { acceptSocket } from './socket.ts';
+import { startTables } from './tables/index.ts';
+import { registerControlRoutes, registerTableRoutes } from './tables/routes.ts';
+
+export interface StartSimOptions {
+  /** How many endpoints (ports sharing one state); default 1. */
+  ports?: number;
+  /** Fixed port numbers, one per endpoint; free ports when absent. */
+  portNumbers?: number[];
+  /** Serve the control API under /__control (tests only). */
+  control?: boolean;
+  seed?: number;
+  fast?: boolean;
+  settings?: Partial<SimSettings>;
+  host?: '127.0.0.1';
+  /** Origins allowed by CORS and on the socket; default: any loopback origin and the Android shell's. */
+  appOrigins?: string[];
+}
+
+export interface RunningSim {
+  /** 'http://127.0.0.1:P/api/v1', one per endpoint. */
+  baseUrls: string[];
+  /** 'ws://127.0.0.1:P/ws' of the first endpoint. */
+  wsUrl: string;
+  /** The socket address of every endpoint, in the order of `baseUrls`. */
+  wsUrls: string[];
+  /** The first endpoint's own origin, 'http://127.0.0.1:P'. */
+  origin: string;
+  ports: number[];
+  ctx: SimContext;
+  /** The control operations, in process (also served over HTTP when `control` is on). */
+  control: SimControl;
+  close(): Promise<void>;
+}
+
+const HTML_PAGE =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>upstream unavailable</p></body></html>';
+
+export async function startSim(options: StartSimOptions = {}): Promise<RunningSim> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackAddress(host)) throw new Error(`the stand-in listens on loopback only, not ${host}`);
+  const portCount = options.portNumbers?.length ?? Math.max(1, options.ports ?? 1);
+  const settings = resolveSettings(options.seed ?? 20260101, options.fast ?? false, options.settings);
+  const ctx = createContext(settings, portCount);
+  const core = new CoreState(ctx);
+  const control = new SimControl(ctx, core);
+  const originAllowed = (origin: string | undefined) => isAllowedOrigin(origin, options.appOrigins);
+
+  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, originAllowed(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'X-CSRF-Token', 'Idempotency-Key', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  // A body the client sends without a content type (or empty) still reaches the routes.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith('/__control')) return;
+    pushCapped(ctx.log.requests, {
+      at: ctx.clock.now(),
+      port: portIndexOf(req.socket.localPort),
+      method: req.method,
+      url: req.url,
+      headers: maskHeaders(req.headers),
+      body: maskBody(req.body),
+    });
+  });
+
+  await app.register(
+    async (api) => {
+      registerCoreRoutes(api, ctx, core);
+      registerTableRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  if (options.control) {
+    await app.register(
+      async (api) => {
+        api.addHook('onRequest', async (req, reply) => {
+          if (!isLoopbackAddress(req.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' });
+        });
+        registerControlApi(api, control);
+        registerControlRoutes(api, ctx);
+      },
+      { prefix: '/__control' },
+    );
+  }
+  await app.ready();
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const servers: Server[] = [];
+  const sockets: Set<Socket>[] = [];
+  const stalled = new Set<ServerResponse>();
+  const ports: number[] = [];
+  const portIndexOf = (localPort: number | undefined) => ports.indexOf(localPort ?? -1);
+
+  // Port modes act below Fastify so that a stalled or HTML-answering endpoint behaves like a broken
+  // proxy in front of the operator; the control API stays reachable on every port.
+  const modeOf = (i: number): PortMode => ctx.portModes[i] ?? 'normal';
+  const onRequest = (i: number) => (req: IncomingMessage, res: ServerResponse) => {
+    const mode = modeOf(i);
+    const isControl = req.url?.startsWith('/__control') ?? false;
+    if (!isControl && mode === 'html' && req.method !== 'OPTIONS') {
+      const origin = req.headers.origin;
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        ...(origin && originAllowed(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}),
+      });
+      res.end(HTML_PAGE);
+      return;
+    }
+    if (!isControl && mode === 'stall') {
+      stalled.add(res);
+      res.on('close', () => stalled.delete(res));
+      return;
+    }
+    app.routing(req, res);
+  };
+
+  for (let i = 0; i < portCount; i++) {
+    const server = createServer(onRequest(i));
+    const open = new Set<Socket>();
+    server.on('connection', (socket) => {
+      if (modeOf(i) === 'refuse') {
+        socket.destroy();
+        return;
+      }
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+    });
+    server.on('upgrade', (req, socket, head) => {
+      const mode = modeOf(i);
+      if (mode === 'stall') return;
+      if (mode === 'html') {
+        socket.end(
+          `HTTP/1.1 200 OK\r\ncontent-type: text/html\r\ncontent-length: ${HTML_PAGE.length}\r\n\r\n${HTML_PAGE}`,
+        );
+        return;
+      }
+      acceptSocket(ctx, wss, req, socket as Socket, head, i, originAllowed);
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.portNumbers?.[i] ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    servers.push(server);
+    sockets.push(open);
+    ports.push((server.address() as AddressInfo).port);
+  }
+
+  control.attachPorts((i, mode) => {
+    // Connections already open would otherwise keep working through keep-alive.
+    if (mode === 'refuse') for (const s of sockets[i] ?? []) s.destroy();
+  });
+
+  startTables(ctx);
+  core.start();
+
+  const hostText = host.includes(':') ? `[${host}]` : host;
+  const baseUrls = ports.map((p) => `http://${hostText}:${p}/api/v1`);
+  const wsUrls = ports.map((p) => `ws://${hostText}:${p}/ws`);
+  let closed = false;
+  return {
+    baseUrls,
+    wsUrl: wsUrls[0],
+    wsUrls,
+    origin: `http://${hostText}:${ports[0]}`,
+    ports,
+    ctx,
+    control,
+    async close() {
+      if (closed) return;
+      closed = true;
+      const withCloser = ctx as SimContext & { closers: (() => unknown)[] };
+      for (const fn of withCloser.closers) await fn();
+      ctx.clock.stopAll();
+      ctx.hub.closeAll();
+      wss.close();
+      for (const res of stalled) res.destroy();
+      for (const open of sockets) for (const s of open) s.destroy();
+      await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+      await app.close().catch(() => undefined);
+    },
+  };
+}
+
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'x-csrf-token']);
+const SECRET_KEYS = new Set([
+  'password',
+  'password_confirm',
+  'old_password',
+  'pay_password',
+  'old_pay_password',
+  'new_pay_password',
+]);
+
+/** Tokens are kept only as their last four characters, so a test can tell them apart without holding them. */
+function maskHeaders(headers: IncomingMessage['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    out[name] = SECRET_HEADERS.has(name) ? `***${text.slice(-4)}` : text;
+  }
+  return out;
+}
+
+function maskBody(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    out[key] = SECRET_KEYS.has(key) ? '***' : value;
+  }
+  return out;
+}

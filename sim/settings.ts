@@ -1,0 +1,57 @@
+/** Durations and knobs of one run. Everything a test may want faster or repeatable lives here. */
+export interface SimSettings {
+  /** Seed of every random choice (shoes, outcomes, voided rounds, tokens' order numbers). */
+  seed: number;
+  /** Short rounds (about two seconds each) for tests. */
+  fast: boolean;
+  /** Betting countdown of a round, in seconds. */
+  betSeconds: number;
+  /** From the lock to the result ("settle"), ms. */
+  lockMs: number;
+  /** From the result to each bettor's amount ("settle_result"), ms. */
+  revealMs: number;
+  /** From the settlement to the next round, ms. */
+  pauseMs: number;
+  /** Rounds per shoe before a "new_game". */
+  roundsPerShoe: number;
+  /** Share of rounds that end voided. */
+  voidChance: number;
+  /** Share of rounds that are reset. */
+  resetChance: number;
+  /** Server ping period on every socket, ms. */
+  pingMs: number;
+  /** Play money of a new demo account, in cents. */
+  trialBalanceCents: number;
+  /** scrypt cost parameter N for stored passwords. */
+  scryptCost: number;
+}
+
+export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
+  betSeconds: 20,
+  lockMs: 3000,
+  revealMs: 4000,
+  pauseMs: 4000,
+  roundsPerShoe: 60,
+  voidChance: 0.02,
+  resetChance: 0.01,
+  pingMs: 20_000,
+  trialBalanceCents: 1_000_000,
+  scryptCost: 16384,
+};
+
+export const fastSettings: Omit<SimSettings, 'seed' | 'fast'> = {
+  ...normalSettings,
+  betSeconds: 1,
+  lockMs: 300,
+  revealMs: 300,
+  pauseMs: 300,
+  roundsPerShoe: 20,
+  voidChance: 0,
+  resetChance: 0,
+  pingMs: 5000,
+  scryptCost: 1024,
+};
+
+export function resolveSettings(seed: number, fast: boolean, overrides: Partial<SimSettings> = {}): SimSettings {
+  return { ...(fast ? fastSettings : normalSettings), seed, fast, ...overrides };
+}
