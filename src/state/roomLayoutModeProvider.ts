@@ -1,0 +1,9 @@
+import { provider } from '../app/container';
+import { ValueHolder } from '../app/StateController';
+import { RoomLayoutMode } from './RoomLayoutMode';
+
+/** The chosen room layout, in memory only; watched by the orientation scope and the screens. */
+export const roomLayoutModeProvider = provider(
+  'roomLayoutModeProvider',
+  () => new ValueHolder<RoomLayoutMode>(RoomLayoutMode.portrait),
+);
