@@ -1,0 +1,32 @@
+// Bet-pool amounts with thousands separators.
+
+import { plainDecimal } from '../../models/json';
+
+/** The decimal digits of a non-negative integer with "," before every group of three from the right. */
+export function thousands(n: number | bigint): string {
+  const digits = typeof n === 'bigint' ? n.toString() : plainDecimal(Math.trunc(n));
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}
+
+/**
+ * "1,234.50": the amount rounded to cents (halves away from zero), grouped whole yuan, and the
+ * cents only when they are not zero. Rounding works on the amount's decimal digits, so 12.345
+ * gives 12.35 although 12.345 × 100 is 1234.4999… in binary.
+ */
+export function poolAmountText(amount: number): string {
+  if (!Number.isFinite(amount)) return '0';
+  const [whole, fraction = ''] = plainDecimal(Math.abs(amount)).split('.');
+  const digits = fraction.padEnd(3, '0');
+  let cents = BigInt(whole) * 100n + BigInt(digits.slice(0, 2));
+  if (digits[2] >= '5') cents += 1n;
+  // An amount that rounds to zero cents is shown as 0, never as "-0".
+  const sign = amount < 0 && cents > 0n ? '-' : '';
+  const frac = cents % 100n;
+  const text = sign + thousands(cents / 100n);
+  return frac === 0n ? text : `${text}.${frac.toString().padStart(2, '0')}`;
+}
