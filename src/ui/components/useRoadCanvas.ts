@@ -1,0 +1,63 @@
+import { useLayoutEffect, useRef } from 'react';
+import { RoadFramePainter } from './roadFramePainter';
+
+interface Job<A> {
+  readonly args: A;
+  readonly pixelRatio: number;
+}
+
+/**
+ * A canvas that repaints, at most once per animation frame, only when its paint arguments
+ * change (by `same`), the device pixel ratio changes or its backing store was resized.
+ * Re-renders of the view for any other reason leave the canvas alone.
+ */
+export function useRoadCanvas<A>(
+  args: A,
+  same: (a: A, b: A) => boolean,
+  paint: (ctx: CanvasRenderingContext2D, args: A) => void,
+  pixelRatio: number,
+) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painterRef = useRef<RoadFramePainter<Job<A>> | null>(null);
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+  const lastRef = useRef<{ args: A; pixelRatio: number; width: number; height: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const painter = new RoadFramePainter<Job<A>>((job) => {
+      const canvas = canvasRef.current;
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(job.pixelRatio, 0, 0, job.pixelRatio, 0, 0);
+      paintRef.current(ctx, job.args);
+    });
+    painterRef.current = painter;
+    lastRef.current = null;
+    return () => {
+      painter.dispose();
+      painterRef.current = null;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const painter = painterRef.current;
+    if (!canvas || !painter) return;
+    const last = lastRef.current;
+    if (
+      last &&
+      same(last.args, args) &&
+      last.pixelRatio === pixelRatio &&
+      last.width === canvas.width &&
+      last.height === canvas.height
+    ) {
+      return;
+    }
+    lastRef.current = { args, pixelRatio, width: canvas.width, height: canvas.height };
+    painter.request({ args, pixelRatio });
+  });
+
+  return canvasRef;
+}
