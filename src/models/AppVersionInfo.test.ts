@@ -1,0 +1,131 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePackageInfoSource } from '../platform/PackageInfoSource';
+import { AppVersionInfo } from './AppVersionInfo';
+import { HotfixOffer } from './HotfixOffer';
+import {
+  _installedVersionCode,
+  _installedVersionName,
+  initializeInstalledVersion,
+  resetInstalledVersionForTests,
+} from './installedVersion';
+
+const offer = (o: Partial<ConstructorParameters<typeof AppVersionInfo>[0]>) =>
+  new AppVersionInfo({ ...AppVersionInfo.none, ...o });
+
+describe('AppVersionInfo', () => {
+  it('reads the offer from "latest" and the minimum codes from the top level', () => {
+    const v = AppVersionInfo.fromJson({ latest: { version_code: 60 }, min_version_code: 58, version_code: 99 });
+    expect([v.versionCode, v.minVersionCode, v.versionName]).toEqual([60, 58, 'v1.0.5']);
+    const flat = AppVersionInfo.fromJson({ version_name: 'v2', version_code: '61', force_upgrade: 'true', latest: [] });
+    expect([flat.versionName, flat.versionCode, flat.forceUpgrade]).toEqual(['v2', 61, false]);
+    expect(AppVersionInfo.fromJson({ force_upgrade: true }).forceUpgrade).toBe(true);
+    expect(AppVersionInfo.fromJson('x')).toEqual(AppVersionInfo.none);
+  });
+
+  it.each<[number, number, number, boolean, boolean]>([
+    [55, 56, 0, false, true],
+    [55, 55, 60, false, true],
+    [55, 50, 0, true, false],
+    [55, 55, 55, false, false],
+  ])('installed %d against version %d, minimum %d (forced %s): %s', (installed, code, min, force, expected) => {
+    expect(offer({ versionCode: code, minVersionCode: min, forceUpgrade: force }).availableFor(installed)).toBe(
+      expected,
+    );
+  });
+
+  it.each<[string, string | null]>([
+    ['https://cdn.example.com/app.apk', 'https://cdn.example.com/app.apk'],
+    ['HTTPS://CDN.example.com/a.apk', 'https://cdn.example.com/a.apk'],
+    ['http://cdn.example.com/app.apk', null],
+    ['https://user:pw@cdn.example.com/app.apk', null],
+    ['https://user@cdn.example.com/app.apk', null],
+    ['ftp://cdn.example.com/app.apk', null],
+    ['/app.apk', null],
+    ['', null],
+    ['https://', null],
+  ])('downloadUri of %j', (url, expected) => {
+    expect(offer({ downloadUrl: url }).downloadUri?.href ?? null).toBe(expected);
+  });
+
+  it('never fails on any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.jsonValue(), (v, latest) => {
+        for (const payload of [v, { latest, min_version_code: v, download_url: v }]) {
+          const info = AppVersionInfo.fromJson(payload);
+          expect(Number.isSafeInteger(info.versionCode)).toBe(true);
+          void info.downloadUri;
+        }
+      }),
+    );
+  });
+});
+
+describe('installed version', () => {
+  beforeEach(() => resetInstalledVersionForTests());
+  afterEach(() => {
+    vi.useRealTimers();
+    resetInstalledVersionForTests();
+  });
+
+  it('takes the trimmed package version and build once; later calls share the operation', async () => {
+    const source = new FakePackageInfoSource();
+    source.info = { versionName: ' 1.2.3 ', buildNumber: ' 123 ' };
+    const first = initializeInstalledVersion(source);
+    expect(initializeInstalledVersion(new FakePackageInfoSource())).toBe(first);
+    await first;
+    expect([_installedVersionName(), _installedVersionCode(), source.calls]).toEqual(['1.2.3', 123, 1]);
+  });
+
+  it.each([
+    ['build 0', { versionName: '1.2.3', buildNumber: '0' }],
+    ['empty name', { versionName: '  ', buildNumber: '60' }],
+    ['a build that is no integer', { versionName: '1.2.3', buildNumber: '60a' }],
+    ['a failing platform', null],
+  ])('%s leaves 1.0.55 and 55', async (_, info) => {
+    const source = new FakePackageInfoSource();
+    source.info = info;
+    await initializeInstalledVersion(source);
+    expect([_installedVersionName(), _installedVersionCode()]).toEqual(['1.0.55', 55]);
+  });
+
+  it('gives up after 2 s', async () => {
+    vi.useFakeTimers();
+    const source = new FakePackageInfoSource();
+    source.hang = true;
+    let done = false;
+    void initializeInstalledVersion(source).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(_installedVersionCode()).toBe(55);
+  });
+});
+
+describe('HotfixOffer.fromResponse', () => {
+  it.each<[unknown, [string, string] | null]>([
+    [{ patch: { manifest: 'm', signature: 's' } }, ['m', 's']],
+    [{ patch: { manifest: '', signature: '' } }, ['', '']],
+    [{ patch: { manifest: 'm' } }, null],
+    [{ patch: { manifest: 'm', signature: 5 } }, null],
+    [{ patch: [] }, null],
+    [{ manifest: 'm', signature: 's' }, null],
+    ['patch', null],
+    [null, null],
+  ])('%j', (data, expected) => {
+    const o = HotfixOffer.fromResponse(data);
+    expect(o ? [o.manifest, o.signature] : null).toEqual(expected);
+  });
+
+  it('never fails', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        HotfixOffer.fromResponse(v);
+        HotfixOffer.fromResponse({ patch: v });
+      }),
+    );
+  });
+});
