@@ -1,0 +1,29 @@
+import { provider, type Ref } from '../app/container';
+import { endpointPoolProvider } from './endpointPoolProvider';
+import { GameSocket } from './GameSocket';
+import { browserWebSocketFactory, type WebSocketFactory } from './WebSocketFactory';
+
+export type KickedHandler = (ref: Ref) => void;
+
+let kickedHandler: KickedHandler | undefined;
+
+/**
+ * What a "kicked" message does (sign out and tell the player once). The session layer
+ * installs it; the socket holder only routes the event there with its own reference,
+ * so the socket code does not depend on the session code.
+ */
+export function setGameSocketKickedHandler(handler: KickedHandler | undefined): void {
+  kickedHandler = handler;
+}
+
+/** Builds the socket as the holder does; tests override the holder with another WebSocket factory. */
+export function createGameSocket(ref: Ref, factory: WebSocketFactory = browserWebSocketFactory): GameSocket {
+  const socket = new GameSocket(ref.watch(endpointPoolProvider), factory);
+  socket.onKicked = () => kickedHandler?.(ref);
+  return socket;
+}
+
+/** The one realtime socket; disposed (closed for good) with the holder. */
+export const gameSocketProvider = provider<GameSocket>('gameSocketProvider', (ref) => createGameSocket(ref), {
+  dispose: (socket) => socket.dispose(),
+});

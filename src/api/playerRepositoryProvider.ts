@@ -1,0 +1,9 @@
+import { provider } from '../app/container';
+import { RandomUuidSource } from '../platform/UuidSource';
+import { apiClientProvider } from './apiClientProvider';
+import { PlayerRepository } from './PlayerRepository';
+
+export const playerRepositoryProvider = provider<PlayerRepository>(
+  'playerRepositoryProvider',
+  (ref) => new PlayerRepository(ref.watch(apiClientProvider), new RandomUuidSource()),
+);
