@@ -49,7 +49,7 @@ export interface SimContext {
   /** Mode of each listening port, by index. */
   readonly portModes: PortMode[];
   /** Runs fn when the stand-in closes (engines stop their own work here). */
-  onClose(fn: () => void | Promise<void>): void;
+  onClose(fn: () => unknown): void;
 }
 
 const LOG_CAP = 5000;

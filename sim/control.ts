@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortMode, ReceivedLog, SimContext } from './context.ts';
 import type { CoreState } from './core/CoreState.ts';
+import { resolveFundOrder } from './core/fundsRoutes.ts';
 import type { SimChannel, SimMessage } from './hub.ts';
 
 const MODES: readonly PortMode[] = ['normal', 'html', 'stall', 'refuse'];
@@ -15,16 +16,10 @@ export interface Target {
 
 /** Test-only operations on the running stand-in; the HTTP control API calls these. */
 export class SimControl {
-  private _onPortMode: (index: number, mode: PortMode) => void = () => undefined;
-
   constructor(
     private readonly _ctx: SimContext,
     private readonly _core: CoreState,
   ) {}
-
-  attachPorts(onPortMode: (index: number, mode: PortMode) => void): void {
-    this._onPortMode = onPortMode;
-  }
 
   private _tokens(target: Target): string[] {
     if (target.token) return this._ctx.accounts.session(target.token) ? [target.token] : [];
@@ -53,11 +48,16 @@ export class SimControl {
     return told;
   }
 
+  /**
+   * "html": every request answers a proxy's HTML error page; "stall": requests are accepted and never
+   * answered; "refuse": new connections are dropped at once. The control API stays served under
+   * "html" and "stall"; a refused port cannot be reached at all, so switch it back through another
+   * port or in process.
+   */
   setPortMode(index: number, mode: PortMode): void {
     if (!Number.isInteger(index) || index < 0 || index >= this._ctx.portModes.length) throw new Error('bad port index');
     if (!MODES.includes(mode)) throw new Error('bad port mode');
     this._ctx.portModes[index] = mode;
-    this._onPortMode(index, mode);
   }
 
   setBalance(username: string, cents: number): void {
@@ -100,6 +100,18 @@ export class SimControl {
     this._ctx.clock.offsetMs = ms;
   }
 
+  /** An agent's support message to the account; returns the new unread count. */
+  supportMessage(username: string, text: string): number {
+    const account = this._ctx.accounts.byUsername(username);
+    if (!account) throw new Error('unknown account');
+    return this._core.addSupportMessage(account.id, text);
+  }
+
+  /** Approves or rejects a pending recharge or withdrawal. */
+  resolveFunds(payOrderNo: string, approve: boolean, note = ''): void {
+    resolveFundOrder(this._ctx, this._core, payOrderNo, approve, note);
+  }
+
   get core(): CoreState {
     return this._core;
   }
@@ -140,6 +152,22 @@ export function registerControlApi(app: FastifyInstance, control: SimControl): v
   post('/version', (b) => control.core.setVersionOffer(b.offer ?? null));
   post('/hotfix', (b) => control.core.setHotfixOffer(b.offer ?? null));
   post('/streams', (b) => control.core.setStreams(b.streams ?? []));
+  post('/support-message', (b) => control.supportMessage(String(b.username), String(b.text ?? '')));
+  post('/funds/resolve', (b) => control.resolveFunds(String(b.pay_order_no), b.approve === true, String(b.note ?? '')));
+  post('/funds/config', (b) => {
+    Object.assign(control.core.fundsOverrides, b);
+  });
+  post('/switches', (b) => {
+    if (b.switches && typeof b.switches === 'object') Object.assign(control.core.gameSwitches, b.switches);
+    if (Array.isArray(b.order)) control.core.gameOrder = b.order.map(String);
+  });
+  post('/notices', (b) => {
+    control.core.notices = Array.isArray(b.items) ? (b.items as Record<string, unknown>[]) : null;
+  });
+  post('/zihua', (b) => {
+    if (typeof b.enabled === 'boolean') control.core.zihuaEnabled = b.enabled;
+    if (typeof b.mode === 'string') control.core.zihuaMode = b.mode;
+  });
   app.get('/received/:kind', async (req, reply) => {
     const kind = (req.params as { kind: string }).kind as LogKind;
     if (!LOG_KINDS.includes(kind)) return reply.code(400).send({ ok: false, error: 'unknown log' });

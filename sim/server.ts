@@ -6,7 +6,7 @@ import { WebSocketServer } from 'ws';
 import { createContext, type PortMode, pushCapped, type SimContext } from './context.ts';
 import { registerControlApi, SimControl } from './control.ts';
 import { CoreState } from './core/CoreState.ts';
-import { registerCoreRoutes } from './core/routes.ts';
+import { registerCoreRoutes, registerPages } from './core/routes.ts';
 import { isAllowedOrigin, isLoopbackAddress } from './origins.ts';
 import { resolveSettings, type SimSettings } from './settings.ts';
 import { acceptSocket } from './socket.ts';
@@ -86,6 +86,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
     },
     { prefix: '/api/v1' },
   );
+  registerPages(app, ctx, core);
   if (options.control) {
     await app.register(
       async (api) => {
@@ -113,6 +114,11 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
   const onRequest = (i: number) => (req: IncomingMessage, res: ServerResponse) => {
     const mode = modeOf(i);
     const isControl = req.url?.startsWith('/__control') ?? false;
+    // A kept-alive connection from before the switch to "refuse" is cut at its next request.
+    if (!isControl && mode === 'refuse') {
+      req.socket.destroy();
+      return;
+    }
     if (!isControl && mode === 'html' && req.method !== 'OPTIONS') {
       const origin = req.headers.origin;
       res.writeHead(200, {
@@ -163,11 +169,6 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
     sockets.push(open);
     ports.push((server.address() as AddressInfo).port);
   }
-
-  control.attachPorts((i, mode) => {
-    // Connections already open would otherwise keep working through keep-alive.
-    if (mode === 'refuse') for (const s of sockets[i] ?? []) s.destroy();
-  });
 
   startTables(ctx);
   core.start();

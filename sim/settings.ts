@@ -24,6 +24,10 @@ export interface SimSettings {
   trialBalanceCents: number;
   /** scrypt cost parameter N for stored passwords. */
   scryptCost: number;
+  /** Length of one zihua round (betting, closed, drawn), ms. */
+  zihuaPeriodMs: number;
+  /** How long a USDT payment order stays payable, ms. */
+  usdtExpiryMs: number;
 }
 
 export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
@@ -37,6 +41,8 @@ export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
   pingMs: 20_000,
   trialBalanceCents: 1_000_000,
   scryptCost: 16384,
+  zihuaPeriodMs: 600_000,
+  usdtExpiryMs: 30 * 60_000,
 };
 
 export const fastSettings: Omit<SimSettings, 'seed' | 'fast'> = {
@@ -50,6 +56,7 @@ export const fastSettings: Omit<SimSettings, 'seed' | 'fast'> = {
   resetChance: 0,
   pingMs: 5000,
   scryptCost: 1024,
+  zihuaPeriodMs: 30_000,
 };
 
 export function resolveSettings(seed: number, fast: boolean, overrides: Partial<SimSettings> = {}): SimSettings {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { beijingText, unixSeconds } from '../clock.ts';
-import type { SimContext } from '../context.ts';
-import { legacy } from '../envelope.ts';
+import { pushCapped, type SimContext } from '../context.ts';
+import { fullEnvelope, legacy, SimFailure, session } from '../envelope.ts';
+import { bodyOf } from './body.ts';
 import type { CoreState } from './CoreState.ts';
+import { GAMES, RULES } from './games.ts';
 
 /** The runtime configuration as served before the control API's overrides. */
 export function baseConfig(ctx: SimContext): Record<string, unknown> {
@@ -30,7 +32,7 @@ export function servedConfig(ctx: SimContext): Record<string, unknown> {
   return config;
 }
 
-/** Whether the served configuration opens registration (as the app reads "registration"). */
+/** Whether the served configuration opens registration (read as the app reads "registration"). */
 export function registrationOpen(ctx: SimContext): boolean {
   const reg = servedConfig(ctx).registration;
   if (reg && typeof reg === 'object' && typeof (reg as { open?: unknown }).open === 'boolean') {
@@ -39,9 +41,110 @@ export function registrationOpen(ctx: SimContext): boolean {
   return true;
 }
 
-export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, _core: CoreState): void {
+const DEFAULT_NOTICES = [
+  { id: 2, sort_no: 2, title: '温馨提示', content: '<p>请理性游戏，&nbsp;切勿沉迷。</p>' },
+  { id: 1, sort_no: 1, title: '欢迎', content: '<p>欢迎来到 Talvoran 真人娱乐，祝您游戏愉快！</p>' },
+  { id: 3, sort: 3, title: '维护公告', content: '' },
+];
+
+/** Game list entries alternate between the id/code keys and their aliases, as operators' lists do. */
+function gameListEntry(game: (typeof GAMES)[number], index: number): Record<string, unknown> {
+  if (index % 3 === 1) return { game_type_id: game.id, game_code: game.key, name: game.name };
+  if (index % 3 === 2) return { type: game.id, name: game.name };
+  return { id: game.id, code: game.key, name: game.name, room_count: 3 };
+}
+
+const MAX_REPORT_FIELD = 20_000;
+
+export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, core: CoreState): void {
   app.get(
     '/system/config',
     legacy(() => servedConfig(ctx)),
+  );
+
+  app.get(
+    '/game/notice',
+    legacy(() => ({ items: core.notices ?? DEFAULT_NOTICES })),
+  );
+
+  // Answered with the text code "200", which the app accepts as well.
+  app.get(
+    '/game/list',
+    legacy(() => fullEnvelope(GAMES.map(gameListEntry), {}, true)),
+  );
+
+  app.get(
+    '/game/switches',
+    legacy(() => ({
+      game_switches: Object.fromEntries(GAMES.map((g) => [g.key, core.gameSwitches[g.key] ?? true])),
+      ...(core.gameOrder ? { game_order: core.gameOrder } : { game_order: GAMES.map((g) => g.key) }),
+    })),
+  );
+
+  app.get(
+    '/game/rule',
+    legacy(() => RULES),
+  );
+
+  app.get(
+    '/app/version',
+    session((req) => {
+      const platform = (req.query as Record<string, unknown>).platform;
+      if (platform !== 'ANDROID') throw new SimFailure(400, '不支持的平台', 400);
+      return core.versionOffer;
+    }),
+  );
+
+  // Public: asked before and after sign-in alike, so a missing or stale token is no reason to refuse.
+  app.get(
+    '/public/app/hotfix',
+    session((req) => {
+      const q = req.query as Record<string, unknown>;
+      if (q.platform !== 'ANDROID') throw new SimFailure(400, '不支持的平台', 400);
+      if (!/^\d+$/.test(String(q.version_code ?? ''))) throw new SimFailure(400, '版本号无效', 400);
+      return { patch: core.hotfixOffer };
+    }),
+  );
+
+  app.get(
+    '/media/authorized-streams',
+    session((req) => {
+      ctx.auth.requireWithCsrf(req);
+      const tableId = Number((req.query as Record<string, unknown>).table_id);
+      if (!Number.isSafeInteger(tableId) || tableId < 1) throw new SimFailure(400, '台桌编号无效', 400);
+      const entries = core.streams.filter((s) => {
+        const id = (s as { table_id?: unknown } | null)?.table_id;
+        return id === undefined || Number(id) === tableId;
+      });
+      return { tables: entries };
+    }),
+  );
+
+  // Crash reports arrive before any sign-in, so no token is asked for.
+  app.post(
+    '/app/diag',
+    legacy((req) => {
+      const b = bodyOf(req.body);
+      if (typeof b.kind !== 'string' || typeof b.message !== 'string') throw new SimFailure(400, '上报格式不正确');
+      const report: Record<string, unknown> = {};
+      for (const key of [
+        'platform',
+        'app_version',
+        'build',
+        'os',
+        'model',
+        'stage',
+        'kind',
+        'message',
+        'stack',
+        'at',
+      ]) {
+        const v = b[key];
+        if (typeof v === 'string') report[key] = v.slice(0, MAX_REPORT_FIELD);
+      }
+      report.received_at = ctx.clock.now();
+      pushCapped(ctx.log.reports, report);
+      return null;
+    }),
   );
 }

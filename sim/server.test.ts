@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { detailChannel } from './hub.ts';
+import { type RunningSim, startSim } from './server.ts';
+
+let sim: RunningSim;
+
+beforeAll(async () => {
+  sim = await startSim({ ports: 2, control: true, fast: true, seed: 7 });
+});
+afterAll(() => sim.close());
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely in assertions
+type Json = Record<string, any>;
+
+async function call(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string; port?: number; headers?: Record<string, string> } = {},
+): Promise<Json> {
+  const res = await fetch(`${sim.baseUrls[init.port ?? 0]}${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      ...init.headers,
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return (await res.json()) as Json;
+}
+
+async function control(path: string, body: unknown = {}, port = 0): Promise<Json> {
+  const res = await fetch(`http://127.0.0.1:${sim.ports[port]}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Json;
+}
+
+async function login(username: string, password: string, port = 0): Promise<{ token: string; csrf: string }> {
+  const env = await call('/user/login', { body: { username, password, refresh_token: '' }, port });
+  expect(env.code).toBe(200);
+  return { token: env.data.access_token, csrf: env.data.csrf_token };
+}
+
+/** Opens a socket and collects its messages; resolves once the greeting arrived. */
+async function openSocket(token: string, port = 0) {
+  const messages: unknown[] = [];
+  const ws = new WebSocket(`${sim.wsUrls[port]}?token=${encodeURIComponent(token)}`);
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  ws.on('message', (data) => {
+    const text = data.toString();
+    try {
+      messages.push(JSON.parse(text));
+    } catch {
+      messages.push(text);
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  await until(() => messages.includes('connect success'));
+  return { ws, messages, closed };
+}
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('sign-in', () => {
+  it('signs in and reads the profile in the legacy envelope', async () => {
+    const { token, csrf } = await login('player1', 'player1pass');
+    expect(csrf).toMatch(/^[0-9a-f]{32}$/);
+    const info = await call('/user/userinfo', { token });
+    expect(info).toMatchObject({ code: 200, data: { username: 'player1', user_type: 'MEMBER' } });
+    expect(info.data.balance).toEqual({ amount: '5000.00', currency: 'CNY' });
+  });
+
+  it.each([
+    ['wrong password', { username: 'player1', password: 'nope' }],
+    ['unknown user', { username: 'ghost', password: 'player1pass' }],
+  ])('refuses a %s with one message', async (_name, body) => {
+    const env = await call('/user/login', { body });
+    expect(env.code).toBe(4003);
+    expect(env.msg ?? env.message).toBe('用户名或密码错误');
+  });
+
+  it('answers the session-end code 402 without a token, with a revoked one, and closes its socket', async () => {
+    expect((await call('/user/userinfo')).code).toBe(402);
+    const { token } = await login('player2', 'player2pass');
+    const socket = await openSocket(token);
+    expect((await control('/revoke', { username: 'player2' })).result).toBe(1);
+    expect((await call('/user/userinfo', { token })).code).toBe(402);
+    expect(await socket.closed).toBe(4001);
+  });
+
+  it('kicks the first sign-in when the same account signs in again', async () => {
+    const first = await login('highroller', 'highroller9');
+    const socket = await openSocket(first.token);
+    const second = await login('highroller', 'highroller9', 1);
+    await until(() => socket.messages.some((m) => (m as Json).action === 'kicked'));
+    await socket.closed;
+    expect((await call('/user/userinfo', { token: first.token })).code).toBe(402);
+    expect((await call('/user/userinfo', { token: second.token })).code).toBe(200);
+  });
+
+  it('gives demo accounts play money with the alias keys', async () => {
+    const env = await call('/user/trial', { method: 'POST' });
+    expect(env.data).toMatchObject({ user_type: 'TRIAL', money: '10000.00' });
+    const info = await call('/user/userinfo', { token: env.data.access_token });
+    expect(info.data.display_name).toBe(env.data.display_name);
+    expect(info.data.username).toBeUndefined();
+  });
+
+  it('registers only while the configuration opens registration', async () => {
+    const body = { username: 'freshman', password: 'fresh123', password_confirm: 'fresh123' };
+    expect((await call('/user/register', { body })).code).toBe(403);
+    await control('/config', { registration: { open: true } });
+    expect((await call('/system/config')).data.registration).toEqual({ open: true });
+    expect((await call('/user/register', { body })).code).toBe(200);
+    expect((await call('/user/register', { body })).code).toBe(400);
+    await login('freshman', 'fresh123');
+    await control('/config/reset');
+  });
+});
+
+describe('pay password and funds', () => {
+  it('sets, verifies and changes the pay password', async () => {
+    const { token } = await login('player1', 'player1pass');
+    const set = (old: string, next: string) =>
+      call('/user/pay-password', { token, body: { old_pay_password: old, new_pay_password: next } });
+    expect((await set('', '12345')).code).toBe(400);
+    expect((await set('', '123456')).code).toBe(200);
+    expect((await call('/user/userinfo', { token })).data.must_set_pay_password).toBe(false);
+    expect((await set('', '654321')).code).toBe(400);
+    expect((await set('123456', '654321')).code).toBe(200);
+    const verify = (pay_password: string) => call('/user/pay-password/verify', { token, body: { pay_password } });
+    expect((await verify('123456')).code).toBe(400);
+    expect((await verify('654321')).code).toBe(200);
+  });
+
+  it('books a withdrawal once per idempotency key and checks the pay password first', async () => {
+    const { token } = await login('highroller', 'highroller9');
+    const before = (await call('/user/userinfo', { token })).data.balance.amount;
+    const body = {
+      amount_minor: 50_000,
+      method_code: 'BANK',
+      account: '6222',
+      holder: '张三',
+      extra: '{"bank_name":"中国银行"}',
+      pay_password: '246810',
+    };
+    const send = (key: string, b: unknown = body) =>
+      call('/user/funds/withdraw', { token, body: b, headers: { 'idempotency-key': key } });
+    expect((await send('k-wrong', { ...body, pay_password: '000000' })).code).toBe(4011);
+    expect((await send('k-1')).code).toBe(200);
+    expect((await send('k-1')).code).toBe(200);
+    expect((await send('k-1', { ...body, amount_minor: 60_000 })).code).toBe(4009);
+    expect((await call('/user/funds/withdraw', { token, body })).code).toBe(400);
+    const after = (await call('/user/userinfo', { token })).data.balance.amount;
+    expect(Number(before) - Number(after)).toBe(500);
+    const records = await call('/user/funds/records?page=1&page_size=20', { token });
+    expect(records.data.items.filter((r: Json) => r.kind === 'WITHDRAW')).toHaveLength(1);
+  });
+
+  it('answers a USDT recharge with the exact amount to pay, rounded up', async () => {
+    const { token } = await login('player1', 'player1pass');
+    const env = await call('/user/funds/recharge', {
+      token,
+      body: { amount_minor: 10_000, channel_code: 'USDT' },
+      headers: { 'idempotency-key': 'r-1' },
+    });
+    expect(env.data).toMatchObject({
+      amount_minor: 10_000,
+      usdt: { amount: '13.89', network: 'TRC20', status: 'PENDING' },
+    });
+    expect(env.data.usdt.address).toMatch(/^T\w{33}$/);
+    await control('/funds/resolve', { pay_order_no: env.data.pay_order_no, approve: true });
+    expect((await call('/user/userinfo', { token })).data.balance.amount).toBe('5100.00');
+  });
+});
+
+describe('socket', () => {
+  it('delivers channel frames to subscribers only, answers pings, and refuses unknown tokens', async () => {
+    const { token } = await login('newbie', 'newbie123');
+    const s = await openSocket(token);
+    s.ws.send(JSON.stringify({ action: 'subscribe', content: { detail: 12 } }));
+    await until(() => sim.ctx.hub.connections().some((c) => c.subscriptions.has('detail:12')));
+    expect(sim.ctx.hub.publish(detailChannel(12), { action: 'lock', content: { dealer_id: 12 } })).toBe(1);
+    expect(sim.ctx.hub.publish(detailChannel(13), { action: 'lock', content: { dealer_id: 13 } })).toBe(0);
+    await until(() => s.messages.some((m) => (m as Json).action === 'lock'));
+    s.ws.send(JSON.stringify({ type: 'ping' }));
+    await until(() => s.messages.some((m) => (m as Json).type === 'pong'));
+    s.ws.send(JSON.stringify({ action: 'unsubscribe', content: { detail: '12' } }));
+    await until(() => !sim.ctx.hub.connections().some((c) => c.subscriptions.has('detail:12')));
+    expect((await control('/frame', { username: 'newbie', message: { action: 'x', content: {} } })).result).toBe(1);
+    s.ws.close();
+
+    const refused = new WebSocket(`${sim.wsUrl}?token=forged`);
+    const status = await new Promise<number>((resolve) =>
+      refused.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
+    );
+    expect(status).toBe(401);
+  });
+});
+
+describe('control', () => {
+  it('makes one endpoint answer HTML, stall or refuse while the other keeps the shared state', async () => {
+    const { token } = await login('player2', 'player2pass');
+    await control('/port', { index: 0, mode: 'html' });
+    const html = await fetch(`${sim.baseUrls[0]}/system/config`);
+    expect(html.headers.get('content-type')).toContain('text/html');
+    expect((await call('/user/userinfo', { token, port: 1 })).data.username).toBe('player2');
+
+    await control('/port', { index: 0, mode: 'stall' });
+    const stalled = await fetch(`${sim.baseUrls[0]}/system/config`, { signal: AbortSignal.timeout(300) }).catch(
+      (e: Error) => e.name,
+    );
+    expect(stalled).toBe('TimeoutError');
+
+    await control('/port', { index: 0, mode: 'refuse' });
+    await expect(fetch(`${sim.baseUrls[0]}/system/config`)).rejects.toThrow();
+    await control('/port', { index: 0, mode: 'normal' }, 1);
+    expect((await call('/system/config')).code).toBe(200);
+  });
+
+  it('sets a balance, keeps what it received with secrets masked, and stores diagnostic reports', async () => {
+    await control('/balance', { username: 'player2', cents: 1234 });
+    const { token } = await login('player2', 'player2pass');
+    expect((await call('/user/userinfo', { token })).data.available.amount).toBe('12.34');
+    const requests = sim.control.received('requests');
+    const loginRequest = requests.findLast((r) => r.url.endsWith('/user/login'));
+    expect(loginRequest?.body).toMatchObject({ username: 'player2', password: '***' });
+    const report = {
+      platform: 'android',
+      app_version: '1.0.55',
+      build: '55',
+      os: '14',
+      model: '',
+      stage: 'run_app',
+      kind: 'zone_error',
+      message: 'boom',
+      stack: '',
+      at: '2026-01-01T00:00:00.000Z',
+    };
+    expect((await call('/app/diag', { body: report })).code).toBe(200);
+    expect((await call('/app/diag', { body: { kind: 1 } })).code).toBe(400);
+    const reports = await fetch(`${sim.origin}/__control/received/reports`).then((r) => r.json() as Promise<Json>);
+    expect(reports.result).toEqual([expect.objectContaining({ kind: 'zone_error', message: 'boom' })]);
+  });
+
+  it('is not served unless asked for', async () => {
+    const plain = await startSim({ fast: true });
+    try {
+      expect((await fetch(`${plain.origin}/__control/kick`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
