@@ -1,0 +1,94 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { PlayResult } from './fixtures/video';
+import { control, launchBrowser, screenshot, startStack, VIEWPORTS } from './harness';
+
+interface LiveState {
+  cloudHost: string;
+  pulls: { streamurl: string; sessionid: string; clientinfo: string; keys: string[] }[];
+  stops: { streamurl: string; svrsig: string }[];
+}
+
+const CLOUD_STREAM = 'webrtc://live.sim.test/live/t1';
+
+// Playwright runs these as page scripts; strings keep the test runner's transforms out of them.
+function play(page: Page, url: string, cloudHost: string): Promise<PlayResult> {
+  return page.evaluate(`window.videoFixture.play(${JSON.stringify(url)}, ${JSON.stringify(cloudHost)})`);
+}
+const decodedFrames = (page: Page) => page.evaluate<number>('window.videoFixture.decodedFrames()');
+
+describe('live video signalling in Chromium', () => {
+  let browser: Browser;
+  let page: Page;
+  let cloudHost: string;
+  let whepUrl: string;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    cloudHost = ((await control('/__control/live')) as LiveState).cloudHost;
+    whepUrl = `${startStack().simOrigin}/live/whep/t1`;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openFixture(): Promise<Page> {
+    // The cloud host's certificate is self-signed.
+    const context = await browser.newContext({ viewport: VIEWPORTS.landscape, ignoreHTTPSErrors: true });
+    const p = await context.newPage();
+    p.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+    await p.goto(`${startStack().appUrl}e2e/fixtures/video.html`);
+    await p.waitForFunction('!!window.videoFixture');
+    return p;
+  }
+
+  afterEach(async () => {
+    await control('/__control/live/reset', {});
+    await page?.context().close();
+  });
+
+  it('negotiates a WHEP session whose video element keeps receiving frames', async () => {
+    page = await openFixture();
+    const result = await play(page, whepUrl, cloudHost);
+    expect(result).toMatchObject({ ok: true, width: 640, height: 360, markerDuring: true });
+    const before = await decodedFrames(page);
+    await expect.poll(() => decodedFrames(page), { timeout: 10000 }).toBeGreaterThan(before + 5);
+    // The in-flight marker is gone once the negotiation has ended.
+    expect(await page.evaluate('window.videoFixture.marker()')).toBeNull();
+    await screenshot(page, 'video-whep');
+  });
+
+  it.each([
+    ['a webrtc:// address', () => CLOUD_STREAM],
+    ['an https pull address', () => `https://${cloudHost}/webrtc/v1/pullstream?streamurl=${CLOUD_STREAM}`],
+  ])('pulls a cloud live stream from %s and closing sends the stop', async (_name, address) => {
+    page = await openFixture();
+    const result = await play(page, address(), cloudHost);
+    expect(result).toMatchObject({ ok: true, width: 640, height: 360 });
+    const state = (await control('/__control/live')) as LiveState;
+    const pull = state.pulls.at(-1);
+    expect(pull).toMatchObject({ streamurl: CLOUD_STREAM, clientinfo: 'kelo-app-android' });
+    expect(pull?.keys).toEqual(['streamurl', 'sessionid', 'clientinfo', 'localsdp']);
+    expect(pull?.sessionid).toMatch(/^[0-9a-f]{32}$/);
+    expect(state.stops).toEqual([]);
+
+    await page.evaluate('window.videoFixture.close()');
+    await expect
+      .poll(async () => ((await control('/__control/live')) as LiveState).stops, { timeout: 10000 })
+      .toEqual([{ at: expect.any(Number), streamurl: CLOUD_STREAM, svrsig: expect.stringMatching(/^[0-9a-f]+$/) }]);
+  });
+
+  it.each([
+    ['whep', 'zlm-refuse', 'ZLMediaKit 拒绝：code=-400 stream not found'],
+    ['whep', 'status', 'WHEP 信令返回 503'],
+    ['whep', 'fake-sdp', 'WHEP 应答自称 SDP 却不是 v=0 开头：this is no session description'],
+    ['cloud', 'refuse', '快直播拒绝：errcode=10001 stream not exist'],
+    ['cloud', 'status', '快直播信令返回 500'],
+  ])('a %s stream refused as %s fails with its own message', async (kind, mode, message) => {
+    await control(`/__control/live/${kind}`, { mode });
+    page = await openFixture();
+    const result = await play(page, kind === 'whep' ? whepUrl : CLOUD_STREAM, cloudHost);
+    expect(result).toEqual({ ok: false, name: 'WhepError', message });
+    expect(await page.evaluate('window.videoFixture.marker()')).toBeNull();
+  });
+});

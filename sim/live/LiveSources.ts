@@ -1,0 +1,170 @@
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { generate } from 'selfsigned';
+import { isAllowedOrigin } from '../origins.ts';
+import { HlsSource } from './HlsSource.ts';
+import { type CloudMode, cloudRefusal, type WhepMode, whepRefusal } from './refusals.ts';
+import { Vp8Feed } from './Vp8Feed.ts';
+import { WebRtcSender } from './WebRtcSender.ts';
+
+export const PULL_PATH = '/webrtc/v1/pullstream';
+export const STOP_PATH = '/webrtc/v1/stopstream';
+
+export interface LivePull {
+  at: number;
+  streamurl: unknown;
+  sessionid: unknown;
+  clientinfo: unknown;
+  /** Key order of the request body as received. */
+  keys: string[];
+}
+
+export interface LiveStop {
+  at: number;
+  streamurl: unknown;
+  svrsig: unknown;
+}
+
+export interface LiveReply {
+  status: number;
+  contentType: string;
+  body: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * The stand-in's live video: a WebRTC sender for WHEP offers and cloud-live pulls, the cloud
+ * service's own HTTPS signalling host, and HLS and FLV sources. Encoders start on first use.
+ */
+export class LiveSources {
+  whepMode: WhepMode = 'sdp';
+  cloudMode: CloudMode = 'ok';
+  readonly pulls: LivePull[] = [];
+  readonly stops: LiveStop[] = [];
+  readonly feed = new Vp8Feed();
+  readonly sender = new WebRtcSender(this.feed);
+  readonly hls = new HlsSource();
+  /** One encoder per FLV viewer, ended with the viewer's connection or the stand-in. */
+  readonly flvViewers = new Set<ChildProcess>();
+  private readonly _cloudPeers = new Map<string, string>();
+  private _cloud: FastifyInstance | null = null;
+  private _cloudHost = '';
+
+  /** host:port of the cloud live signalling endpoints (HTTPS with a self-signed certificate). */
+  get cloudHost(): string {
+    return this._cloudHost;
+  }
+
+  /** Starts the encoders now instead of at their first viewer; false when there is no ffmpeg. */
+  async startEncoders(): Promise<boolean> {
+    const hls = this.hls.start();
+    const rtp = await this.feed.start();
+    return hls && rtp;
+  }
+
+  async whep(offer: string): Promise<LiveReply> {
+    const canned = whepRefusal(this.whepMode);
+    if (canned) return canned;
+    if (!offer.trimStart().startsWith('v=0')) return { status: 400, contentType: 'text/plain', body: 'not an offer' };
+    if (!(await this.feed.start())) return { status: 503, contentType: 'text/plain', body: 'no video: ffmpeg missing' };
+    const { id, sdp } = await this.sender.answer(offer);
+    const location = { location: `/live/whep/session/${id}` };
+    if (this.whepMode === 'json') {
+      return {
+        status: 201,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, sdp }),
+        headers: location,
+      };
+    }
+    if (this.whepMode === 'json-answer') {
+      const body = JSON.stringify({ answer: { type: 'answer', sdp } });
+      return { status: 201, contentType: 'application/json', body, headers: location };
+    }
+    return { status: 201, contentType: 'application/sdp', body: sdp, headers: location };
+  }
+
+  async pull(body: unknown, now: number): Promise<LiveReply> {
+    const req = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    this.pulls.push({
+      at: now,
+      streamurl: req.streamurl,
+      sessionid: req.sessionid,
+      clientinfo: req.clientinfo,
+      keys: Object.keys(req),
+    });
+    const canned = cloudRefusal(this.cloudMode);
+    if (canned) return canned;
+    const local = req.localsdp as { sdp?: unknown } | undefined;
+    const bad = (errmsg: string): LiveReply => ({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ errcode: 400, errmsg }),
+    });
+    if (typeof req.streamurl !== 'string' || !/^webrtc:\/\//i.test(req.streamurl)) return bad('bad streamurl');
+    if (typeof local?.sdp !== 'string' || !local.sdp.startsWith('v=0')) return bad('bad localsdp');
+    if (!(await this.feed.start())) return bad('no video: ffmpeg missing');
+    const { id, sdp } = await this.sender.answer(local.sdp);
+    const answer: Record<string, unknown> = { errcode: 0, errmsg: '', remotesdp: { type: 'answer', sdp } };
+    if (this.cloudMode !== 'no-svrsig') {
+      const svrsig = randomBytes(12).toString('hex');
+      this._cloudPeers.set(svrsig, id);
+      answer.svrsig = svrsig;
+    }
+    return { status: 200, contentType: 'application/json', body: JSON.stringify(answer) };
+  }
+
+  stop(body: unknown, now: number): LiveReply {
+    const req = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    this.stops.push({ at: now, streamurl: req.streamurl, svrsig: req.svrsig });
+    const id = typeof req.svrsig === 'string' ? this._cloudPeers.get(req.svrsig) : undefined;
+    if (id) {
+      this._cloudPeers.delete(req.svrsig as string);
+      this.sender.close(id);
+    }
+    return { status: 200, contentType: 'application/json', body: JSON.stringify({ errcode: 0, errmsg: '' }) };
+  }
+
+  /** Serves the cloud pull and stop endpoints over HTTPS on loopback. */
+  async listenCloud(port = 0, now: () => number = Date.now): Promise<string> {
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keySize: 2048,
+      extensions: [
+        {
+          name: 'subjectAltName',
+          altNames: [
+            { type: 7, ip: '127.0.0.1' },
+            { type: 2, value: 'localhost' },
+          ],
+        },
+      ],
+    });
+    const app = Fastify({ logger: false, https: { key: pems.private, cert: pems.cert }, bodyLimit: 262_144 });
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
+      methods: ['POST', 'OPTIONS'],
+      allowedHeaders: ['Content-Type'],
+    });
+    const send = (reply: import('fastify').FastifyReply, r: LiveReply) =>
+      reply.code(r.status).type(r.contentType).send(r.body);
+    app.post(PULL_PATH, async (req, reply) => send(reply, await this.pull(req.body, now())));
+    app.post(STOP_PATH, async (req, reply) => send(reply, this.stop(req.body, now())));
+    await app.listen({ port, host: '127.0.0.1' });
+    this._cloud = app;
+    this._cloudHost = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    return this._cloudHost;
+  }
+
+  async close(): Promise<void> {
+    this.sender.closeAll();
+    this.feed.close();
+    this.hls.close();
+    for (const proc of this.flvViewers) proc.kill('SIGKILL');
+    this.flvViewers.clear();
+    await this._cloud?.close().catch(() => undefined);
+    this._cloud = null;
+  }
+}

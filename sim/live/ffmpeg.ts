@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+/** Encoders the live sources need: VP8 for WebRTC, H.264 for HLS and FLV. */
+const NEEDED = ['libvpx', 'libx264'];
+
+function runs(path: string): boolean {
+  try {
+    const version = spawnSync(path, ['-hide_banner', '-version'], { timeout: 5000, stdio: 'pipe' });
+    if (version.status !== 0) return false;
+    const encoders = spawnSync(path, ['-hide_banner', '-encoders'], { timeout: 5000, stdio: 'pipe' });
+    const list = encoders.stdout?.toString() ?? '';
+    return NEEDED.every((name) => list.includes(` ${name} `));
+  } catch {
+    return false;
+  }
+}
+
+function bundledPath(): string | null {
+  try {
+    const require = createRequire(import.meta.url);
+    const pkg = require('@ffmpeg-installer/ffmpeg') as { path?: string };
+    return pkg.path ?? null;
+  } catch {
+    return null;
+  }
+}
+
+let found: string | null | undefined;
+
+/**
+ * The ffmpeg that feeds the test pattern: the one on PATH, else the static build shipped inside the
+ * @ffmpeg-installer/ffmpeg package, else none (the stand-in then serves no video). Looked up once.
+ * SIM_FFMPEG names another binary.
+ */
+export function findFfmpeg(): string | null {
+  if (found !== undefined) return found;
+  const candidates = [process.env.SIM_FFMPEG, 'ffmpeg', bundledPath()].filter((p): p is string => !!p);
+  found = candidates.find(runs) ?? null;
+  if (!found) console.warn('[sim live] no runnable ffmpeg (PATH or @ffmpeg-installer/ffmpeg): serving no video');
+  return found;
+}
+
+/** The generated picture every source shows: a moving test pattern with a running clock. */
+export function testPatternInput(size = '640x360', rate = 25): string[] {
+  return ['-re', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${rate}`];
+}

@@ -1,0 +1,121 @@
+import { createReadStream } from 'node:fs';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SimContext } from '../context.ts';
+import { isLoopbackAddress } from '../origins.ts';
+import { spawnFlv } from './HlsSource.ts';
+import { type LiveReply, LiveSources } from './LiveSources.ts';
+import { CLOUD_MODES, type CloudMode, WHEP_MODES, type WhepMode } from './refusals.ts';
+
+export interface LiveRouteOptions {
+  /** Serve the live switches under /__control/live (tests only). */
+  control?: boolean;
+  /** Port of the cloud live HTTPS host; a free one when absent. */
+  cloudPort?: number;
+  /** Start the encoders at once instead of at the first viewer. */
+  startEncoders?: boolean;
+}
+
+const byContext = new WeakMap<SimContext, LiveSources>();
+
+/** The live sources of a running stand-in (the cloud host among them), once its routes are registered. */
+export function liveSourcesOf(ctx: SimContext): LiveSources | undefined {
+  return byContext.get(ctx);
+}
+
+/**
+ * Stream addresses of a table, as the media endpoint and room snapshots hand them out: FLV, WHEP and
+ * HLS for the far camera on the stand-in's own origin, and a cloud-live address for the near camera.
+ */
+export function liveStreamUrls(httpOrigin: string, tableId: number): Record<string, string> {
+  const name = `t${tableId}`;
+  return {
+    far_flv: `${httpOrigin}/live/flv/${name}.flv`,
+    far_whep: `${httpOrigin}/live/whep/${name}`,
+    far_hls: `${httpOrigin}/live/hls/${name}/index.m3u8`,
+    near_flv: `${httpOrigin}/live/flv/${name}.flv`,
+    near_webrtc: `webrtc://live.sim.test/live/${name}`,
+  };
+}
+
+function send(reply: FastifyReply, r: LiveReply): FastifyReply {
+  if (r.headers) reply.headers(r.headers);
+  return reply.code(r.status).type(r.contentType).send(r.body);
+}
+
+/** Registers the WHEP, HLS and FLV routes (and the test switches) and starts the cloud live host. */
+export async function registerLiveRoutes(
+  app: FastifyInstance,
+  ctx: SimContext,
+  options: LiveRouteOptions = {},
+): Promise<LiveSources> {
+  const live = new LiveSources();
+  byContext.set(ctx, live);
+  ctx.onClose(() => live.close());
+  await live.listenCloud(options.cloudPort ?? 0, () => ctx.clock.now());
+  if (options.startEncoders) void live.startEncoders();
+
+  app.post('/live/whep/:stream', async (req, reply) => {
+    const type = String(req.headers['content-type'] ?? '').toLowerCase();
+    if (!type.includes('application/sdp')) return reply.code(415).type('text/plain').send('application/sdp only');
+    return send(reply, await live.whep(typeof req.body === 'string' ? req.body : ''));
+  });
+
+  app.get('/live/hls/:stream/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const path = await live.hls.file(file);
+    if (!path) return reply.code(404).type('text/plain').send('no such segment');
+    const type = file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t';
+    return reply.type(type).header('cache-control', 'no-cache').send(createReadStream(path));
+  });
+
+  app.get('/live/flv/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!name.endsWith('.flv')) return reply.code(404).type('text/plain').send('no such stream');
+    const proc = spawnFlv();
+    if (!proc?.stdout) return reply.code(503).type('text/plain').send('no video: ffmpeg missing');
+    live.flvViewers.add(proc);
+    proc.on('exit', () => live.flvViewers.delete(proc));
+    req.raw.on('close', () => proc.kill('SIGKILL'));
+    return reply.type('video/x-flv').header('cache-control', 'no-cache').send(proc.stdout);
+  });
+
+  if (options.control) {
+    await app.register(
+      async (api) => {
+        api.addHook('onRequest', async (req, reply) => {
+          if (!isLoopbackAddress(req.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' });
+        });
+        api.get('/', async () => ({
+          whepMode: live.whepMode,
+          cloudMode: live.cloudMode,
+          cloudHost: live.cloudHost,
+          viewers: live.sender.viewers,
+          pulls: live.pulls,
+          stops: live.stops,
+        }));
+        api.post('/whep', async (req, reply) => {
+          const mode = (req.body as { mode?: unknown } | null)?.mode;
+          if (!WHEP_MODES.includes(mode as WhepMode)) return reply.code(400).send({ error: 'bad mode' });
+          live.whepMode = mode as WhepMode;
+          return { whepMode: live.whepMode };
+        });
+        api.post('/cloud', async (req, reply) => {
+          const mode = (req.body as { mode?: unknown } | null)?.mode;
+          if (!CLOUD_MODES.includes(mode as CloudMode)) return reply.code(400).send({ error: 'bad mode' });
+          live.cloudMode = mode as CloudMode;
+          return { cloudMode: live.cloudMode };
+        });
+        api.post('/start', async () => ({ video: await live.startEncoders() }));
+        api.post('/reset', async () => {
+          live.whepMode = 'sdp';
+          live.cloudMode = 'ok';
+          live.pulls.length = 0;
+          live.stops.length = 0;
+          return {};
+        });
+      },
+      { prefix: '/__control/live' },
+    );
+  }
+  return live;
+}
