@@ -9,6 +9,7 @@ import { CoreState } from './core/CoreState.ts';
 import { registerCoreRoutes, registerPages } from './core/routes.ts';
 import { isAllowedOrigin, isLoopbackAddress } from './origins.ts';
 import { resolveSettings, type SimSettings } from './settings.ts';
+import { registerLiveRoutes } from './live/routes.ts';
 import { acceptSocket } from './socket.ts';
 import { startTables } from './tables/index.ts';
 import { registerControlRoutes, registerTableRoutes } from './tables/routes.ts';
@@ -99,6 +100,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
       { prefix: '/__control' },
     );
   }
+  await registerLiveRoutes(app, ctx, { control: options.control });
   await app.ready();
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
