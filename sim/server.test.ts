@@ -110,6 +110,23 @@ describe('sign-in', () => {
     expect((await call('/user/userinfo', { token: second.token })).code).toBe(200);
   });
 
+  it('answers malformed bodies and unknown paths in the envelope', async () => {
+    const bad = await fetch(`${sim.baseUrls[0]}/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"username":',
+    });
+    expect(bad.status).toBe(200);
+    expect(await bad.json()).toMatchObject({ code: 400, msg: '请求格式不正确' });
+    expect(await call('/no/such/path')).toMatchObject({ code: 404 });
+    // An empty JSON body is an empty object, not a parse failure.
+    const empty = await fetch(`${sim.baseUrls[0]}/user/trial`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(((await empty.json()) as Json).code).toBe(200);
+  });
+
   it('gives demo accounts play money with the alias keys', async () => {
     const env = await call('/user/trial', { method: 'POST' });
     expect(env.data).toMatchObject({ user_type: 'TRIAL', money: '10000.00' });
@@ -132,7 +149,8 @@ describe('sign-in', () => {
 
 describe('pay password and funds', () => {
   it('sets, verifies and changes the pay password', async () => {
-    const { token } = await login('player1', 'player1pass');
+    const { token } = await login('player2', 'player2pass');
+    expect((await call('/user/userinfo', { token })).data.must_set_pay_password).toBe(true);
     const set = (old: string, next: string) =>
       call('/user/pay-password', { token, body: { old_pay_password: old, new_pay_password: next } });
     expect((await set('', '12345')).code).toBe(400);

@@ -7,9 +7,10 @@ import { createContext, type PortMode, pushCapped, type SimContext } from './con
 import { registerControlApi, SimControl } from './control.ts';
 import { CoreState } from './core/CoreState.ts';
 import { registerCoreRoutes, registerPages } from './core/routes.ts';
+import { legacyFail, SimFailure } from './envelope.ts';
+import { registerLiveRoutes } from './live/routes.ts';
 import { isAllowedOrigin, isLoopbackAddress } from './origins.ts';
 import { resolveSettings, type SimSettings } from './settings.ts';
-import { registerLiveRoutes } from './live/routes.ts';
 import { acceptSocket } from './socket.ts';
 import { startTables } from './tables/index.ts';
 import { registerControlRoutes, registerTableRoutes } from './tables/routes.ts';
@@ -66,8 +67,27 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
     allowedHeaders: ['Authorization', 'X-CSRF-Token', 'Idempotency-Key', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  // A body the client sends without a content type (or empty) still reaches the routes.
+  // A body without a content type reaches the routes as text; an empty JSON body counts as {}.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body).trim();
+    if (!textBody) return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new SimFailure(400, '请求格式不正确'), undefined);
+    }
+  });
+  // Whatever goes wrong outside a route still answers in the legacy envelope, as the operator's
+  // gateway does; the control API answers plain JSON.
+  app.setErrorHandler((error, req, reply) => {
+    if (req.url.startsWith('/__control')) return reply.code(400).send({ ok: false, error: error.message });
+    if (error instanceof SimFailure) return reply.code(200).send(legacyFail(error.code, error.message));
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    return reply.code(200).send(legacyFail(status, status < 500 ? '请求格式不正确' : '服务器内部错误'));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(legacyFail(404, '接口不存在')));
   app.addHook('preHandler', async (req) => {
     if (req.url.startsWith('/__control')) return;
     pushCapped(ctx.log.requests, {
