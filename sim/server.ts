@@ -81,7 +81,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
   });
   // Whatever goes wrong outside a route still answers in the legacy envelope, as the operator's
   // gateway does; the control API answers plain JSON.
-  app.setErrorHandler((error, req, reply) => {
+  app.setErrorHandler((error: Error, req, reply) => {
     if (req.url.startsWith('/__control')) return reply.code(400).send({ ok: false, error: error.message });
     if (error instanceof SimFailure) return reply.code(200).send(legacyFail(error.code, error.message));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
