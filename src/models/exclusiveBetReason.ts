@@ -16,7 +16,7 @@ export function exclusiveBetReason(
   pending: ReadonlyMap<string, number>,
 ): string | null {
   const pair = PAIRS.get(kind);
-  if (!pair || !pair.includes(option)) return null;
+  if (!pair?.includes(option)) return null;
   const other = option === pair[0] ? pair[1] : pair[0];
   if ((pending.get(other) ?? 0) >= 1 || (bets.get(other) ?? 0) >= 1) return `本局已投${other}，不能再投${option}`;
   return null;

@@ -1,0 +1,52 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { poolAmountText, thousands } from './poolAmount';
+
+describe('poolAmountText', () => {
+  it.each([
+    [0, '0'],
+    [-0, '0'],
+    [1234.5, '1,234.50'],
+    [1234.05, '1,234.05'],
+    [1000000, '1,000,000'],
+    [-2500, '-2,500'],
+    [999.999, '1,000'],
+    [12.345, '12.35'],
+    [0.5, '0.50'],
+    [0.005, '0.01'],
+    [0.004, '0'],
+    [-0.004, '0'],
+    [-12.345, '-12.35'],
+    [123, '123'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [Number.NaN, '0'],
+  ])('%s gives %s', (amount, text) => {
+    expect(poolAmountText(amount)).toBe(text);
+  });
+});
+
+describe('thousands', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [123456, '123,456'],
+    [1234567, '1,234,567'],
+    [12345678901234567890n, '12,345,678,901,234,567,890'],
+  ])('%s gives %s', (n, text) => {
+    expect(thousands(n)).toBe(text);
+  });
+});
+
+describe('poolAmountText over any finite amount', () => {
+  it('writes grouped digits and cents only when not zero', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (amount) => {
+        const text = poolAmountText(amount);
+        expect(text).toMatch(/^-?\d{1,3}(,\d{3})*(\.(0[1-9]|[1-9]\d))?$/);
+        if (Math.abs(amount) < 1e15)
+          expect(Math.abs(Number(text.replaceAll(',', '')) - amount)).toBeLessThanOrEqual(0.005 + 1e-9);
+      }),
+    );
+  });
+});
