@@ -248,3 +248,29 @@ describe('support links', () => {
     expect(expandSupportUrl('{username}|{nickname}', odd)).toBe('a%EF%BF%BD%26b|%E5%AE%A2%E6%9C%8D');
   });
 });
+
+describe('configuration rules never fail', () => {
+  it('on any JSON value', () => {
+    const profile = PlayerProfile.fromJson({ username: 'u', id: 3 });
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.array(fc.jsonValue()), fc.string(), (v, list, url) => {
+        SupportConfig.fromJson(v);
+        SupportConfig.fromEntries(list);
+        SupportConfig.fromEntries([{ name: v, url: v }]);
+        for (const e of [
+          ...sanitizeSupportEntries(list),
+          ...sanitizeSupportEntries([{ name: v, url: v, open_mode: v }]),
+        ]) {
+          expect(e.name).not.toBe('');
+          expect(/^(https?:\/\/|mailto:)/i.test(e.url)).toBe(true);
+        }
+        expect(typeof expandSupportUrl(url, profile)).toBe('string');
+        expect(typeof parseRegistrationOpen(v)).toBe('boolean');
+        parseLiveProtocols(v);
+        parseLiveProtocols({ android_protocols: list });
+        expect(Number.isInteger(clampRevealSeconds(v))).toBe(true);
+        expect(Number.isInteger(clampMarqueeSpeed(v))).toBe(true);
+      }),
+    );
+  });
+});

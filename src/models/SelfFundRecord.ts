@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject, strictList, strictObject, strictText } from './fundsJson';
+import { strictList, strictObject, strictText } from './fundsJson';
+import { isJsonObject } from './json';
 import type { RecordInit } from './RecordInit';
 import { SelfUSDTPayment } from './SelfUSDTPayment';
 
@@ -51,9 +52,7 @@ export class SelfFundRecord {
    */
   static listFromJson(data: unknown): SelfFundRecord[] {
     if (!isJsonObject(data)) return [];
-    return strictList(data as JsonObject, 'items')
-      .filter(isJsonObject)
-      .map(SelfFundRecord.fromJson);
+    return strictList(data, 'items').filter(isJsonObject).map(SelfFundRecord.fromJson);
   }
 
   /** Every other kind counts as a withdrawal. */

@@ -1,5 +1,4 @@
 import {
-  type JsonObject,
   lenientInt,
   strictFlag,
   strictInt,
@@ -152,7 +151,7 @@ export class SelfServiceConfig {
   });
 
   static fromJson(value: unknown): SelfServiceConfig {
-    const o: JsonObject = strictObject(value, 'config');
+    const o = strictObject(value, 'config');
     return new SelfServiceConfig({
       rechargeEnabled: strictFlag(o, 'recharge_enabled'),
       withdrawEnabled: strictFlag(o, 'withdraw_enabled'),

@@ -1,4 +1,5 @@
-import { isJsonObject, strictInt, strictText } from './fundsJson';
+import { strictInt, strictText } from './fundsJson';
+import { isJsonObject } from './json';
 import type { RecordInit } from './RecordInit';
 
 /** Instructions for a USDT (TRC-20) payment; `amount` is what must be paid, exactly. */

@@ -104,6 +104,16 @@ describe('zihua entry', () => {
     expect(parseZihuaEntryUrl(v)?.href ?? null).toBe(href);
   });
 
+  it('never fails on any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        for (const e of [ZihuaEntry.fromJson(v), ZihuaEntry.fromJson({ mode: 'external', url: v })]) {
+          if (e.url) expect(['http:', 'https:']).toContain(e.url.protocol);
+        }
+      }),
+    );
+  });
+
   it('reads a URL only for the external mode', () => {
     const e = ZihuaEntry.fromJson({ mode: 'external', url: 'https://z.example.com' });
     expect([e.external, e.url?.host]).toEqual([true, 'z.example.com']);

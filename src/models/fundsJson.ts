@@ -4,46 +4,28 @@
  * or send back a code it guessed. Integers, flags and tips stay lenient.
  */
 
-export type JsonObject = Record<string, unknown>;
+import { getOwn, isJsonObject, type JsonObject, JsonTypeError } from './json';
 
 /** A funds field of the wrong JSON type; the whole reading fails with it. */
-export class FundsTypeError extends TypeError {
-  constructor(
-    readonly key: string,
-    readonly expected: 'text' | 'list' | 'object',
-    readonly actual: string,
-  ) {
-    super(`资金数据字段 ${key} 应为 ${expected}，实为 ${actual}`);
+export class FundsTypeError extends JsonTypeError {
+  constructor(key: string, expected: 'a text' | 'a list' | 'an object', actual: unknown) {
+    super(key, expected, actual);
     this.name = 'FundsTypeError';
   }
 }
 
-export function jsonTypeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(obj: JsonObject, key: string): unknown {
-  return Object.hasOwn(obj, key) ? obj[key] : undefined;
-}
-
 /** The object a funds reader is given; anything else is a shape the reader cannot take. */
 export function strictObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new FundsTypeError(what, 'object', jsonTypeName(value));
+  if (!isJsonObject(value)) throw new FundsTypeError(what, 'an object', value);
   return value;
 }
 
 /** Text field: absent or null gives the default, a string is taken unchanged, any other type fails. */
 export function strictText(obj: JsonObject, key: string, fallback = ''): string {
-  const v = own(obj, key);
+  const v = getOwn(obj, key);
   if (v === undefined || v === null) return fallback;
   if (typeof v === 'string') return v;
-  throw new FundsTypeError(key, 'text', jsonTypeName(v));
+  throw new FundsTypeError(key, 'a text', v);
 }
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
@@ -62,20 +44,20 @@ export function lenientInt(value: unknown): number {
 }
 
 export function strictInt(obj: JsonObject, key: string): number {
-  return lenientInt(own(obj, key));
+  return lenientInt(getOwn(obj, key));
 }
 
 /** Flag: only JSON true counts. */
 export function strictFlag(obj: JsonObject, key: string): boolean {
-  return own(obj, key) === true;
+  return getOwn(obj, key) === true;
 }
 
 /** List field: absent or null gives an empty list, an array is taken, any other type fails. */
 export function strictList(obj: JsonObject, key: string): readonly unknown[] {
-  const v = own(obj, key);
+  const v = getOwn(obj, key);
   if (v === undefined || v === null) return [];
   if (Array.isArray(v)) return v;
-  throw new FundsTypeError(key, 'list', jsonTypeName(v));
+  throw new FundsTypeError(key, 'a list', v);
 }
 
 /** List of records: the list field's object elements, each read; other elements are skipped. */
@@ -85,6 +67,6 @@ export function strictRecords<T>(obj: JsonObject, key: string, read: (o: JsonObj
 
 /** Tip field: a string as is, every other value the empty text; never fails. */
 export function tipText(obj: JsonObject, key: string): string {
-  const v = own(obj, key);
+  const v = getOwn(obj, key);
   return typeof v === 'string' ? v : '';
 }
