@@ -1,4 +1,72 @@
 import { createRoot } from 'react-dom/client';
+import { endpointPoolForConfig } from './api/EndpointPool';
+import { endpointPoolProvider } from './api/endpointPoolProvider';
+import { ContainerScope } from './app/ContainerScope';
+import { overrideWithValue, ProviderContainer } from './app/container';
+import { KeloApp } from './app/KeloApp';
+import { runStartup } from './app/startup';
+import { buildConfig } from './config/buildConfig';
+import { bindPlatformErrorHook, CrashDiag, FrameworkErrors } from './diag/CrashDiag';
+import { WhepGuard } from './live/WhepGuard';
+import { _installedVersionCode, _installedVersionName, initializeInstalledVersion } from './models/installedVersion';
+import { MemoryKeyValueStore } from './platform/KeyValueStore';
+import { appPlatform } from './platform/Platform';
+import { provideAppPrefs } from './state/appPrefs';
+import { SharedPrefs } from './state/SharedPrefs';
+import { sharedPrefsProvider } from './state/sharedPrefsProvider';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>凯洛在线</div>);
+function reportFrameworkError(error: unknown): void {
+  FrameworkErrors.onError?.({
+    description: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    library: 'react',
+    stack: error instanceof Error ? (error.stack ?? null) : null,
+  });
+}
+
+function main(): void {
+  const platform = appPlatform();
+  let prefsLoad: Promise<SharedPrefs> = Promise.reject(new Error('偏好存储尚未打开'));
+  let prefs: SharedPrefs | null = null;
+
+  void CrashDiag.runGuarded(() =>
+    runStartup({
+      bindFramework: () => {
+        prefsLoad = SharedPrefs.load(platform.keyValueStore);
+        provideAppPrefs(prefsLoad);
+        bindPlatformErrorHook(window);
+      },
+      readInstalledVersion: async () => {
+        await initializeInstalledVersion(platform.packageInfo);
+        CrashDiag.installedVersion = () => ({ name: _installedVersionName(), code: _installedVersionCode() });
+      },
+      loadWhepGuard: () => WhepGuard.loadAtStartup(),
+      // The global audio context is made on the first sound; nothing to set before that.
+      configureAudioSession: async () => {},
+      systemUi: platform.systemUi,
+      orientation: platform.orientation,
+      buildPool: async () => {
+        // A store that would not open: the run goes on over a memory store rather than not at all.
+        prefs = await prefsLoad.catch(() => SharedPrefs.load(new MemoryKeyValueStore()));
+        return endpointPoolForConfig(buildConfig, prefs);
+      },
+      runApp: (pool) => {
+        const element = document.getElementById('root');
+        if (!element) throw new Error('#root missing');
+        if (!prefs) throw new Error('preference store missing');
+        const container = new ProviderContainer({
+          overrides: [overrideWithValue(endpointPoolProvider, pool), overrideWithValue(sharedPrefsProvider, prefs)],
+        });
+        createRoot(element, {
+          onCaughtError: reportFrameworkError,
+          onUncaughtError: reportFrameworkError,
+        }).render(
+          <ContainerScope container={container}>
+            <KeloApp />
+          </ContainerScope>,
+        );
+      },
+    }),
+  );
+}
+
+main();

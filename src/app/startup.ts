@@ -19,7 +19,8 @@ export interface StartupSteps<P extends StartupPool> {
   configureAudioSession(): Promise<void>;
   readonly systemUi: SystemUi;
   readonly orientation: OrientationLock;
-  buildPool(): P;
+  /** Builds the endpoint pool (over the preference store once it has opened). */
+  buildPool(): P | Promise<P>;
   /** Starts the root view under the state container with the pool; the first frame follows. */
   runApp(pool: P): void;
 }
@@ -50,7 +51,7 @@ export async function runStartup<P extends StartupPool>(steps: StartupSteps<P>):
   steps.orientation.lock('portrait').catch(logRefusal('竖屏'));
 
   await CrashDiag.stage('endpoints');
-  const pool = steps.buildPool();
+  const pool = await steps.buildPool();
   await pool.resetOnStart();
 
   await CrashDiag.stage('run_app');

@@ -1,0 +1,45 @@
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { type DataRouter, RouterProvider } from 'react-router';
+import { appPlatform } from '../platform/Platform';
+import { CasinoTheme } from '../theme/CasinoTheme';
+import { AppOrientationScope } from '../ui/app_orientation/AppOrientationScope';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { appRouter } from './appRouter';
+import { appDialogHost } from './DialogHost';
+import { OverlayLayer } from './OverlayLayer';
+import { rootNavigatorKey } from './rootNavigatorKey';
+import { routerNavigator } from './routerNavigator';
+import { ToastLayer } from './ToastLayer';
+
+/**
+ * The root view: the app's one router with its page wrappers, the dialog and message-bar
+ * layers, the theme, inside the orientation scope. The hardware back closes the top
+ * dialog or pushed page, else pops a page, else does nothing at the root.
+ */
+export function KeloApp({ router: given }: { router?: DataRouter } = {}) {
+  const router = useMemo(() => given ?? appRouter(), [given]);
+
+  useLayoutEffect(() => {
+    const nav = routerNavigator(router);
+    rootNavigatorKey.current = nav;
+    return () => {
+      if (rootNavigatorKey.current === nav) rootNavigatorKey.current = null;
+    };
+  }, [router]);
+
+  useEffect(() => {
+    document.title = 'Talvoran';
+    return appPlatform().backButton.add(() => appDialogHost.closeTop() || (rootNavigatorKey.current?.pop() ?? false));
+  }, []);
+
+  return (
+    <AppOrientationScope router={router}>
+      <style>{CasinoTheme.css()}</style>
+      <AppErrorBoundary>
+        <RouterProvider router={router} />
+      </AppErrorBoundary>
+      <OverlayLayer />
+      <ToastLayer />
+    </AppOrientationScope>
+  );
+}

@@ -1,0 +1,87 @@
+import { useSyncExternalStore } from 'react';
+import { OverlayCloseContext } from '../ui/foundations/OverlayContext';
+import { appDialogHost, type DialogHost, type NoticeSpec, type OverlayEntry } from './DialogHost';
+
+function NoticeDialog({ notice, close }: { notice: NoticeSpec; close: () => void }) {
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={notice.title}
+      style={{
+        width: 'min(320px, calc(100vw - 48px))',
+        background: 'var(--kelo-dialog-bg)',
+        border: '1px solid var(--kelo-dialog-border)',
+        borderRadius: 10,
+        padding: '20px 20px 8px',
+      }}
+    >
+      <div className="kelo-title-medium" style={{ marginBottom: 12 }}>
+        {notice.title}
+      </div>
+      <div className="kelo-body-medium">{notice.message}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
+        <button type="button" className="kelo-text-button" onClick={close}>
+          {notice.confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Entry({ host, entry }: { host: DialogHost; entry: OverlayEntry }) {
+  const close = (result?: unknown) => host.close(entry.id, result);
+  const content = entry.notice ? (
+    <NoticeDialog notice={entry.notice} close={() => close()} />
+  ) : (
+    (entry.render?.(close) as React.ReactNode)
+  );
+  if (entry.kind === 'page') {
+    return (
+      <OverlayCloseContext.Provider value={close}>
+        <div data-overlay="page" style={{ position: 'fixed', inset: 0, background: 'var(--kelo-bg)', zIndex: 40 }}>
+          {content}
+        </div>
+      </OverlayCloseContext.Provider>
+    );
+  }
+  return (
+    <OverlayCloseContext.Provider value={close}>
+      <div
+        data-overlay="dialog"
+        data-barrier=""
+        onClick={(e) => {
+          if (e.target === e.currentTarget && entry.barrierDismissible) close();
+        }}
+        onKeyDown={() => {}}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 50,
+          background: 'rgba(0, 0, 0, 0.54)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 'var(--safe-top) var(--safe-right) var(--safe-bottom) var(--safe-left)',
+        }}
+      >
+        {content}
+      </div>
+    </OverlayCloseContext.Provider>
+  );
+}
+
+/** Draws the dialog host's stack of dialogs and pushed pages, oldest at the bottom. */
+export function OverlayLayer({ host = appDialogHost }: { host?: DialogHost }) {
+  const entries = useSyncExternalStore(
+    (l) => host.subscribe(l),
+    () => host.state,
+  );
+  return (
+    <>
+      {entries.map((entry) => (
+        <Entry key={entry.id} host={host} entry={entry} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+import { createMemoryRouter, type DataRouter, type RouteObject, useLocation, useParams } from 'react-router';
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
+import { FundRecordsScreen } from '../screens/account/FundRecordsScreen';
+import { PayPasswordScreen } from '../screens/account/PayPasswordScreen';
+import { RechargeScreen } from '../screens/account/RechargeScreen';
+import { RecordsScreen } from '../screens/account/RecordsScreen';
+import { SettingsScreen } from '../screens/account/SettingsScreen';
+import { WithdrawScreen } from '../screens/account/WithdrawScreen';
+import { RoomScreen } from '../screens/game/RoomScreen';
+import { GameLobbyScreen } from '../screens/lobby/GameLobbyScreen';
+import { ModeSelectScreen } from '../screens/lobby/ModeSelectScreen';
+import { TableListScreen } from '../screens/lobby/TableListScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { PageWrappers } from './PageWrappers';
+import { initialLocationFrom, intSegmentOr } from './routeParams';
+
+/** Every navigation builds a new page: the location key changes even when the path does not. */
+function Page({ build }: { build: (params: Readonly<Record<string, string | undefined>>) => React.ReactNode }) {
+  const location = useLocation();
+  const params = useParams();
+  return (
+    <div key={location.key} style={{ display: 'contents' }}>
+      {build(params)}
+    </div>
+  );
+}
+
+function page(
+  path: string,
+  build: (params: Readonly<Record<string, string | undefined>>) => React.ReactNode,
+): RouteObject {
+  return { path, element: <Page build={build} /> };
+}
+
+export const ROUTES: readonly RouteObject[] = [
+  page('/login', () => <LoginScreen />),
+  page('/modes', () => <ModeSelectScreen />),
+  page('/lobby', () => <GameLobbyScreen />),
+  page('/list/:game', (p) => <TableListScreen game={intSegmentOr(p.game, 1)} />),
+  page('/setting', () => <SettingsScreen />),
+  page('/room/:id', (p) => <RoomScreen tableId={intSegmentOr(p.id, 80)} />),
+  page('/records', () => <RecordsScreen />),
+  page('/recharge', () => <RechargeScreen />),
+  page('/withdraw', () => <WithdrawScreen />),
+  page('/fund-records', () => <FundRecordsScreen />),
+  page('/change-password', () => <ChangePasswordScreen />),
+  page('/pay-password', () => <PayPasswordScreen />),
+];
+
+/** A router over the app's routes, starting at `initialLocation`. No redirects; unknown paths get the router's not-found page. */
+export function createAppRouter(initialLocation = '/login'): DataRouter {
+  return createMemoryRouter([{ path: '/', element: <PageWrappers />, children: [...ROUTES] }], {
+    initialEntries: [
+      { pathname: initialLocation.split('?')[0], search: searchOf(initialLocation), state: { depth: 0 } },
+    ],
+  });
+}
+
+function searchOf(location: string): string {
+  const i = location.indexOf('?');
+  return i < 0 ? '' : location.slice(i);
+}
+
+let router: DataRouter | null = null;
+
+/** The app's one router, created on first use at the platform's start location and kept for the run. */
+export function appRouter(): DataRouter {
+  router ??= createAppRouter(initialLocationFrom(globalThis.location?.hash));
+  return router;
+}

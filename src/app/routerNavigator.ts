@@ -1,0 +1,40 @@
+import type { DataRouter } from 'react-router';
+import type { RootNavigator } from './rootNavigatorKey';
+
+interface StackState {
+  /** How many pages lie beneath this one in the page stack. */
+  readonly depth: number;
+}
+
+function depthOf(router: DataRouter): number {
+  const state = router.state.location.state as StackState | null;
+  return typeof state?.depth === 'number' ? state.depth : 0;
+}
+
+/**
+ * The root navigator over a memory router. The page stack is the history up to the
+ * current entry; each entry remembers its depth, so `go` (a replace at depth 0) leaves
+ * nothing to pop even though older entries stay in the history's memory.
+ */
+export function routerNavigator(router: DataRouter): RootNavigator {
+  return {
+    get location() {
+      const l = router.state.location;
+      return `${l.pathname}${l.search}`;
+    },
+    go(location: string) {
+      void router.navigate(location, { replace: true, state: { depth: 0 } satisfies StackState });
+    },
+    push(location: string) {
+      void router.navigate(location, { state: { depth: depthOf(router) + 1 } satisfies StackState });
+    },
+    canPop() {
+      return depthOf(router) > 0;
+    },
+    pop() {
+      if (depthOf(router) === 0) return false;
+      void router.navigate(-1);
+      return true;
+    },
+  };
+}

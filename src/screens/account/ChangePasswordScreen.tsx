@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+/** Route "/change-password". */
+export function ChangePasswordScreen() {
+  return <ScreenPlaceholder name="ChangePasswordScreen" />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+/** Route "/pay-password". */
+export function PayPasswordScreen() {
+  return <ScreenPlaceholder name="PayPasswordScreen" />;
+}
