@@ -228,6 +228,34 @@ describe('socket', () => {
   });
 });
 
+describe('origins', () => {
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+  ])('answers the preflight of %s with allow=%s', async (origin, allowed) => {
+    const res = await fetch(`${sim.baseUrls[0]}/user/funds/withdraw`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-csrf-token,idempotency-key,content-type',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
+  });
+
+  it('refuses a socket from a foreign page', async () => {
+    const { token } = await login('player1', 'player1pass');
+    const ws = new WebSocket(`${sim.wsUrl}?token=${token}`, { origin: 'https://evil.example' });
+    const status = await new Promise<number>((resolve) =>
+      ws.on('unexpected-response', (_q, res) => resolve(res.statusCode ?? 0)),
+    );
+    expect(status).toBe(403);
+  });
+});
+
 describe('control', () => {
   it('makes one endpoint answer HTML, stall or refuse while the other keeps the shared state', async () => {
     const { token } = await login('player2', 'player2pass');
@@ -243,9 +271,20 @@ describe('control', () => {
     expect(stalled).toBe('TimeoutError');
 
     await control('/port', { index: 0, mode: 'refuse' });
+    await control('/port', { index: 1, mode: 'refuse' }, 1);
     await expect(fetch(`${sim.baseUrls[0]}/system/config`)).rejects.toThrow();
-    await control('/port', { index: 0, mode: 'normal' }, 1);
+    await expect(fetch(`${sim.baseUrls[1]}/system/config`)).rejects.toThrow();
+    const viaControlPort = (path: string, body: unknown) =>
+      fetch(`${sim.controlOrigin}/__control${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await fetch(`${sim.controlOrigin}/api/v1/system/config`)).status).toBe(404);
+    await viaControlPort('/port', { index: 0, mode: 'normal' });
+    await viaControlPort('/port', { index: 1, mode: 'normal' });
     expect((await call('/system/config')).code).toBe(200);
+    expect((await call('/system/config', { port: 1 })).code).toBe(200);
   });
 
   it('sets a balance, keeps what it received with secrets masked, and stores diagnostic reports', async () => {

@@ -40,6 +40,8 @@ export interface RunningSim {
   /** The first endpoint's own origin, 'http://127.0.0.1:P'. */
   origin: string;
   ports: number[];
+  /** 'http://127.0.0.1:C' serving only /__control, untouched by port modes; absent without control. */
+  controlOrigin: string | undefined;
   ctx: SimContext;
   /** The control operations, in process (also served over HTTP when `control` is on). */
   control: SimControl;
@@ -180,16 +182,27 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
       }
       acceptSocket(ctx, wss, req, socket as Socket, head, i, originAllowed);
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.portNumbers?.[i] ?? 0, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    ports.push(await listen(server, options.portNumbers?.[i] ?? 0, host));
     servers.push(server);
     sockets.push(open);
-    ports.push((server.address() as AddressInfo).port);
+  }
+
+  // The control API also gets a port of its own that no port mode touches, so a test can refuse
+  // every endpoint and still switch them back.
+  let controlPort: number | undefined;
+  if (options.control) {
+    const server = createServer((req, res) => {
+      if (req.url?.startsWith('/__control')) return app.routing(req, res);
+      res.writeHead(404).end();
+    });
+    const open = new Set<Socket>();
+    server.on('connection', (socket) => {
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+    });
+    controlPort = await listen(server, 0, host);
+    servers.push(server);
+    sockets.push(open);
   }
 
   startTables(ctx);
@@ -204,6 +217,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
     wsUrl: wsUrls[0],
     wsUrls,
     origin: `http://${hostText}:${ports[0]}`,
+    controlOrigin: controlPort === undefined ? undefined : `http://${hostText}:${controlPort}`,
     ports,
     ctx,
     control,
@@ -221,6 +235,16 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
       await app.close().catch(() => undefined);
     },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
 }
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'x-csrf-token']);
