@@ -39,7 +39,7 @@ const sim = await startSim({
 
 for (const url of sim.baseUrls) console.log(`sim api  ${url}`);
 for (const url of sim.wsUrls) console.log(`sim ws   ${url}`);
-if (values.control) console.log(`sim control ${sim.origin}/__control`);
+if (sim.controlOrigin) console.log(`sim control ${sim.controlOrigin}/__control (also on every endpoint)`);
 
 const stop = async () => {
   await sim.close();
