@@ -1,8 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findFfmpeg, testPatternInput } from './ffmpeg.ts';
+import { findFfmpeg, spawnFfmpeg, stopFfmpeg, testPatternInput } from './ffmpeg.ts';
 
 /** How long a first request waits for ffmpeg's first playlist. */
 const FIRST_PLAYLIST_MS = 15_000;
@@ -40,7 +40,7 @@ export class HlsSource {
     const ffmpeg = findFfmpeg();
     if (!ffmpeg || this._closed) return false;
     this._dir ??= mkdtempSync(join(tmpdir(), 'sim-hls-'));
-    const proc = spawn(
+    const proc = spawnFfmpeg(
       ffmpeg,
       [
         '-hide_banner',
@@ -60,7 +60,7 @@ export class HlsSource {
         join(this._dir, 'seg%05d.ts'),
         join(this._dir, 'index.m3u8'),
       ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
+      ['ignore', 'ignore', 'pipe'],
     );
     proc.stderr?.on('data', (d: Buffer) => process.stderr.write(`[sim live hls] ${d}`));
     proc.on('exit', () => {
@@ -85,7 +85,7 @@ export class HlsSource {
 
   close(): void {
     this._closed = true;
-    this._ffmpeg?.kill('SIGKILL');
+    stopFfmpeg(this._ffmpeg);
     this._ffmpeg = null;
     if (this._dir) rmSync(this._dir, { recursive: true, force: true });
     this._dir = null;
@@ -99,10 +99,10 @@ export class HlsSource {
 export function spawnFlv(): ChildProcess | null {
   const ffmpeg = findFfmpeg();
   if (!ffmpeg) return null;
-  const proc = spawn(
+  const proc = spawnFfmpeg(
     ffmpeg,
     ['-hide_banner', '-loglevel', 'error', ...testPatternInput(), ...H264_ARGS, '-f', 'flv', 'pipe:1'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    ['ignore', 'pipe', 'pipe'],
   );
   proc.stderr?.on('data', (d: Buffer) => process.stderr.write(`[sim live flv] ${d}`));
   return proc;

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { generate } from 'selfsigned';
 import { isAllowedOrigin } from '../origins.ts';
+import { stopFfmpeg } from './ffmpeg.ts';
 import { HlsSource } from './HlsSource.ts';
 import { type CloudMode, cloudRefusal, type WhepMode, whepRefusal } from './refusals.ts';
 import { Vp8Feed } from './Vp8Feed.ts';
@@ -162,7 +163,7 @@ export class LiveSources {
     this.sender.closeAll();
     this.feed.close();
     this.hls.close();
-    for (const proc of this.flvViewers) proc.kill('SIGKILL');
+    for (const proc of this.flvViewers) stopFfmpeg(proc);
     this.flvViewers.clear();
     await this._cloud?.close().catch(() => undefined);
     this._cloud = null;

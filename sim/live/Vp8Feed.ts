@@ -1,8 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { MediaStreamTrack } from 'werift';
-import { findFfmpeg, testPatternInput } from './ffmpeg.ts';
+import { findFfmpeg, spawnFfmpeg, stopFfmpeg, testPatternInput } from './ffmpeg.ts';
 
 const FPS = 30;
 /** A keyframe every third of a second, so a new viewer's first picture comes quickly. */
@@ -35,7 +35,7 @@ export class Vp8Feed {
     const { port } = socket.address() as AddressInfo;
     const firstPacket = new Promise<void>((ok) => socket.once('message', () => ok()));
     socket.on('message', (packet) => this.track.writeRtp(packet));
-    const proc = spawn(
+    const proc = spawnFfmpeg(
       ffmpeg,
       [
         '-hide_banner',
@@ -65,7 +65,7 @@ export class Vp8Feed {
         '96',
         `rtp://127.0.0.1:${port}?pkt_size=1200`,
       ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
+      ['ignore', 'ignore', 'pipe'],
     );
     this._ffmpeg = proc;
     proc.stderr?.on('data', (d: Buffer) => process.stderr.write(`[sim live vp8] ${d}`));
@@ -78,7 +78,7 @@ export class Vp8Feed {
 
   close(): void {
     this._closed = true;
-    this._ffmpeg?.kill('SIGKILL');
+    stopFfmpeg(this._ffmpeg);
     this._ffmpeg = null;
     try {
       this._socket?.close();

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { type ChildProcess, type StdioOptions, spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 /** Encoders the live sources need: VP8 for WebRTC, H.264 for HLS and FLV. */
@@ -44,4 +44,27 @@ export function findFfmpeg(): string | null {
 /** The generated picture every source shows: a moving test pattern with a running clock. */
 export function testPatternInput(size = '640x360', rate = 25): string[] {
   return ['-re', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${rate}`];
+}
+
+/*
+ * An encoder must not outlive the stand-in: a test run killed outright would leave it encoding for
+ * good. Each ffmpeg runs under a small shell in its own process group; the shell ends it when the
+ * stand-in's process is gone, and `stopFfmpeg` ends the whole group.
+ */
+const WATCH =
+  'parent=$1; shift; "$@" & child=$!; ' +
+  'while kill -0 "$parent" 2>/dev/null && kill -0 "$child" 2>/dev/null; do sleep 1; done; ' +
+  'kill -9 "$child" 2>/dev/null; wait "$child"';
+
+export function spawnFfmpeg(path: string, args: string[], stdio: StdioOptions): ChildProcess {
+  return spawn('sh', ['-c', WATCH, 'sh', String(process.pid), path, ...args], { stdio, detached: true });
+}
+
+export function stopFfmpeg(proc: ChildProcess | null): void {
+  if (!proc?.pid || proc.exitCode !== null || proc.signalCode !== null) return;
+  try {
+    process.kill(-proc.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
 }

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SimContext } from '../context.ts';
 import { isLoopbackAddress } from '../origins.ts';
+import { stopFfmpeg } from './ffmpeg.ts';
 import { spawnFlv } from './HlsSource.ts';
 import { type LiveReply, LiveSources } from './LiveSources.ts';
 import { CLOUD_MODES, type CloudMode, WHEP_MODES, type WhepMode } from './refusals.ts';
@@ -75,7 +76,7 @@ export async function registerLiveRoutes(
     if (!proc?.stdout) return reply.code(503).type('text/plain').send('no video: ffmpeg missing');
     live.flvViewers.add(proc);
     proc.on('exit', () => live.flvViewers.delete(proc));
-    req.raw.on('close', () => proc.kill('SIGKILL'));
+    req.raw.on('close', () => stopFfmpeg(proc));
     return reply.type('video/x-flv').header('cache-control', 'no-cache').send(proc.stdout);
   });
 
