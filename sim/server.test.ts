@@ -204,6 +204,50 @@ describe('pay password and funds', () => {
   });
 });
 
+describe('services', () => {
+  it('serves the session-family calls: version offer, no hotfix, streams behind the CSRF token', async () => {
+    const version = await call('/app/version?platform=ANDROID');
+    expect(version).toMatchObject({ code: 'OK', message: '', data: { latest: { version_code: 55 } }, details: null });
+    expect(version.request_id).toEqual(expect.any(String));
+    expect((await call('/public/app/hotfix?platform=ANDROID&version_code=55')).data).toEqual({ patch: null });
+    const { token, csrf } = await login('player1', 'player1pass');
+    const streams = (headers: Record<string, string>) =>
+      fetch(`${sim.baseUrls[0]}/media/authorized-streams?table_id=3`, {
+        headers: { authorization: `Bearer ${token}`, ...headers },
+      });
+    expect((await streams({})).status).toBe(403);
+    const ok = await streams({ 'x-csrf-token': csrf });
+    expect(ok.status).toBe(200);
+    expect(((await ok.json()) as Json).data).toEqual({ tables: [] });
+  });
+
+  it('counts unread support messages, pushes the count, and clears it when the chat page opens', async () => {
+    const { token } = await login('newbie', 'newbie123');
+    const socket = await openSocket(token);
+    expect((await control('/support-message', { username: 'newbie', text: '<b>您好</b>' })).result).toBe(1);
+    await until(() => socket.messages.some((m) => (m as Json).content?.unread_count === 1));
+    expect((await call('/user/userinfo', { token })).data.unread_count).toBe(1);
+    const chat = await call('/user/support/chat', { token, body: {} });
+    const html = await fetch(chat.data.chat_url).then((r) => r.text());
+    expect(html).toContain('&lt;b&gt;您好&lt;/b&gt;');
+    expect((await call('/user/userinfo', { token })).data.unread_count).toBe(0);
+    expect((await call('/user/support/chat', { token, body: { department_code: 'nope' } })).code).toBe(400);
+    socket.ws.close();
+  });
+
+  it('serves the zihua round and an entry page on the same endpoint', async () => {
+    const { token } = await login('player1', 'player1pass');
+    const current = await call('/user/zihua/current', { token });
+    expect(current.data).toMatchObject({ enabled: true, external: false, round: { status: expect.any(String) } });
+    expect(current.data.round.draw_at).toBeGreaterThan(current.data.round.open_at);
+    const entry = await call('/user/game-entry', { token, body: { game: 'zihua', client: 'app' }, port: 1 });
+    expect(entry.data.mode).toBe('external');
+    expect(new URL(entry.data.url).port).toBe(String(sim.ports[1]));
+    expect((await fetch(entry.data.url)).status).toBe(200);
+    expect((await call('/user/game-entry', { token, body: { game: 'other', client: 'app' } })).code).toBe(400);
+  });
+});
+
 describe('socket', () => {
   it('delivers channel frames to subscribers only, answers pings, and refuses unknown tokens', async () => {
     const { token } = await login('newbie', 'newbie123');
