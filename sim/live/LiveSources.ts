@@ -11,6 +11,25 @@ import { type CloudMode, cloudRefusal, type WhepMode, whepRefusal } from './refu
 import { Vp8Feed } from './Vp8Feed.ts';
 import { WebRtcSender } from './WebRtcSender.ts';
 
+let certificate: ReturnType<typeof generate> | null = null;
+
+/** One self-signed loopback certificate per process: every stand-in of a test run shares it. */
+function loopbackCertificate(): ReturnType<typeof generate> {
+  certificate ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keySize: 2048,
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
+  });
+  return certificate;
+}
+
 export const PULL_PATH = '/webrtc/v1/pullstream';
 export const STOP_PATH = '/webrtc/v1/stopstream';
 
@@ -131,18 +150,7 @@ export class LiveSources {
 
   /** Serves the cloud pull and stop endpoints over HTTPS on loopback. */
   async listenCloud(port = 0, now: () => number = Date.now): Promise<string> {
-    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-      keySize: 2048,
-      extensions: [
-        {
-          name: 'subjectAltName',
-          altNames: [
-            { type: 7, ip: '127.0.0.1' },
-            { type: 2, value: 'localhost' },
-          ],
-        },
-      ],
-    });
+    const pems = await loopbackCertificate();
     const app = Fastify({ logger: false, https: { key: pems.private, cert: pems.cert }, bodyLimit: 262_144 });
     await app.register(cors, {
       origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
