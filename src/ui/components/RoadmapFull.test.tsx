@@ -47,20 +47,23 @@ afterEach(() => {
 
 const frame = () => act(() => vi.advanceTimersToNextFrame());
 
+let tick: () => void = () => {};
+
+/** A card whose countdown re-renders it every tick, around an unchanged road. */
+function Card({ road }: { road: RoadItem[] }) {
+  const [seconds, setSeconds] = useState(10);
+  tick = () => setSeconds((s) => s - 1);
+  return (
+    <div>
+      <span>{seconds}</span>
+      <RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />
+    </div>
+  );
+}
+
 describe('RoadmapFull repaints', () => {
   it('only when its own inputs change, never for a re-render around it', () => {
     const items = [item('庄'), item('闲')];
-    let tick: () => void = () => {};
-    function Card({ road }: { road: RoadItem[] }) {
-      const [seconds, setSeconds] = useState(10);
-      tick = () => setSeconds((s) => s - 1);
-      return (
-        <div>
-          <span>{seconds}</span>
-          <RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />
-        </div>
-      );
-    }
     const r = render(<Card road={items} />);
     frame();
     expect(paints).toBe(1);
