@@ -82,7 +82,7 @@ describe('door game hands', () => {
 
   it('keeps fixed hands given by the control API', () => {
     const o = dealDoorRound(5, new SimRng(1), { 庄: ['S4', 'H9'], 闲2: ['S5', 'H5'] });
-    expect(o.cards?.['庄']).toEqual(['S4', 'H9']);
+    expect(o.cards?.庄).toEqual(['S4', 'H9']);
     expect(o.shapes?.[2]).toBe('对子');
     expect(o.winners).toContain('闲2超倍');
   });
