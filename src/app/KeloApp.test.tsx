@@ -1,0 +1,236 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform, setAppPlatform } from '../platform/Platform';
+import { PageOrientation } from '../state/PageOrientation';
+import { pageOrientationProvider } from '../state/pageOrientationProvider';
+import { RoomLayoutMode } from '../state/RoomLayoutMode';
+import { roomLayoutModeProvider } from '../state/roomLayoutModeProvider';
+import { closeAccountPage } from '../ui/components/closeAccountPage';
+import { showAppDialog } from '../ui/components/showAppDialog';
+import { createAppRouter } from './appRouter';
+import { ContainerScope } from './ContainerScope';
+import { ProviderContainer } from './container';
+import { appDialogHost } from './DialogHost';
+import { KeloApp } from './KeloApp';
+import { rootNavigatorKey } from './rootNavigatorKey';
+import { currentTableIdOf, initialLocationFrom, intSegmentOr } from './routeParams';
+
+let platform: FakePlatform;
+let container: ProviderContainer;
+
+function boot(location: string) {
+  const router = createAppRouter(location);
+  render(
+    <ContainerScope container={container}>
+      <KeloApp router={router} />
+    </ContainerScope>,
+  );
+  return router;
+}
+
+const screenName = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
+const screenDetail = () => document.querySelector('[data-screen] .kelo-body-small')?.textContent ?? '';
+const settlementTable = () => document.querySelector('[data-host="SettlementHost"]')?.getAttribute('data-table');
+const nav = () => {
+  const n = rootNavigatorKey.current;
+  if (!n) throw new Error('no navigator');
+  return n;
+};
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  setAppPlatform(platform);
+  container = new ProviderContainer();
+});
+afterEach(() => {
+  cleanup();
+  appDialogHost.closeAll();
+  container.dispose();
+  setAppPlatform(null);
+});
+
+describe('route table', () => {
+  it.each([
+    ['/login', 'LoginScreen', '', ''],
+    ['/modes', 'ModeSelectScreen', '', ''],
+    ['/lobby?tab=2', 'GameLobbyScreen', '', ''],
+    ['/list/3', 'TableListScreen', 'game 3', ''],
+    ['/list/x', 'TableListScreen', 'game 1', ''],
+    ['/setting', 'SettingsScreen', '', ''],
+    ['/room/12?angle=2', 'RoomScreen', 'table 12', '12'],
+    ['/room/abc', 'RoomScreen', 'table 80', ''],
+    ['/room/-3', 'RoomScreen', 'table -3', ''],
+    ['/records', 'RecordsScreen', '', ''],
+    ['/recharge', 'RechargeScreen', '', ''],
+    ['/withdraw', 'WithdrawScreen', '', ''],
+    ['/fund-records', 'FundRecordsScreen', '', ''],
+    ['/change-password', 'ChangePasswordScreen', '', ''],
+    ['/pay-password', 'PayPasswordScreen', '', ''],
+  ])('%s shows %s (%s) with settlement table "%s"', async (location, name, detail, table) => {
+    boot(location);
+    await settle();
+    expect(screenName()).toBe(name);
+    expect(screenDetail()).toBe(detail);
+    expect(settlementTable()).toBe(table);
+  });
+
+  it('wraps the page stack in the four hosts, outer to inner', async () => {
+    boot('/login');
+    await settle();
+    const hosts = [...document.querySelectorAll('[data-host]')].map((e) => e.getAttribute('data-host'));
+    expect(hosts).toEqual(['HotfixHost', 'AppUpdateHost', 'SettlementHost', 'PayPasswordGate']);
+  });
+
+  it('an unknown path gets the router not-found page', async () => {
+    boot('/nowhere');
+    await settle();
+    expect(screenName()).toBeUndefined();
+    expect(document.body.textContent).toContain('404');
+  });
+
+  it.each([
+    ['abc', 1, 1],
+    ['12', 1, 12],
+    ['+7', 80, 7],
+    ['1.5', 80, 80],
+    ['99999999999999999999', 80, 80],
+    [undefined, 1, 1],
+  ])('intSegmentOr(%s, %i) = %i', (seg, fallback, out) => {
+    expect(intSegmentOr(seg, fallback)).toBe(out);
+  });
+
+  it.each([
+    ['/room/12', 12],
+    ['/room/12/x', null],
+    ['/room/', null],
+    ['/room/1e3', null],
+    ['/rooms/1', null],
+  ])('currentTableIdOf(%s) = %s', (path, id) => {
+    expect(currentTableIdOf(path)).toBe(id);
+  });
+
+  it.each([
+    ['', '/login'],
+    ['#/', '/login'],
+    ['#/lobby', '/lobby'],
+    ['#/room/5?x=1', '/room/5?x=1'],
+    ['#lobby', '/login'],
+  ])('initial location from %j is %s', (hash, loc) => {
+    expect(initialLocationFrom(hash)).toBe(loc);
+  });
+});
+
+describe('navigation and back', () => {
+  it('push builds a new page, pop goes back, go replaces the stack', async () => {
+    boot('/lobby');
+    await settle();
+    expect(nav().canPop()).toBe(false);
+    act(() => nav().push('/room/5'));
+    await settle();
+    const first = document.querySelector('[data-screen]');
+    act(() => nav().push('/room/5'));
+    await settle();
+    expect(document.querySelector('[data-screen]')).not.toBe(first);
+    expect(nav().location).toBe('/room/5');
+    act(() => {
+      nav().pop();
+    });
+    await settle();
+    act(() => {
+      nav().pop();
+    });
+    await settle();
+    expect(screenName()).toBe('GameLobbyScreen');
+    act(() => nav().push('/setting'));
+    await settle();
+    act(() => nav().go('/login'));
+    await settle();
+    expect(screenName()).toBe('LoginScreen');
+    expect(nav().canPop()).toBe(false);
+    expect(nav().pop()).toBe(false);
+  });
+
+  it('the settlement host stays mounted across locations', async () => {
+    boot('/lobby');
+    await settle();
+    const host = document.querySelector('[data-host="SettlementHost"]');
+    act(() => nav().push('/room/7'));
+    await settle();
+    expect(document.querySelector('[data-host="SettlementHost"]')).toBe(host);
+    expect(settlementTable()).toBe('7');
+  });
+
+  it('hardware back closes the top dialog, then pops, then does nothing at the root', async () => {
+    boot('/lobby');
+    await settle();
+    act(() => nav().push('/records'));
+    await settle();
+    let closed = false;
+    act(() => {
+      void showAppDialog('内容', '标题').then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByRole('dialog', { name: '标题' })).toBeTruthy();
+    act(() => {
+      platform.backButton.press();
+    });
+    await settle();
+    expect(closed).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screenName()).toBe('RecordsScreen');
+    act(() => {
+      platform.backButton.press();
+    });
+    await settle();
+    expect(screenName()).toBe('GameLobbyScreen');
+    let consumed = true;
+    act(() => {
+      consumed = platform.backButton.press();
+    });
+    expect(consumed).toBe(false);
+    expect(screenName()).toBe('GameLobbyScreen');
+  });
+
+  it('closeAccountPage pops when it can and otherwise lands on /setting', async () => {
+    boot('/lobby');
+    await settle();
+    act(() => nav().push('/withdraw'));
+    await settle();
+    act(() => closeAccountPage());
+    await settle();
+    expect(screenName()).toBe('GameLobbyScreen');
+    act(() => nav().go('/change-password'));
+    await settle();
+    act(() => closeAccountPage());
+    await settle();
+    expect(screenName()).toBe('SettingsScreen');
+  });
+});
+
+describe('orientation scope', () => {
+  it('follows the location, layout mode and page request, and resends on resume', async () => {
+    boot('/login');
+    await settle();
+    act(() => container.read(roomLayoutModeProvider).set(RoomLayoutMode.landscapeClassic));
+    await settle();
+    act(() => nav().go('/lobby'));
+    await settle();
+    act(() => nav().push('/list/2'));
+    await settle();
+    act(() => container.read(pageOrientationProvider).set(PageOrientation.portrait));
+    await settle();
+    act(() => container.read(pageOrientationProvider).set(PageOrientation.inherit));
+    await settle();
+    act(() => {
+      platform.lifecycle.set(false);
+      platform.lifecycle.set(true);
+    });
+    await settle();
+    expect(platform.orientation.requests).toEqual(['portrait', 'landscape', 'portrait', 'landscape', 'landscape']);
+  });
+});
