@@ -72,7 +72,7 @@ export class PlayerTable implements PlayerTableFields {
     this.kind = fields.kind;
     this.status = fields.status;
     this.roundStatus = fields.roundStatus;
-    this.road = Object.freeze([...fields.road]);
+    this.road = fields.road;
     this.roundCount = fields.roundCount;
     this.roadTruncated = fields.roadTruncated;
     this.countdownMs = fields.countdownMs;

@@ -18,8 +18,12 @@ const BACCARAT_FLAGS = ['庄', '闲', '和', '庄对', '闲对'];
 const DRAGON_TIGER_FLAGS = ['龙', '虎', '和'];
 const DOOR_FLAGS = ['闲1平倍', '闲2平倍', '闲3平倍', '闲1翻倍', '闲2翻倍', '闲3翻倍', '闲1超倍', '闲2超倍', '闲3超倍'];
 
+const FLAG_KEYS = ['winner1', 'winner2', 'winner3', 'winner4', 'winner5', 'winner6', 'winner7', 'winner8', 'winner9'];
+const SHAPE_KEYS = ['shape1', 'shape2', 'shape3', 'shape4'];
+
 function flagSet(payload: JsonObject, number: number): boolean {
-  return textOf(getOwn(payload, `winner${number}`)) === '1';
+  const value = getOwn(payload, FLAG_KEYS[number - 1]);
+  return value === 1 || value === '1' || (value !== 0 && value !== undefined && textOf(value) === '1');
 }
 
 /** Winner labels: the server's own list when it sends one, else the game's "winnerN" flags. */
@@ -59,15 +63,16 @@ export class RoadItem implements RoadItemFields {
   /** Caibao: the door on which the banker loses; 0 = the drawn door. */
   readonly caibaoBankerLose: number;
 
+  /** Keeps the given lists as they are (no copy): the lobby reads thousands of rounds per refresh. */
   constructor(fields: RoadItemFields) {
-    this.winners = Object.freeze([...fields.winners]);
-    this.shapes = Object.freeze([...fields.shapes]);
+    this.winners = fields.winners;
+    this.shapes = fields.shapes;
     this.lucky = fields.lucky;
     this.settled = fields.settled;
     this.roundNo = fields.roundNo;
     this.shoeNo = fields.shoeNo;
     this.caibaoDoor = fields.caibaoDoor;
-    this.caibaoBankerWin = Object.freeze([...fields.caibaoBankerWin]);
+    this.caibaoBankerWin = fields.caibaoBankerWin;
     this.caibaoBankerLose = fields.caibaoBankerLose;
   }
 
@@ -87,7 +92,7 @@ export class RoadItem implements RoadItemFields {
     const shapeList = getOwn(payload, 'shapes');
     const shapes = Array.isArray(shapeList)
       ? shapeList.map(textOf)
-      : [1, 2, 3, 4].map((n) => textOf(getOwn(payload, `shape${n}`)));
+      : SHAPE_KEYS.map((key) => textOf(getOwn(payload, key)));
     const settled = hasKey(payload, 'round_status') ? intOr(getOwn(payload, 'round_status'), 1) >= 1 : true;
     const bankerWin = getOwn(payload, 'caibao_banker_win');
     return new RoadItem({

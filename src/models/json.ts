@@ -95,6 +95,7 @@ export function plainDecimal(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   if (value === 0) return '0';
   const text = String(value);
+  if (!text.includes('e')) return text;
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) return text;
   const [, sign, lead, fraction = '', exponentText] = match;
@@ -158,6 +159,9 @@ export function parseIntText(text: string): number | null {
 
 /** A value read as an integer through its text form; null when absent or not an integer text. */
 export function intOf(value: unknown): number | null {
+  // Same result as reading the number's plain decimal text, without building it.
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : null;
+  if (typeof value === 'string') return parseIntText(value);
   if (!isPresent(value)) return null;
   return parseIntText(textOf(value));
 }
