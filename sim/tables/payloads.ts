@@ -1,5 +1,5 @@
 import type { RoundOutcome } from './baccarat.ts';
-import { gameDef, isDoorGame, LUCKY_OPTIONS, optionKey, type TableDef, type Zone } from './catalog.ts';
+import { gameDef, LUCKY_OPTIONS, optionKey, type TableDef, type Zone } from './catalog.ts';
 import type { RoundRecord, TableEngine, TablePhase } from './TableEngine.ts';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -106,12 +106,11 @@ export function tableListItem(engine: TableEngine, now: number): Record<string, 
   out.room_status = roomStatusOf(engine.phase);
   out.current_period = engine.period;
   out.current_round = engine.round;
-  if (engine.phase === 'BETTING') {
+  // A locked round still names its (past) bet end, so that a table without a phase reads as locked.
+  if (engine.phase === 'BETTING' || engine.phase === 'LOCKED') {
     if (!v.sparse && !v.aliasKeys) out.countdown_ms = engine.countdownMs();
-    out[v.aliasKeys ? 'bet_end_at' : 'bet_end_time'] = serverTime(engine.betEndAt);
+    out[v.aliasKeys ? 'bet_end_at' : 'bet_end_time'] = serverTime(engine.roundBetEndAt);
     out.server_time = serverTime(now);
-  } else if (engine.phase === 'LOCKED' && !v.sparse && !v.aliasKeys) {
-    out.countdown_ms = 0;
   }
   out.bet_time_limit = engine.betSeconds;
   if (!v.sparse) out.round_count = settled.length;
@@ -217,7 +216,7 @@ export function roomDetail(engine: TableEngine, extras: DetailExtras): Record<st
     out.bet_end_time = serverTime(engine.roundBetEndAt);
   out.bet_time_limit = engine.betSeconds;
   const settled = engine.road.filter((r) => r.status === 1);
-  if (!v.sparse && !isDoorGame(def.game)) out.round_count = settled.length;
+  if (!v.sparse) out.round_count = settled.length;
   out.rounds = settled.map((r) => roundPayload(def, r, false));
   if (def.game === 1) {
     out.lucky67_enabled = def.lucky67 === true;
