@@ -7,6 +7,8 @@ import { findFfmpeg, spawnFfmpeg, stopFfmpeg, testPatternInput } from './ffmpeg.
 const FPS = 30;
 /** A keyframe every third of a second, so a new viewer's first picture comes quickly. */
 const KEYFRAME_INTERVAL = 10;
+/** An encoder that sends nothing for this long counts as not running. */
+const FIRST_PACKET_MS = 10_000;
 
 /**
  * One VP8 track shared by every WebRTC viewer: ffmpeg encodes the test pattern and sends it as RTP
@@ -70,10 +72,22 @@ export class Vp8Feed {
     this._ffmpeg = proc;
     proc.stderr?.on('data', (d: Buffer) => process.stderr.write(`[sim live vp8] ${d}`));
     proc.on('exit', () => {
-      if (this._ffmpeg === proc) this._ffmpeg = null;
+      if (this._ffmpeg !== proc) return;
+      // An encoder that died is started again by the next viewer.
+      this._ffmpeg = null;
+      this._starting = null;
+      socket.close();
+      if (this._socket === socket) this._socket = null;
     });
     const exited = new Promise<boolean>((ok) => proc.once('exit', () => ok(false)));
-    return Promise.race([firstPacket.then(() => true), exited]);
+    let timer: NodeJS.Timeout | undefined;
+    const silent = new Promise<boolean>((ok) => {
+      timer = setTimeout(() => ok(false), FIRST_PACKET_MS);
+    });
+    const flowing = await Promise.race([firstPacket.then(() => true), exited, silent]);
+    clearTimeout(timer);
+    if (!flowing) stopFfmpeg(proc);
+    return flowing;
   }
 
   close(): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../diag/log';
 import { ANSWER_SDP, FakeGuard, FakeHttp, FakeStack, FakeTrack, OFFER_SDP, reply } from './testFakes';
+import { browserWebRtcStack } from './WebRtcStack';
 import { WhepError } from './WhepError';
 import { WhepSignalling } from './WhepSignalling';
 
@@ -245,5 +246,12 @@ describe('negotiation', () => {
     await expect(pending).rejects.toThrow('left the room');
     expect(stack.pcs[0].calls.slice(-2)).toEqual(['close', 'dispose']);
     expect(guard.log.at(-1)).toBe('clear done');
+  });
+});
+
+describe('the browser stack', () => {
+  it('fails its initialisation where RTCPeerConnection is missing', async () => {
+    expect(typeof globalThis.RTCPeerConnection).toBe('undefined');
+    await expect(browserWebRtcStack.initialize()).rejects.toThrow('RTCPeerConnection is missing');
   });
 });
