@@ -57,6 +57,11 @@ describe('GameKind', () => {
     for (const kind of GameKind.values) expect(GameKind.tryFromCode(kind.switchKey)).toBe(kind);
   });
 
+  it('cannot tell the JSON number 3.0 from 3', () => {
+    // JSON.parse gives the same number for both, so only the text "3.0" is refused.
+    expect(GameKind.tryFromCode(JSON.parse('3.0'))).toBe(GameKind.bull);
+  });
+
   it('falls back to baccarat in fromCode', () => {
     expect(GameKind.fromCode('3.0')).toBe(GameKind.baccarat);
     expect(GameKind.fromCode(null)).toBe(GameKind.baccarat);

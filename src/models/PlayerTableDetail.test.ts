@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { doorColumnsOf } from './DoorColumn';
 import { JsonTypeError } from './json';
 import { PlayerTableDetail, payloadOffersLucky67 } from './PlayerTableDetail';
 
@@ -77,6 +78,12 @@ describe('PlayerTableDetail.fromJson', () => {
   it('keeps banker-side bull zones only for doors the limit map names', () => {
     const detail = read({ game_type_id: 3, bet_limit: { 庄2翻倍庄2平倍: '10-100', 闲1平倍: '10-200' } });
     expect(options(detail).filter((n) => n.startsWith('庄'))).toEqual(['庄2翻倍', '庄2平倍']);
+    expect(doorColumnsOf(detail.zones).map((c) => `${c.number}${c.banker ? 'B' : 'P'}`)).toEqual([
+      '1P',
+      '2B',
+      '2P',
+      '3P',
+    ]);
     expect(detail.zones.find((z) => z.optionName === '闲1平倍')?.maxStake).toBe('200');
   });
 
