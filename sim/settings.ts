@@ -6,6 +6,11 @@ export interface SimSettings {
   fast: boolean;
   /** Betting countdown of a round, in seconds. */
   betSeconds: number;
+  /**
+   * Last seconds of the countdown in which bets are refused (served as the configuration's
+   * "bet_lock"); 0 turns the lock off.
+   */
+  betLockSeconds: number;
   /** From the lock to the result ("settle"), ms. */
   lockMs: number;
   /** From the result to each bettor's amount ("settle_result"), ms. */
@@ -32,6 +37,7 @@ export interface SimSettings {
 
 export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
   betSeconds: 20,
+  betLockSeconds: 5,
   lockMs: 3000,
   revealMs: 4000,
   pauseMs: 4000,
@@ -48,6 +54,8 @@ export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
 export const fastSettings: Omit<SimSettings, 'seed' | 'fast'> = {
   ...normalSettings,
   betSeconds: 1,
+  // A one-second window leaves no room for a lock.
+  betLockSeconds: 0,
   lockMs: 300,
   revealMs: 300,
   pauseMs: 300,

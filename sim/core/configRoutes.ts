@@ -21,7 +21,8 @@ export function baseConfig(ctx: SimContext): Record<string, unknown> {
     ],
     support_chat: { enabled: true },
     display: { reveal_seconds: 3, marquee_speed: 40 },
-    bet_lock: { enabled: true, seconds: 5 },
+    bet_lock:
+      ctx.settings.betLockSeconds > 0 ? { enabled: true, seconds: ctx.settings.betLockSeconds } : { enabled: false },
     registration: { open: false },
   };
 }
