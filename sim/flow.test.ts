@@ -68,7 +68,11 @@ it('a scripted player signs in, follows a baccarat table, bets once per client b
 
   // Wait for a fresh round so the bet lands inside its betting window.
   messages.length = 0;
-  const round = await nextFrame(messages, ws, (m) => m.action === 'new_game' && Number(m.content?.dealer_id) === tableId);
+  const round = await nextFrame(
+    messages,
+    ws,
+    (m) => m.action === 'new_game' && Number(m.content?.dealer_id) === tableId,
+  );
   const { period, round: roundNo } = round.content;
   const before = (await call('/user/userinfo', token)).data.balance.amount;
   const bet = {
@@ -89,7 +93,11 @@ it('a scripted player signs in, follows a baccarat table, bets once per client b
 
   const settle = await nextFrame(messages, ws, (m) => m.action === 'settle' && Number(m.content?.round) === roundNo);
   expect(settle.content.period).toBe(period);
-  const result = await nextFrame(messages, ws, (m) => m.action === 'settle_result' && Number(m.content?.round) === roundNo);
+  const result = await nextFrame(
+    messages,
+    ws,
+    (m) => m.action === 'settle_result' && Number(m.content?.round) === roundNo,
+  );
   const after = (await call('/user/userinfo', token)).data.balance.amount;
   // Net result of the round = balance after minus balance before the bet.
   expect(Math.round((Number(after) - Number(before)) * 100)).toBe(Math.round(Number(result.content.amount) * 100));
