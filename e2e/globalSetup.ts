@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { buildSettings } from '../scripts/buildSettings';
 import { startSim } from '../sim/server';
 import type { Stack } from './harness';
-import { buildSettings } from '../scripts/buildSettings';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'e2e', '.out', 'app');
