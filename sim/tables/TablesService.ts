@@ -91,11 +91,14 @@ export class TablesService {
   readonly book = new BetBook();
   private _started = false;
 
+  private readonly _clock: EngineClock;
+
   constructor(
     private readonly _ctx: SimContext,
     deps: TablesDeps = { clock: _ctx.clock, timings: _ctx.settings },
     defs: readonly TableDef[] = TABLES,
   ) {
+    this._clock = deps.clock;
     for (const def of defs) {
       const engine = new TableEngine(def, _ctx.rng.fork(`table:${def.id}`), deps.clock, deps.timings);
       engine.on((e) => this._onEvent(engine, e));
@@ -104,7 +107,12 @@ export class TablesService {
   }
 
   private get _now(): number {
-    return this._ctx.clock.now();
+    return this._clock.now();
+  }
+
+  /** The tables' "now" (epoch ms), for the envelopes of the table routes. */
+  now(): number {
+    return this._clock.now();
   }
 
   start(): void {

@@ -19,7 +19,7 @@ export function registerTableRoutes(app: FastifyInstance, ctx: SimContext): void
 
   app.get(
     '/game/rooms',
-    legacy(() => fullEnvelope(tables.tableList(), { now: serverTime(ctx.clock.now()) })),
+    legacy(() => fullEnvelope(tables.tableList(), { now: serverTime(tables.now()) })),
   );
 
   app.get(
@@ -29,7 +29,7 @@ export function registerTableRoutes(app: FastifyInstance, ctx: SimContext): void
       const signed = ctx.auth.optional(req);
       const data = tables.roomDetail(id, signed?.account);
       if (!data) throw new SimFailure(BET_CODES.badRequest, '台桌不存在');
-      return fullEnvelope(data, { now: serverTime(ctx.clock.now()) });
+      return fullEnvelope(data, { now: serverTime(tables.now()) });
     }),
   );
 
