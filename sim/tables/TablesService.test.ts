@@ -145,6 +145,7 @@ describe('bets', () => {
 
   it('closes betting in the locked last seconds and after the lock', () => {
     const { ctx, tables, player } = setup();
+    ctx.configOverrides.bet_lock = { enabled: true, seconds: 5 };
     vi.advanceTimersByTime(15_000);
     expect(refusal(() => tables.placeBet(player, body(101, 1, { 庄: 100 }), false))).toEqual({
       code: 4001,
