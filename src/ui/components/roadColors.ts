@@ -1,3 +1,5 @@
+import { CasinoTheme } from '../../theme/CasinoTheme';
+
 /** Result colours shared by every road view. */
 export const roadRed = 0xffff1515;
 export const roadBlue = 0xff1694ec;
@@ -21,4 +23,6 @@ export function argb(color: number): string {
 }
 
 /** Font stack of the app's body text, used for every text the road canvases draw. */
-export const roadFontFamily = '"PingFang SC", "Noto Sans CJK SC", sans-serif';
+export const roadFontFamily = CasinoTheme.theme()
+  .fontFamilies.map((f) => (f.includes(' ') ? `"${f}"` : f))
+  .join(', ');

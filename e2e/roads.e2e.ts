@@ -1,0 +1,113 @@
+import { dirname, join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
+
+/** Counts pixels of a canvas region near each of the given colours (0xRRGGBB), in device pixels. */
+async function colourCounts(page: Page, selector: string, region: [number, number, number, number], colours: number[]) {
+  return page.evaluate(
+    ({ selector, region, colours }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const [x, y, w, h] = region.map((v) => Math.round(v * ratio));
+      const data = canvas.getContext('2d')!.getImageData(x, y, w, h).data;
+      const counts = colours.map(() => 0);
+      for (let i = 0; i < data.length; i += 4) {
+        colours.forEach((c, k) => {
+          const dr = data[i] - ((c >> 16) & 0xff);
+          const dg = data[i + 1] - ((c >> 8) & 0xff);
+          const db = data[i + 2] - (c & 0xff);
+          if (dr * dr + dg * dg + db * db < 30 * 30) counts[k]++;
+        });
+      }
+      return counts;
+    },
+    { selector, region, colours },
+  );
+}
+
+const GOLD = 0xe9ce2b;
+const BADGE_FILL = 0xa73425;
+const BADGE_INNER = 0x7a2e23;
+const BANKER_RED = 0xff1515;
+
+describe('road views fixture page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function open(orientation: Orientation): Promise<Page> {
+    const page = await newPhonePage(browser, orientation);
+    await page.goto(`${startStack().appUrl}e2e/fixtures/roads.html`);
+    await page.waitForFunction(() => (window as unknown as { __roadsReady?: boolean }).__roadsReady === true);
+    return page;
+  }
+
+  it.each<Orientation>(['portrait', 'landscape'])('mounts every view in %s', async (orientation) => {
+    const page = await open(orientation);
+    for (const id of ['card-baccarat', 'full-baccarat', 'panel-dragon-tiger', 'grid-bull']) {
+      await expect.poll(() => page.locator(`#${id} canvas`).count()).toBe(1);
+    }
+    await expect.poll(() => page.locator('#door-list [data-win-bar]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('#caibao [data-caibao-column]').count()).toBe(12);
+    await expect.poll(() => page.locator('#caibao-empty').innerText()).toContain('暂无路单');
+    await expect.poll(() => page.locator('#status-settled [data-chip]').allInnerTexts()).toEqual(['庄赢']);
+    await expect.poll(() => page.locator('#status-door [data-chip]').allInnerTexts()).toEqual(['庄赢']);
+    await expect.poll(() => page.locator('#status-settled').innerText()).toContain('您在此台桌');
+    await expect
+      .poll(() => page.locator('#status-betting [data-key="road-status-11"]').innerText())
+      .toMatch(/^1[0-4]$/);
+    await expect.poll(() => page.getByRole('timer').getAttribute('aria-label')).toMatch(/^剩余 1[0-4] 秒$/);
+
+    // The caibao strip starts scrolled to its right end, newest round at the right edge.
+    const scroll = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('#caibao [data-road="caibao"] > div')!;
+      return { max: el.scrollWidth - el.clientWidth, left: Math.abs(el.scrollLeft) };
+    });
+    expect(scroll.left).toBeLessThanOrEqual(1);
+
+    const shot = await screenshot(page, `roads-${orientation}`);
+    await page.screenshot({ path: shot.replace(/\.png$/, '-full.png'), fullPage: true });
+    for (const id of [
+      'full-baccarat',
+      'card-baccarat',
+      'grid-bull',
+      'door-list',
+      'door-game',
+      'caibao',
+      'status-settled',
+    ]) {
+      await page.locator(`#${id}`).screenshot({ path: join(dirname(shot), `roads-${orientation}-${id}.png`) });
+    }
+    await page.context().close();
+  });
+
+  it('a lucky-six bead shows its badge with the gold digit, an ordinary bead does not', async () => {
+    const page = await open('portrait');
+    // Compact card at scale 1: bead cells are 16 units; the first bead is the lucky six, the one below it a banker win.
+    const canvas = '#card-baccarat canvas';
+    const [gold, fill, inner, red] = await colourCounts(
+      page,
+      canvas,
+      [0, 0, 16, 16],
+      [GOLD, BADGE_FILL, BADGE_INNER, BANKER_RED],
+    );
+    expect(gold).toBeGreaterThan(6);
+    expect(fill + inner).toBeGreaterThan(40);
+    // Only its banker-pair dot is red: no red 庄 disc under the badge.
+    expect(red).toBeLessThan(40);
+    const [gold2, , , red2] = await colourCounts(
+      page,
+      canvas,
+      [0, 16, 16, 16],
+      [GOLD, BADGE_FILL, BADGE_INNER, BANKER_RED],
+    );
+    expect(gold2).toBe(0);
+    expect(red2).toBeGreaterThan(200);
+    await page.context().close();
+  });
+});
