@@ -229,6 +229,9 @@ describe('services', () => {
     expect((await call('/user/userinfo', { token })).data.unread_count).toBe(1);
     const chat = await call('/user/support/chat', { token, body: {} });
     const html = await fetch(chat.data.chat_url).then((r) => r.text());
+    expect(sim.control.received('requests').findLast((r) => r.url.startsWith('/support/chat'))?.url).toBe(
+      '/support/chat?ticket=***',
+    );
     expect(html).toContain('&lt;b&gt;您好&lt;/b&gt;');
     expect((await call('/user/userinfo', { token })).data.unread_count).toBe(0);
     expect((await call('/user/support/chat', { token, body: { department_code: 'nope' } })).code).toBe(400);

@@ -96,7 +96,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
       at: ctx.clock.now(),
       port: portIndexOf(req.socket.localPort),
       method: req.method,
-      url: req.url,
+      url: req.url.replace(/([?&](?:ticket|token)=)[^&]*/g, '$1***'),
       headers: maskHeaders(req.headers),
       body: maskBody(req.body),
     });
