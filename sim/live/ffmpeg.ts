@@ -49,22 +49,32 @@ export function testPatternInput(size = '640x360', rate = 25): string[] {
 /*
  * An encoder must not outlive the stand-in: a test run killed outright would leave it encoding for
  * good. Each ffmpeg runs under a small shell in its own process group; the shell ends it when the
- * stand-in's process is gone, and `stopFfmpeg` ends the whole group.
+ * stand-in's process is gone or on TERM, reaping it, so no encoder is left behind as a zombie either.
  */
 const WATCH =
-  'parent=$1; shift; "$@" & child=$!; ' +
-  'while kill -0 "$parent" 2>/dev/null && kill -0 "$child" 2>/dev/null; do sleep 1; done; ' +
-  'kill -9 "$child" 2>/dev/null; wait "$child"';
+  'PATH="$PATH:/usr/bin:/bin"; parent=$1; shift; "$@" & child=$!; ' +
+  'trap \'kill -9 "$child" 2>/dev/null; wait "$child" 2>/dev/null; exit 0\' TERM; ' +
+  'while kill -0 "$parent" 2>/dev/null && kill -0 "$child" 2>/dev/null; do sleep 1 & wait $!; done; ' +
+  'kill -9 "$child" 2>/dev/null; wait "$child" 2>/dev/null';
 
 export function spawnFfmpeg(path: string, args: string[], stdio: StdioOptions): ChildProcess {
-  return spawn('sh', ['-c', WATCH, 'sh', String(process.pid), path, ...args], { stdio, detached: true });
+  const proc = spawn('/bin/sh', ['-c', WATCH, 'sh', String(process.pid), path, ...args], { stdio, detached: true });
+  proc.on('error', (error) => console.warn(`[sim live] cannot run ffmpeg: ${error.message}`));
+  return proc;
 }
 
 export function stopFfmpeg(proc: ChildProcess | null): void {
   if (!proc?.pid || proc.exitCode !== null || proc.signalCode !== null) return;
-  try {
-    process.kill(-proc.pid, 'SIGKILL');
-  } catch {
-    // already gone
-  }
+  const pid = proc.pid;
+  // The shell ends and reaps its encoder on TERM; the whole group goes if it has not within 3 s.
+  proc.kill('SIGTERM');
+  const force = setTimeout(() => {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }, 3000);
+  force.unref();
+  proc.once('exit', () => clearTimeout(force));
 }
