@@ -107,6 +107,11 @@ describe('bets', () => {
     expect(player.balanceCents).toBe(before - 5000);
     tables.placeBet(player, body(101, 1, { 闲: 50 }, { client_bet_id: 'other' }), false);
     expect(player.balanceCents).toBe(before - 10000);
+    // The id of a booked bet does not book anything at another table either.
+    expect(
+      refusal(() => tables.placeBet(player, body(201, 2, { 龙: 50 }, { client_bet_id: 'same' }), false)).code,
+    ).toBe(400);
+    expect(player.balanceCents).toBe(before - 10000);
     expect(tables.roomDetail(101, player)!.my_bets).toEqual({ 闲: '100.00' });
   });
 

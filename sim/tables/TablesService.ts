@@ -222,11 +222,20 @@ export class TablesService {
   placeBet(account: SimAccount, body: Body, trial: boolean): Record<string, unknown> {
     if (!trial && account.userType === 'TRIAL') throw refuse(BET_CODES.trialOnly, '试玩账号请使用试玩下注');
     const clientBetId = typeof body.client_bet_id === 'string' ? body.client_bet_id.trim() : '';
+    if (clientBetId.length > 128) throw refuse(BET_CODES.badRequest, '投注编号无效');
+    const engine = this._engineOf(body);
     if (!trial && clientBetId) {
       const receipt = this.book.receipt(account.id, clientBetId);
-      if (receipt) return { ...receipt.data, duplicate: true };
+      // A retry of a booked bet gets the first answer again; the id of another round books nothing either.
+      if (
+        receipt &&
+        receipt.tableId === engine.def.id &&
+        receipt.period === intOf(body.period) &&
+        receipt.round === intOf(body.round)
+      )
+        return { ...receipt.data, duplicate: true };
+      if (receipt) throw refuse(BET_CODES.badRequest, '投注编号已使用');
     }
-    const engine = this._engineOf(body);
     const bets = parseBets(body.bets);
     this._checkRound(engine, body);
     this._checkLock(engine);
