@@ -1,0 +1,108 @@
+import { parseDecimalText, parseIntText, textOf } from '../models/json';
+import type { OrderedJson } from './orderedJson';
+import type { TrialRules } from './trialSettle';
+
+export type OrderedObject = ReadonlyMap<string, OrderedJson>;
+
+/** Odds as a caller may hold them: a map, or a plain object of option to number. */
+export type TrialRulesInput = TrialRules | Readonly<Record<string, number>>;
+
+export function toTrialRules(rules: TrialRulesInput): Map<string, number> {
+  const entries = rules instanceof Map ? rules.entries() : Object.entries(rules);
+  const out = new Map<string, number>();
+  for (const [k, v] of entries) out.set(k, Number(v));
+  return out;
+}
+
+/** A stored field of the wrong JSON type: ends the wallet's reading at that point. */
+export function trialTypeError(field: string, value: unknown): TypeError {
+  return new TypeError(`试玩钱包字段 ${field} 类型不符：${typeof value}`);
+}
+
+/** A JSON number truncated toward zero; absent or null gives the fallback; any other type throws. */
+export function storedInt(o: OrderedObject, key: string, fallback: number): number {
+  const v = o.get(key);
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number') throw trialTypeError(key, v);
+  return Math.trunc(v) + 0;
+}
+
+/** Any present value as text; absent or null gives "". */
+export function storedText(o: OrderedObject, key: string): string {
+  const v = o.get(key);
+  if (v === undefined || v === null) return '';
+  return v instanceof Map ? textOf(Object.fromEntries(v)) : textOf(v);
+}
+
+function ruleValue(v: OrderedJson): number {
+  const text = (v instanceof Map ? '' : textOf(v)).trim();
+  return parseIntText(text) ?? parseDecimalText(text) ?? 0;
+}
+
+/** The stakes of one table for one round of a demo account, in cents per option key. */
+export class TrialBasket {
+  readonly options = new Map<string, number>();
+
+  constructor(
+    readonly gameTypeId: number,
+    readonly rules: ReadonlyMap<string, number>,
+    readonly lowBullRakeExempt: boolean,
+    readonly dealerName: string,
+    readonly at: number,
+    readonly period: number,
+    readonly round: number,
+  ) {}
+
+  get total(): number {
+    let sum = 0;
+    for (const cents of this.options.values()) sum += cents;
+    return sum;
+  }
+
+  add(optionKey: string, cents: number): void {
+    this.options.set(optionKey, (this.options.get(optionKey) ?? 0) + cents);
+  }
+
+  toJson(): Map<string, unknown> {
+    return new Map<string, unknown>([
+      ['period', this.period],
+      ['round', this.round],
+      ['options', new Map(this.options)],
+      ['game_type_id', this.gameTypeId],
+      ['rules', new Map(this.rules)],
+      ['low_bull_rake_exempt', this.lowBullRakeExempt],
+      ['dealer_name', this.dealerName],
+      ['at', this.at],
+    ]);
+  }
+
+  /** Lenient about absent fields, strict about wrong types (the wallet's reading stops there). */
+  static fromJson(o: OrderedObject): TrialBasket {
+    const period = storedInt(o, 'period', 0);
+    const round = storedInt(o, 'round', 0);
+    const optionsValue = o.get('options');
+    const options = new Map<string, number>();
+    if (optionsValue !== undefined && optionsValue !== null) {
+      if (!(optionsValue instanceof Map)) throw trialTypeError('options', optionsValue);
+      for (const [k, v] of optionsValue) {
+        if (v !== null && typeof v !== 'number') throw trialTypeError(`options.${k}`, v);
+        options.set(k, v === null ? 0 : Math.trunc(v) + 0);
+      }
+    }
+    const gameTypeId = storedInt(o, 'game_type_id', 1);
+    const rulesValue = o.get('rules');
+    const rules = new Map<string, number>();
+    if (rulesValue instanceof Map) for (const [k, v] of rulesValue) rules.set(k, ruleValue(v));
+    const basket = new TrialBasket(
+      gameTypeId,
+      rules,
+      o.get('low_bull_rake_exempt') === true,
+      storedText(o, 'dealer_name'),
+      storedInt(o, 'at', 0),
+      period,
+      round,
+    );
+    for (const [k, v] of options) basket.options.set(k, v);
+    return basket;
+  }
+}
