@@ -53,7 +53,7 @@ function fixtureInputs(): Record<string, string> {
 }
 
 export default async function setup(project: TestProject) {
-  const sim = await startSim({ ports: 2, control: true, fast: true, seed: 7 });
+  const sim = await startSim({ ports: 2, control: true, fast: true, seed: 7, settings: { betSeconds: 6 } });
   // Build settings: Vite takes VITE_* variables from the environment.
   Object.assign(process.env, buildSettings(sim));
   await build({
@@ -69,6 +69,7 @@ export default async function setup(project: TestProject) {
     baseUrls: sim.baseUrls,
     wsUrl: sim.wsUrl,
     simOrigin: sim.origin,
+    controlOrigin: sim.controlOrigin ?? sim.origin,
   };
   project.provide('stack', stack);
   return async () => {

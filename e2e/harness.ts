@@ -10,8 +10,10 @@ export interface Stack {
   /** The stand-in's REST endpoints (each ending in /api/v1). */
   baseUrls: string[];
   wsUrl: string;
-  /** Origin of the first endpoint, where the control API lives. */
+  /** Origin of the first endpoint. */
   simOrigin: string;
+  /** Where the control API answers whatever mode a port is set to. */
+  controlOrigin: string;
 }
 
 declare module 'vitest' {
@@ -63,10 +65,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Call the stand-in's control API (enabled for the browser suite). */
+/** Call the stand-in's control API (enabled for the browser suite), e.g. `control('/__control/kick', {username})`. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
-  const { simOrigin } = startStack();
-  const res = await fetch(`${simOrigin}${path}`, {
+  const { controlOrigin } = startStack();
+  const res = await fetch(`${controlOrigin}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
