@@ -158,6 +158,10 @@ describe('a scripted client against the running tables', () => {
     const voided = await waitFor(() => frames.find((f) => f.action === 'void'));
     expect(voided.content).toMatchObject({ dealer_id: 701, period, round });
     expect(await balanceOf(token)).toBe(before);
+    const state701 = (await (await fetch(`${sim.origin}/__control/tables/701`)).json()) as Json;
+    expect(state701.result).toMatchObject({ phase: 'VOIDED', period, round });
+    const moved = await control('/tables/advance', { table_id: 701 });
+    expect(moved).toMatchObject({ phase: 'BETTING', round: round + 1 });
     const late = await api('/user/bet', { token, body });
     expect(late.code).toBe(4001);
     ws.close();
