@@ -34,10 +34,16 @@ export class HlsSource {
   private _ffmpeg: ChildProcess | null = null;
   private _closed = false;
 
+  private _starting: Promise<boolean> | null = null;
+
   /** Starts the encoder; false when there is no ffmpeg. */
-  start(): boolean {
-    if (this._ffmpeg) return true;
-    const ffmpeg = findFfmpeg();
+  start(): Promise<boolean> {
+    this._starting ??= this._start();
+    return this._starting;
+  }
+
+  private async _start(): Promise<boolean> {
+    const ffmpeg = await findFfmpeg();
     if (!ffmpeg || this._closed) return false;
     this._dir ??= mkdtempSync(join(tmpdir(), 'sim-hls-'));
     const proc = spawnFfmpeg(
@@ -64,7 +70,10 @@ export class HlsSource {
     );
     proc.stderr?.on('data', (d: Buffer) => process.stderr.write(`[sim live hls] ${d}`));
     proc.on('exit', () => {
-      if (this._ffmpeg === proc) this._ffmpeg = null;
+      if (this._ffmpeg !== proc) return;
+      // An encoder that died is started again by the next request.
+      this._ffmpeg = null;
+      this._starting = null;
     });
     this._ffmpeg = proc;
     return true;
@@ -73,7 +82,7 @@ export class HlsSource {
   /** Path of a playlist or segment, waiting for the first playlist; null when it does not come. */
   async file(name: string): Promise<string | null> {
     if (!/^(index\.m3u8|seg\d{5}\.ts)$/.test(name)) return null;
-    if (!this.start() || !this._dir) return null;
+    if (!(await this.start()) || !this._dir) return null;
     const path = join(this._dir, name);
     const until = Date.now() + (name.endsWith('.m3u8') ? FIRST_PLAYLIST_MS : 0);
     while (!existsSync(path)) {
@@ -90,20 +99,4 @@ export class HlsSource {
     if (this._dir) rmSync(this._dir, { recursive: true, force: true });
     this._dir = null;
   }
-}
-
-/**
- * An HTTP-FLV stream of the test pattern: one ffmpeg per viewer, so every viewer starts with the FLV
- * header and a keyframe; it ends with the viewer's connection.
- */
-export function spawnFlv(): ChildProcess | null {
-  const ffmpeg = findFfmpeg();
-  if (!ffmpeg) return null;
-  const proc = spawnFfmpeg(
-    ffmpeg,
-    ['-hide_banner', '-loglevel', 'error', ...testPatternInput(), ...H264_ARGS, '-f', 'flv', 'pipe:1'],
-    ['ignore', 'pipe', 'pipe'],
-  );
-  proc.stderr?.on('data', (d: Buffer) => process.stderr.write(`[sim live flv] ${d}`));
-  return proc;
 }

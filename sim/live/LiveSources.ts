@@ -80,8 +80,7 @@ export class LiveSources {
 
   /** Starts the encoders now instead of at their first viewer; false when there is no ffmpeg. */
   async startEncoders(): Promise<boolean> {
-    const hls = this.hls.start();
-    const rtp = await this.feed.start();
+    const [hls, rtp] = await Promise.all([this.hls.start(), this.feed.start()]);
     return hls && rtp;
   }
 

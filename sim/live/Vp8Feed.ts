@@ -29,11 +29,15 @@ export class Vp8Feed {
   }
 
   private async _start(): Promise<boolean> {
-    const ffmpeg = findFfmpeg();
+    const ffmpeg = await findFfmpeg();
     if (!ffmpeg || this._closed) return false;
     const socket = createSocket('udp4');
     this._socket = socket;
     await new Promise<void>((ok) => socket.bind(0, '127.0.0.1', ok));
+    if (this._closed) {
+      socket.close();
+      return false;
+    }
     const { port } = socket.address() as AddressInfo;
     const firstPacket = new Promise<void>((ok) => socket.once('message', () => ok()));
     socket.on('message', (packet) => this.track.writeRtp(packet));

@@ -1,19 +1,24 @@
-import { type ChildProcess, type StdioOptions, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, execFile, type StdioOptions, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 /** Encoders the live sources need: VP8 for WebRTC, H.264 for HLS and FLV. */
 const NEEDED = ['libvpx', 'libx264'];
 
-function runs(path: string): boolean {
-  try {
-    const version = spawnSync(path, ['-hide_banner', '-version'], { timeout: 5000, stdio: 'pipe' });
-    if (version.status !== 0) return false;
-    const encoders = spawnSync(path, ['-hide_banner', '-encoders'], { timeout: 5000, stdio: 'pipe' });
-    const list = encoders.stdout?.toString() ?? '';
-    return NEEDED.every((name) => list.includes(` ${name} `));
-  } catch {
-    return false;
-  }
+function output(path: string, args: string[]): Promise<string | null> {
+  return new Promise((ok) => {
+    try {
+      execFile(path, args, { timeout: 5000, maxBuffer: 4 * 1024 * 1024 }, (error, stdout) =>
+        ok(error ? null : String(stdout)),
+      );
+    } catch {
+      ok(null);
+    }
+  });
+}
+
+async function runs(path: string): Promise<boolean> {
+  const list = await output(path, ['-hide_banner', '-encoders']);
+  return list !== null && NEEDED.every((name) => list.includes(` ${name} `));
 }
 
 function bundledPath(): string | null {
@@ -26,18 +31,21 @@ function bundledPath(): string | null {
   }
 }
 
-let found: string | null | undefined;
+let found: Promise<string | null> | null = null;
 
 /**
- * The ffmpeg that feeds the test pattern: the one on PATH, else the static build shipped inside the
- * @ffmpeg-installer/ffmpeg package, else none (the stand-in then serves no video). Looked up once.
- * SIM_FFMPEG names another binary.
+ * The ffmpeg that feeds the test pattern: SIM_FFMPEG when set, else the one on PATH, else the static
+ * build shipped inside the @ffmpeg-installer/ffmpeg package, else none: the stand-in then says so
+ * once and serves no video. Looked up once per process.
  */
-export function findFfmpeg(): string | null {
-  if (found !== undefined) return found;
-  const candidates = [process.env.SIM_FFMPEG, 'ffmpeg', bundledPath()].filter((p): p is string => !!p);
-  found = candidates.find(runs) ?? null;
-  if (!found) console.warn('[sim live] no runnable ffmpeg (PATH or @ffmpeg-installer/ffmpeg): serving no video');
+export function findFfmpeg(): Promise<string | null> {
+  found ??= (async () => {
+    for (const candidate of [process.env.SIM_FFMPEG, 'ffmpeg', bundledPath()]) {
+      if (candidate && (await runs(candidate))) return candidate;
+    }
+    console.warn('[sim live] no runnable ffmpeg (PATH or @ffmpeg-installer/ffmpeg): serving no video');
+    return null;
+  })();
   return found;
 }
 

@@ -2,8 +2,8 @@ import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SimContext } from '../context.ts';
 import { isLoopbackAddress } from '../origins.ts';
-import { stopFfmpeg } from './ffmpeg.ts';
-import { spawnFlv } from './HlsSource.ts';
+import { spawnFlv } from './FlvSource.ts';
+import { findFfmpeg, stopFfmpeg } from './ffmpeg.ts';
 import { type LiveReply, LiveSources } from './LiveSources.ts';
 import { CLOUD_MODES, type CloudMode, WHEP_MODES, type WhepMode } from './refusals.ts';
 
@@ -54,6 +54,8 @@ export async function registerLiveRoutes(
   ctx.onClose(() => live.close());
   await live.listenCloud(options.cloudPort ?? 0, () => ctx.clock.now());
   if (options.startEncoders) void live.startEncoders();
+  // Looked up in the background, so a machine without ffmpeg is told at start, not at the first viewer.
+  else void findFfmpeg();
 
   app.post('/live/whep/:stream', async (req, reply) => {
     const type = String(req.headers['content-type'] ?? '').toLowerCase();
@@ -72,7 +74,7 @@ export async function registerLiveRoutes(
   app.get('/live/flv/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     if (!name.endsWith('.flv')) return reply.code(404).type('text/plain').send('no such stream');
-    const proc = spawnFlv();
+    const proc = await spawnFlv();
     if (!proc?.stdout) return reply.code(503).type('text/plain').send('no video: ffmpeg missing');
     live.flvViewers.add(proc);
     proc.on('exit', () => live.flvViewers.delete(proc));
