@@ -1,14 +1,129 @@
+import type { GameFrame } from '../api/GameFrame';
 import { StateController } from '../app/StateController';
-import { initialSettlementState, type SettlementState } from './SettlementState';
+import { GameKind } from '../models/GameKind';
+import { decimalOf, isJsonObject, type JsonObject, parseDecimalText, parseIntText, textOf } from '../models/json';
+import { Money } from '../models/Money';
+import { PlayerBet } from '../models/PlayerBet';
+import type { AppLifecycle } from '../platform/AppLifecycle';
+import { centsText, localIsoText } from './moneyText';
+import { initialSettlementState, SettlementNotice, type SettlementState } from './SettlementState';
+import type { TrialWallet } from './TrialWallet';
+import { trialRoundShapes } from './trialSettle';
+
+/** What the settlement controller needs of the repository. */
+export interface SettlementRepository {
+  roomSnapshot(tableId: number): Promise<JsonObject>;
+}
+
+/** What the settlement controller needs of the realtime socket. */
+export interface SettlementSocket {
+  readonly frames: { listen(listener: (frame: GameFrame) => void): () => void };
+  readonly connection: { listen(listener: (connected: boolean) => void): () => void };
+  subscribeList(gameTypeId: number): void;
+  unsubscribeList(gameTypeId: number): void;
+  subscribeDetail(tableId: number): void;
+  unsubscribeDetail(tableId: number): void;
+  emitLocal(content: Record<string, unknown>): void;
+}
+
+/** At most this many notice keys are remembered for de-duplication; the oldest go first. */
+export const SEEN_RESULTS_KEPT = 1024;
+/** The demo wallet's totals are republished this often even when nothing changed it. */
+export const WALLET_RESYNC_MS = 60_000;
+
+const GAME_TYPE_IDS = [1, 2, 3, 4, 5, 6, 7] as const;
+const ROUND_START_ACTIONS = new Set(['new_game', 'new_round', 'reset_round']);
+const noop = () => {};
+
+function intField(content: JsonObject, key: string): number | null {
+  const v = content[key];
+  return v === undefined || v === null ? null : parseIntText(textOf(v));
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => textOf(v)) : [];
+}
+
+function rulesOf(value: unknown): Map<string, number> {
+  const out = new Map<string, number>();
+  if (!isJsonObject(value)) return out;
+  for (const [k, v] of Object.entries(value)) {
+    const text = textOf(v).trim();
+    out.set(k, parseIntText(text) ?? parseDecimalText(text) ?? 0);
+  }
+  return out;
+}
+
+function gameNameOf(gameTypeId: number): string {
+  return (GameKind.tryFromCode(gameTypeId) ?? GameKind.baccarat).label;
+}
 
 /**
- * The app-wide keeper of the player's round results: the notice queue and each table's
- * latest winners. This holds the state and its plain operations; the realtime frames,
- * the demo wallet and reconciliation feed it through `_set`.
+ * The app-wide keeper of the player's round results: one notice per settled round, whatever
+ * screen is open, and each table's latest winners. For a demo account it also settles the demo
+ * wallet from the server's results and feeds each outcome back as a local "settle_result" frame,
+ * so rooms and the notice queue treat demo and real results alike.
  */
 export class SettlementController extends StateController<SettlementState> {
-  constructor(initial: SettlementState = initialSettlementState) {
-    super(initial);
+  readonly trialWallet: TrialWallet | null;
+  readonly onRefreshAccount: () => void;
+  readonly onTrialTotals: (balanceText: string, todayText: string) => void;
+  resyncTimer: ReturnType<typeof setInterval> | undefined;
+  readonly watchedTables = new Set<number>();
+  /** Notice keys already queued, in insertion order. */
+  readonly seenResults = new Set<string>();
+  /** Table id → the period and round of the table's latest round start. */
+  readonly currentRounds = new Map<number, { period: number; round: number }>();
+  reconciling = false;
+
+  private readonly _repository: SettlementRepository | undefined;
+  private readonly _socket: SettlementSocket | undefined;
+  private _frames: () => void = noop;
+  private _connection: () => void = noop;
+  private _lifecycle: () => void = noop;
+
+  constructor(
+    onRefreshAccount: () => void = noop,
+    onTrialTotals: (balanceText: string, todayText: string) => void = noop,
+    repository?: SettlementRepository,
+    socket?: SettlementSocket,
+    wallet: TrialWallet | null = null,
+    lifecycle?: AppLifecycle,
+  ) {
+    super(initialSettlementState);
+    this.onRefreshAccount = onRefreshAccount;
+    this.onTrialTotals = onTrialTotals;
+    this._repository = repository;
+    this._socket = socket;
+    this.trialWallet = wallet;
+    if (lifecycle) {
+      this._lifecycle = lifecycle.subscribe((foreground) =>
+        this.didChangeAppLifecycleState(foreground ? 'resumed' : 'paused'),
+      );
+    }
+    if (socket) {
+      this._frames = socket.frames.listen((frame) => this._onFrame(frame));
+      this._connection = socket.connection.listen((connected) => {
+        if (!connected || this.disposed) return;
+        void this.reconcile();
+        if (!this.trialWallet) this.onRefreshAccount();
+      });
+      for (const id of GAME_TYPE_IDS) socket.subscribeList(id);
+    }
+    if (wallet) wallet.onChanged = () => this._walletChanged();
+    queueMicrotask(() => {
+      if (this.disposed) return;
+      this._walletChanged();
+      void this.reconcile();
+    });
+    this.resyncTimer = setInterval(() => this._walletChanged(), WALLET_RESYNC_MS);
+  }
+
+  /** 'resumed' brings the demo wallet's view up to date and settles what finished meanwhile. */
+  didChangeAppLifecycleState(state: string): void {
+    if (state !== 'resumed' || this.disposed) return;
+    this._walletChanged();
+    void this.reconcile();
   }
 
   /** Removes every queued notice with that id; an id no longer queued changes nothing. */
@@ -17,9 +132,213 @@ export class SettlementController extends StateController<SettlementState> {
     if (queue.length !== this.state.queue.length) this._set({ queue });
   }
 
+  /**
+   * Settles every open demo basket whose round the room snapshot already holds. One pass at a
+   * time; a table that fails (network, payload, settle) is left for a later pass.
+   */
+  async reconcile(): Promise<void> {
+    const wallet = this.trialWallet;
+    const repository = this._repository;
+    if (!wallet || !repository || this.disposed || this.reconciling) return;
+    this.reconciling = true;
+    try {
+      for (const tableId of [...wallet.baskets.keys()]) {
+        try {
+          const envelope = await repository.roomSnapshot(tableId);
+          if (this.disposed) return;
+          const data = envelope.data;
+          const basket = wallet.baskets.get(tableId);
+          if (!isJsonObject(data) || !basket) continue;
+          const rounds = data.rounds;
+          if (!Array.isArray(rounds)) continue;
+          for (const element of rounds) {
+            if (!isJsonObject(element)) continue;
+            const period = intField(element, element.period != null ? 'period' : 'shoe_no');
+            const round = intField(element, element.round != null ? 'round' : 'round_no');
+            if (period !== basket.period || round !== basket.round) continue;
+            const winnersValue = element.winners != null ? element.winners : element.winner_labels;
+            if (!Array.isArray(winnersValue) || winnersValue.length === 0) continue;
+            const odds = basket.rules.size > 0 ? basket.rules : rulesOf(data.rules);
+            if (odds.size === 0) continue;
+            const result = wallet.settle(
+              tableId,
+              basket.dealerName,
+              basket.gameTypeId,
+              basket.period,
+              basket.round,
+              odds,
+              trialRoundShapes(element),
+              winnersValue.map((w) => textOf(w)),
+            );
+            if (result) this._socket?.emitLocal({ ...result });
+            break;
+          }
+        } catch {
+          // this table waits for a later pass
+        }
+      }
+    } finally {
+      this.reconciling = false;
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this._frames();
+    this._connection();
+    this._lifecycle();
+    if (this.resyncTimer !== undefined) clearInterval(this.resyncTimer);
+    this.resyncTimer = undefined;
+    if (this.trialWallet) this.trialWallet.onChanged = undefined;
+    if (this._socket) {
+      for (const id of this.watchedTables) this._socket.unsubscribeDetail(id);
+      for (const id of GAME_TYPE_IDS) this._socket.unsubscribeList(id);
+    }
+    this.watchedTables.clear();
+    super.dispose();
+  }
+
   /** Replaces only the given fields; nothing after dispose. */
   protected _set(fields: Partial<SettlementState>): void {
     if (this.disposed) return;
     this.setState({ ...this.state, ...fields });
+  }
+
+  private _onFrame(frame: GameFrame): void {
+    if (this.disposed) return;
+    const tableId = frame.dealerId;
+    if (tableId === undefined) return;
+    const content = frame.content;
+    const period = intField(content, 'period');
+    const round = intField(content, 'round');
+    const wallet = this.trialWallet;
+    const action = frame.action;
+
+    if (ROUND_START_ACTIONS.has(action)) {
+      if (period !== null && round !== null) this.currentRounds.set(tableId, { period, round });
+      if (this.state.outcomes.has(tableId)) {
+        const outcomes = new Map(this.state.outcomes);
+        outcomes.delete(tableId);
+        this._set({ outcomes });
+      }
+      if (wallet?.baskets.has(tableId)) void this.reconcile();
+      return;
+    }
+
+    if (action === 'settle') {
+      const winners = textList(content.winners);
+      if (winners.length > 0 && this._isCurrent(tableId, content)) {
+        const outcomes = new Map(this.state.outcomes);
+        outcomes.set(tableId, winners.join(' / '));
+        this._set({ outcomes });
+      }
+      const basket = wallet?.baskets.get(tableId);
+      if (!wallet || !basket || winners.length === 0) return;
+      if (basket.period !== period || basket.round !== round) return;
+      if (basket.rules.size === 0) {
+        void this.reconcile();
+        return;
+      }
+      const result = wallet.settle(
+        tableId,
+        basket.dealerName,
+        basket.gameTypeId,
+        basket.period,
+        basket.round,
+        basket.rules,
+        trialRoundShapes(content),
+        winners,
+      );
+      if (result === null) void this.reconcile();
+      else this._socket?.emitLocal({ ...result });
+      return;
+    }
+
+    if (action === 'void') {
+      if (period !== null && round !== null && wallet) wallet.voidRound(tableId, period, round);
+      return;
+    }
+
+    if (action === 'settle_result') {
+      if (wallet && !frame.local) return;
+      const amount = decimalOf(content.amount);
+      if (period === null || round === null || amount === null || !Number.isFinite(amount)) return;
+      const key = `${tableId}:${period}:${round}`;
+      if (this.seenResults.has(key)) return;
+      this.seenResults.add(key);
+      if (this.seenResults.size > SEEN_RESULTS_KEPT) {
+        const oldest = this.seenResults.values().next().value;
+        if (oldest !== undefined) this.seenResults.delete(oldest);
+      }
+      const dealerName = content.dealer_name;
+      const nameText = dealerName === undefined || dealerName === null ? '' : textOf(dealerName);
+      const notice = new SettlementNotice(key, nameText !== '' ? nameText : `台桌 ${tableId}`, tableId, round, amount);
+      this._set({ queue: [...this.state.queue, notice] });
+      if (!wallet) this.onRefreshAccount();
+    }
+  }
+
+  /** A settle of an older round (its table already started another) does not overwrite the table's outcome. */
+  private _isCurrent(tableId: number, content: JsonObject): boolean {
+    const current = this.currentRounds.get(tableId);
+    if (!current) return true;
+    return intField(content, 'period') === current.period && intField(content, 'round') === current.round;
+  }
+
+  private _walletChanged(): void {
+    const wallet = this.trialWallet;
+    if (!wallet || this.disposed) return;
+    const open = new Set(wallet.baskets.keys());
+    if (this._socket) {
+      for (const id of open) if (!this.watchedTables.has(id)) this._socket.subscribeDetail(id);
+      for (const id of this.watchedTables) if (!open.has(id)) this._socket.unsubscribeDetail(id);
+    }
+    this.watchedTables.clear();
+    for (const id of open) this.watchedTables.add(id);
+
+    const records: PlayerBet[] = [];
+    for (const [tableId, basket] of wallet.baskets) {
+      records.push(
+        new PlayerBet({
+          tableName: basket.dealerName !== '' ? basket.dealerName : `台桌 ${tableId}`,
+          gameName: gameNameOf(basket.gameTypeId),
+          statusText: '等待开牌',
+          stake: new Money(centsText(basket.total), 'CNY'),
+          payout: null,
+          placedAt: basket.at < 1 ? null : localIsoText(basket.at),
+          resultOutcome: '',
+          resultSummary: '',
+          betContent: '',
+          washVolume: null,
+          period: 0,
+          round: 0,
+          gameTypeId: 0,
+          rakeRevenue: null,
+        }),
+      );
+    }
+    for (const r of wallet.records) {
+      records.push(
+        new PlayerBet({
+          tableName: r.dealerName !== '' ? r.dealerName : `台桌 ${r.dealerId}`,
+          gameName: gameNameOf(r.gameTypeId),
+          statusText: '结算完成',
+          stake: new Money(centsText(r.stake), 'CNY'),
+          payout: new Money(centsText(r.net), 'CNY'),
+          placedAt: localIsoText(r.at),
+          resultOutcome: r.winners.length > 0 ? r.winners.join(' / ') : '庄赢',
+          resultSummary: '',
+          betContent: '',
+          washVolume: null,
+          period: 0,
+          round: 0,
+          gameTypeId: 0,
+          rakeRevenue: null,
+        }),
+      );
+    }
+    const today = centsText(wallet.todayNetCents);
+    this._set({ records });
+    this.onTrialTotals(centsText(wallet.cents), today);
   }
 }
