@@ -46,6 +46,8 @@ export async function newPhoneContext(browser: Browser, orientation: Orientation
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The stand-in's cloud live host uses a self-signed certificate.
+    ignoreHTTPSErrors: true,
   });
 }
 
