@@ -25,7 +25,7 @@ function reportFrameworkError(error: unknown): void {
 
 function main(): void {
   const platform = appPlatform();
-  let prefsLoad: Promise<SharedPrefs> = Promise.reject(new Error('偏好存储尚未打开'));
+  let prefsLoad: Promise<SharedPrefs> | null = null;
   let prefs: SharedPrefs | null = null;
 
   void CrashDiag.runGuarded(() =>
@@ -46,7 +46,9 @@ function main(): void {
       orientation: platform.orientation,
       buildPool: async () => {
         // A store that would not open: the run goes on over a memory store rather than not at all.
-        prefs = await prefsLoad.catch(() => SharedPrefs.load(new MemoryKeyValueStore()));
+        prefs = await (prefsLoad ?? Promise.reject(new Error('no store'))).catch(() =>
+          SharedPrefs.load(new MemoryKeyValueStore()),
+        );
         return endpointPoolForConfig(buildConfig, prefs);
       },
       runApp: (pool) => {

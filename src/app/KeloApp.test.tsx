@@ -1,5 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PlayerRepository } from '../api/PlayerRepository';
+import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import { AppRuntimeConfig } from '../models/AppRuntimeConfig';
 import { createFakePlatform, type FakePlatform, setAppPlatform } from '../platform/Platform';
 import { PageOrientation } from '../state/PageOrientation';
 import { pageOrientationProvider } from '../state/pageOrientationProvider';
@@ -9,7 +12,7 @@ import { closeAccountPage } from '../ui/components/closeAccountPage';
 import { showAppDialog } from '../ui/components/showAppDialog';
 import { createAppRouter } from './appRouter';
 import { ContainerScope } from './ContainerScope';
-import { ProviderContainer } from './container';
+import { overrideWithValue, ProviderContainer } from './container';
 import { appDialogHost } from './DialogHost';
 import { KeloApp } from './KeloApp';
 import { rootNavigatorKey } from './rootNavigatorKey';
@@ -44,7 +47,11 @@ const settle = () =>
 beforeEach(() => {
   platform = createFakePlatform();
   setAppPlatform(platform);
-  container = new ProviderContainer();
+  const repository = {
+    runtimeConfig: async () => AppRuntimeConfig.fromJson({}),
+    notice: async () => '公告',
+  } as unknown as PlayerRepository;
+  container = new ProviderContainer({ overrides: [overrideWithValue(playerRepositoryProvider, repository)] });
 });
 afterEach(() => {
   cleanup();

@@ -1,0 +1,169 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  control,
+  launchBrowser,
+  newPhoneContext,
+  newPhonePage,
+  type Orientation,
+  screenshot,
+  startStack,
+} from './harness';
+
+const ROUTES: [string, string][] = [
+  ['/login', 'LoginScreen'],
+  ['/modes', 'ModeSelectScreen'],
+  ['/lobby', 'GameLobbyScreen'],
+  ['/list/3', 'TableListScreen'],
+  ['/list/x', 'TableListScreen'],
+  ['/setting', 'SettingsScreen'],
+  ['/room/12', 'RoomScreen'],
+  ['/room/abc', 'RoomScreen'],
+  ['/records', 'RecordsScreen'],
+  ['/recharge', 'RechargeScreen'],
+  ['/withdraw', 'WithdrawScreen'],
+  ['/fund-records', 'FundRecordsScreen'],
+  ['/change-password', 'ChangePasswordScreen'],
+  ['/pay-password', 'PayPasswordScreen'],
+];
+
+let loads = 0;
+/** A full load at a start location (the query makes each one a new document). */
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`${startStack().appUrl}?load=${loads++}#${path}`);
+}
+
+interface Report {
+  kind: string;
+  stage: string;
+  message: string;
+  app_version: string;
+}
+
+async function reports(): Promise<Report[]> {
+  return ((await control('/__control/received/reports')) as { result: Report[] }).result;
+}
+
+describe('app shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each<Orientation>(['portrait', 'landscape'])('every route renders in %s', async (orientation) => {
+    const page = await newPhonePage(browser, orientation);
+    for (const [path, name] of ROUTES) {
+      await open(page, path);
+      await page.locator(`[data-screen="${name}"]`).waitFor({ timeout: 15000 });
+      if (path === '/room/abc')
+        expect(await page.locator('[data-screen] .kelo-body-small').innerText()).toBe('table 80');
+      if (path === '/list/x') expect(await page.locator('[data-screen] .kelo-body-small').innerText()).toBe('game 1');
+      if (['/login', '/lobby', '/room/12'].includes(path)) await screenshot(page, `shell-${orientation}-${name}`);
+    }
+    expect(await page.title()).toBe('Talvoran');
+    await page.context().close();
+  });
+
+  it('a run that dies before its first frame is reported as "native_death" at the next start', async () => {
+    const context = await newPhoneContext(browser, 'portrait');
+    const dying = await context.newPage();
+    // No frame is ever drawn in this run, so the stage marker stays behind as after a crash.
+    await dying.addInitScript('window.requestAnimationFrame = () => 0;');
+    await open(dying, '/login');
+    await dying.locator('[data-screen="LoginScreen"]').waitFor();
+    await expect.poll(() => dying.evaluate("localStorage.getItem('talvoran:diag.startup_stage')")).toContain('run_app');
+    await dying.close();
+
+    const before = (await reports()).length;
+    const next = await context.newPage();
+    await open(next, '/login');
+    await next.locator('[data-screen="LoginScreen"]').waitFor();
+    await expect
+      .poll(async () => (await reports()).slice(before).filter((r) => r.kind === 'native_death'), { timeout: 15000 })
+      .toEqual([
+        expect.objectContaining({
+          kind: 'native_death',
+          stage: 'run_app',
+          message: '上一程没走完启动就退出了，停在阶段 run_app',
+          app_version: '1.0.55',
+        }),
+      ]);
+    // This run drew its first frame: nothing is left for the one after.
+    await expect.poll(() => next.evaluate("localStorage.getItem('talvoran:diag.startup_stage')")).toBeNull();
+    await context.close();
+  });
+
+  it.each<Orientation>(['portrait', 'landscape'])(
+    'the notice bar scrolls the server notice in %s',
+    async (orientation) => {
+      const page = await newPhonePage(browser, orientation);
+      await open(page, '/lobby');
+      const text = page.locator('[data-marquee]');
+      await expect.poll(() => text.innerText(), { timeout: 15000 }).toContain('欢迎来到 Talvoran 真人娱乐');
+      const x0 = (await text.boundingBox())?.x ?? 0;
+      await page.waitForTimeout(600);
+      const x1 = (await text.boundingBox())?.x ?? 0;
+      expect(x1).toBeLessThan(x0);
+      await screenshot(page, `shell-${orientation}-notice`);
+      await page.context().close();
+    },
+  );
+
+  it.each<Orientation>(['portrait', 'landscape'])('the support sheet opens its entries in %s', async (orientation) => {
+    const page = await newPhonePage(browser, orientation);
+    await open(page, '/login');
+    await page.getByRole('button', { name: '联系客服' }).click();
+    const sheet = page.getByRole('dialog', { name: '联系客服' });
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByRole('button').allInnerTexts()).toEqual(['', '在线客服', 'Telegram', '邮件']);
+    await screenshot(page, `shell-${orientation}-support-sheet`);
+
+    // The embedded entry: an in-app page with the https address, placeholders filled (no profile yet).
+    await sheet.getByRole('button', { name: '在线客服' }).click();
+    const frame = page.locator('[data-support-page] iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe('https://support.example.test/chat?uid=&name=');
+    expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
+    await screenshot(page, `shell-${orientation}-support-page`);
+    await page.keyboard.press('Escape'); // the back action closes the page
+    await expect.poll(() => page.locator('[data-support-page]').count()).toBe(0);
+
+    // An outside entry goes to the platform launcher (a new window in a browser); the test has no network.
+    await page.context().route('https://t.me/**', (route) => route.fulfill({ contentType: 'text/html', body: 'ok' }));
+    await page.getByRole('button', { name: '联系客服' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: 'Telegram' }).click();
+    const opened = await popup;
+    expect(opened.url()).toContain('t.me/talvoran_support');
+    await opened.close();
+    await page.context().close();
+  });
+
+  it('a configured link of a refused scheme is not opened and says so', async () => {
+    await control('/__control/config', {
+      support_entries: null,
+      support: { telegram: '', whatsapp: '', live_chat_url: 'intent://scan/#Intent;scheme=zxing;end', email: '' },
+    });
+    try {
+      const page = await newPhonePage(browser, 'portrait');
+      // The configuration is read when the login page opens.
+      const config = page.waitForResponse((r) => r.url().includes('/system/config'));
+      await open(page, '/login');
+      await config;
+      await page.getByRole('button', { name: '联系客服' }).click();
+      let popups = 0;
+      page.on('popup', () => popups++);
+      await page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '在线客服' }).click();
+      await expect.poll(() => page.locator('[data-toast]').innerText()).toBe('打开客服失败，请稍后再试');
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(popups).toBe(0);
+      await screenshot(page, 'shell-portrait-support-refused');
+      await page.context().close();
+    } finally {
+      await control('/__control/config/reset', {});
+    }
+  });
+});
