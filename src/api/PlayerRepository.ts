@@ -50,6 +50,14 @@ function presentValue(obj: JsonObject, key: string): unknown {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A sign-in whose reply arrived after it stopped being current; its tokens were not stored. */
+export class StaleSignIn extends Error {
+  constructor() {
+    super('登录已过期');
+    this.name = 'StaleSignIn';
+  }
+}
+
 export interface WithdrawRequest {
   account: string;
   amountMinor: number;
@@ -251,19 +259,24 @@ export class PlayerRepository {
     });
   }
 
-  async login(username: string, password: string): Promise<PlayerProfile> {
+  /**
+   * `isCurrent`, when given, is asked as the tokens arrive: a sign-in that went stale meanwhile
+   * (signed out, or replaced by a newer one) stores nothing and fails with `StaleSignIn`, so
+   * only the current attempt's tokens ever reach the client.
+   */
+  async login(username: string, password: string, isCurrent?: () => boolean): Promise<PlayerProfile> {
     const data = await this.api.legacyPost('/user/login', (d) => tokenData(d, 'login'), {
       username,
       password,
       refresh_token: '',
     });
-    this._storeTokens(data);
+    this._storeTokens(data, isCurrent);
     return this.profile();
   }
 
-  async trial(): Promise<PlayerProfile> {
+  async trial(isCurrent?: () => boolean): Promise<PlayerProfile> {
     const data = await this.api.legacyPost('/user/trial', (d) => tokenData(d, 'trial'));
-    this._storeTokens(data);
+    this._storeTokens(data, isCurrent);
     try {
       return await this.profile();
     } catch {
@@ -271,16 +284,18 @@ export class PlayerRepository {
     }
   }
 
-  async register(username: string, password: string): Promise<PlayerProfile> {
+  async register(username: string, password: string, isCurrent?: () => boolean): Promise<PlayerProfile> {
     await this.api.legacyPost('/user/register', none, { username, password, password_confirm: password });
-    return this.login(username, password);
+    if (isCurrent && !isCurrent()) throw new StaleSignIn();
+    return this.login(username, password, isCurrent);
   }
 
   logoutCompat(): Promise<void> {
     return this.api.legacyPost('/user/logout', none);
   }
 
-  private _storeTokens(data: JsonObject): void {
+  private _storeTokens(data: JsonObject, isCurrent?: () => boolean): void {
+    if (isCurrent && !isCurrent()) throw new StaleSignIn();
     this.api.setLegacyBearer(jsonText(data.access_token));
     this.api.csrfToken = jsonText(data.csrf_token);
   }

@@ -1,0 +1,361 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/ApiClient';
+import { apiClientProvider } from '../api/apiClientProvider';
+import { EndpointPool } from '../api/EndpointPool';
+import { gameSocketProvider } from '../api/gameSocketProvider';
+import { PlayerRepository } from '../api/PlayerRepository';
+import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import { overrideWithValue, ProviderContainer } from '../app/container';
+import { appDialogHost } from '../app/DialogHost';
+import { type RootNavigator, rootNavigatorKey } from '../app/rootNavigatorKey';
+import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { FakeUuidSource } from '../platform/UuidSource';
+import { _kickToLoginWithNotice } from './kickToLoginWithNotice';
+import { isPayPassword, validatePayPassword } from './payPassword';
+import { SessionState } from './SessionState';
+import { SharedPrefs } from './SharedPrefs';
+import { sessionProvider } from './sessionProvider';
+import { sharedPrefsProvider } from './sharedPrefsProvider';
+import { signOutToLogin } from './signOutToLogin';
+import { FakeGameSocket } from './testing/FakeGameSocket';
+import { legacyError, legacyReply, ScriptedTransport } from './testing/ScriptedTransport';
+
+const BASE = 'https://op.test/api/v1';
+const tokens = (n: number) => legacyReply({ access_token: `T${n}`, csrf_token: `C${n}` });
+const user = (fields: Record<string, unknown> = {}) =>
+  legacyReply({
+    username: 'u1',
+    user_type: 'NORMAL',
+    balance: '88.00',
+    available: '80.00',
+    bet_hold: '8.00',
+    ...fields,
+  });
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+async function setup(stored: Record<string, string> = {}) {
+  const http = new ScriptedTransport();
+  const api = new ApiClient({ pool: new EndpointPool([BASE], ['wss://op.test/ws']), transport: http });
+  const repo = new PlayerRepository(api, new FakeUuidSource());
+  const socket = new FakeGameSocket();
+  const kv = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(stored)) kv.data.set(k, JSON.stringify({ t: 'text', v }));
+  const prefs = await SharedPrefs.load(kv);
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(apiClientProvider, api),
+      overrideWithValue(playerRepositoryProvider, repo),
+      overrideWithValue(gameSocketProvider, socket.asSocket()),
+      overrideWithValue(sharedPrefsProvider, prefs),
+    ],
+  });
+  const session = container.read(sessionProvider);
+  return { http, api, repo, socket, container, session };
+}
+
+let navigations: string[];
+beforeEach(() => {
+  navigations = [];
+  rootNavigatorKey.current = { go: (l: string) => navigations.push(l) } as unknown as RootNavigator;
+});
+afterEach(() => {
+  rootNavigatorKey.current = null;
+  appDialogHost.closeAll();
+  vi.useRealTimers();
+});
+
+describe('sign-in', () => {
+  it('signs in: tokens stored, profile and wallet published, socket connected with the token', async () => {
+    const { http, api, socket, session } = await setup();
+    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user());
+    expect(await session.login('u1', 'pw')).toBe(true);
+    const s = session.state;
+    expect([s.epoch, s.profile.username, s.wallet?.available.amount, s.wallet?.betHold.amount]).toEqual([
+      1,
+      'u1',
+      '80.00',
+      '8.00',
+    ]);
+    expect([s.loading, s.error]).toEqual([false, null]);
+    expect([api.accessToken, api.csrfToken]).toEqual(['T1', 'C1']);
+    expect(socket.connects).toEqual(['T1']);
+  });
+
+  it('refuses a second sign-in while one runs, without a request', async () => {
+    const { http, session } = await setup();
+    const held = http.hold('POST /user/login');
+    const first = session.login('u1', 'pw');
+    expect(await session.login('u1', 'pw')).toBe(false);
+    await session.trial();
+    expect(http.requests).toHaveLength(1);
+    expect([session.state.loading, session.state.error]).toEqual([true, null]);
+    http.on('GET /user/userinfo', user());
+    held[0].resolve(tokens(1));
+    expect(await first).toBe(true);
+  });
+
+  it.each([
+    ['an envelope failure shows its message', tokens(1), legacyError(1001, '账号或密码错误'), '账号或密码错误'],
+    ['any other failure shows the network text', legacyReply('x'), user(), null],
+  ])('%s; tokens dropped, socket closed, epoch 0, twice in a row alike', async (_, login, info, message) => {
+    const { http, api, socket, session } = await setup();
+    http.on('POST /user/login', login).on('GET /user/userinfo', info);
+    for (let i = 0; i < 2; i++) {
+      expect(await session.login('u1', 'pw')).toBe(false);
+      const s = session.state;
+      expect([s.epoch, s.profile.username, s.wallet, s.loading]).toEqual([0, 'T34503740', null, false]);
+      expect(s.error).toBe(message ?? '网络连接失败，请检查网络后重试');
+      expect(api.accessToken).toBeUndefined();
+    }
+    expect(socket.disconnects).toBe(2);
+    expect(socket.connects).toEqual([]);
+  });
+
+  it('a failing wallet request signs in with the profile balance and no hold', async () => {
+    const { http, session } = await setup();
+    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user(), { status: 500, body: 'x' });
+    expect(await session.login('u1', 'pw')).toBe(true);
+    expect([session.state.wallet?.available.amount, session.state.wallet?.betHold.amount]).toEqual(['88.00', '0.00']);
+  });
+
+  it.each([
+    ['a saved demo wallet', { 'kelo.trial.wallet.v2.d1': '{"cents":123456}' }, '1234.56'],
+    ['no saved wallet', {}, '2000.00'],
+  ])('a TRIAL profile signed in through login shows the local balance: %s', async (_, stored, balance) => {
+    const { http, session } = await setup(stored);
+    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user({ username: 'd1', user_type: 'trial' }));
+    expect(await session.login('d1', 'pw')).toBe(true);
+    expect(session.state.wallet?.available.amount).toBe(balance);
+  });
+
+  it('trial asks for no wallet; a failed trial keeps its own error text', async () => {
+    const { http, session } = await setup();
+    http.on('POST /user/trial', tokens(1)).on('GET /user/userinfo', user({ username: 'd1', user_type: 'TRIAL' }));
+    await session.trial();
+    expect(http.sent('GET /user/userinfo')).toHaveLength(1);
+    expect([session.state.error, session.state.wallet?.available.amount]).toEqual([null, '2000.00']);
+    session.reset();
+    http.on('POST /user/trial', legacyError(500, '试玩账号已满'));
+    await session.trial();
+    expect(session.state.error).toBe('试玩账号已满');
+  });
+
+  it('register gives null when signed in, else the error or its own text', async () => {
+    const { http, session } = await setup();
+    http.on('POST /user/register', legacyReply(null)).on('POST /user/login', tokens(1));
+    http.on('GET /user/userinfo', user());
+    expect(await session.register('u1', 'pw')).toBeNull();
+    session.reset();
+    http.on('POST /user/register', legacyError(409, '账号已存在'));
+    expect(await session.register('u1', 'pw')).toBe('账号已存在');
+    const held = http.hold('POST /user/register');
+    const running = session.register('u2', 'pw');
+    expect(await session.register('u3', 'pw')).toBe('注册未完成，请重试');
+    held[0].resolve(legacyError(1, 'x'));
+    await running;
+  });
+});
+
+describe('sign-in generation guard', () => {
+  it('a reply arriving after a sign-out stores no token and changes nothing', async () => {
+    const { http, api, socket, session } = await setup();
+    const held = http.hold('POST /user/login');
+    http.on('GET /user/userinfo', user());
+    const attempt = session.login('u1', 'pw');
+    signOutToLogin(session);
+    held[0].resolve(tokens(1));
+    expect(await attempt).toBe(false);
+    expect(api.accessToken).toBeUndefined();
+    expect(http.sent('GET /user/userinfo')).toHaveLength(0);
+    expect(socket.connects).toEqual([]);
+    expect([session.state.epoch, session.state.profile.username, session.state.loading]).toEqual([
+      2,
+      'T34503740',
+      false,
+    ]);
+  });
+
+  it('a stale reply arriving after the next attempt stored its tokens does not replace them', async () => {
+    const { http, api, socket, session } = await setup();
+    const logins = http.hold('POST /user/login');
+    const infos = http.hold('GET /user/userinfo');
+    const stale = session.login('old', 'pw');
+    session.reset();
+    const current = session.login('u1', 'pw');
+    logins[1].resolve(tokens(2));
+    await tick();
+    logins[0].resolve(tokens(1));
+    expect(await stale).toBe(false);
+    expect(api.accessToken).toBe('T2');
+    infos[0].resolve(user());
+    await tick();
+    infos[1].resolve(user());
+    expect(await current).toBe(true);
+    expect(api.accessToken).toBe('T2');
+    expect(http.sent('GET /user/userinfo').map((r) => r.headers.Authorization)).toEqual(['Bearer T2', 'Bearer T2']);
+    expect(socket.connects).toEqual(['T2']);
+    expect(session.state.epoch).toBe(3);
+  });
+
+  it('a sign-out while the profile loads leaves the session signed out and the socket unconnected', async () => {
+    const { http, api, socket, session } = await setup();
+    http.on('POST /user/login', tokens(1));
+    const infos = http.hold('GET /user/userinfo');
+    const attempt = session.login('u1', 'pw');
+    await vi.waitFor(() => expect(infos).toHaveLength(1));
+    session.reset();
+    infos[0].resolve(user());
+    expect(await attempt).toBe(false);
+    expect([api.accessToken, socket.connects.length, session.state.profile.username]).toEqual([
+      undefined,
+      0,
+      'T34503740',
+    ]);
+  });
+
+  it('refreshAccount overtaken by a sign-out publishes nothing', async () => {
+    const { http, session } = await setup();
+    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user());
+    await session.login('u1', 'pw');
+    const infos = http.hold('GET /user/userinfo');
+    const refresh = session.refreshAccount();
+    session.reset();
+    infos[0].resolve(user({ username: 'other' }));
+    await vi.waitFor(() => expect(infos).toHaveLength(2));
+    infos[1].resolve(user({ username: 'other' }));
+    await refresh;
+    expect(session.state.profile.username).toBe('T34503740');
+  });
+});
+
+describe('sign-out roads', () => {
+  it('logout waits at most 3 s for the server, then resets', async () => {
+    vi.useFakeTimers();
+    const { http, api, socket, session } = await setup();
+    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user());
+    await session.login('u1', 'pw');
+    http.hold('POST /user/logout');
+    let done = false;
+    void session.logout().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect([session.state.epoch, session.state.profile.username, api.accessToken]).toEqual([2, 'T34503740', undefined]);
+    expect(socket.disconnects).toBe(1);
+    expect(navigations).toEqual([]);
+  });
+
+  it('a 402 signs out to the login page once per token', async () => {
+    const { http, session } = await setup();
+    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user());
+    await session.login('u1', 'pw');
+    http.on('GET /user/userinfo', { status: 402, body: { code: 402, msg: '登录已失效' } });
+    await session.refreshAccount();
+    await session.refreshAccount();
+    expect(navigations).toEqual(['/login']);
+    expect(session.state.epoch).toBe(2);
+  });
+
+  it('the pay-password gate road resets and goes to the login page', async () => {
+    const { session } = await setup();
+    signOutToLogin(session);
+    expect([session.state.epoch, navigations]).toEqual([1, ['/login']]);
+    rootNavigatorKey.current = null;
+    signOutToLogin(session);
+    expect(session.state.epoch).toBe(2);
+  });
+
+  it('two kicks: two resets, one notice; after 确定 the next kick shows it again', async () => {
+    const { container, session } = await setup();
+    _kickToLoginWithNotice(container);
+    _kickToLoginWithNotice(container);
+    expect(session.state.epoch).toBe(2);
+    await tick();
+    expect(appDialogHost.state.map((e) => e.notice)).toEqual([
+      { title: '系统提示', message: '您的账号已在别处登录', confirmLabel: '确定' },
+    ]);
+    expect(appDialogHost.state[0].barrierDismissible).toBe(false);
+    appDialogHost.closeTop();
+    await tick();
+    _kickToLoginWithNotice(container);
+    await tick();
+    expect(appDialogHost.state).toHaveLength(1);
+    expect(navigations).toEqual(['/login', '/login', '/login']);
+  });
+
+  it('a kick before the router exists signs out and shows nothing', async () => {
+    const { container, session } = await setup();
+    rootNavigatorKey.current = null;
+    _kickToLoginWithNotice(container);
+    await tick();
+    expect([session.state.epoch, appDialogHost.state.length]).toEqual([1, 0]);
+  });
+});
+
+describe('session updates', () => {
+  async function signedIn(userType: string, pnl = '0.00') {
+    const kit = await setup();
+    kit.http.on('POST /user/login', tokens(1));
+    kit.http.on('GET /user/userinfo', user({ user_type: userType, today_pnl: pnl, must_set_pay_password: true }));
+    await kit.session.login('u1', 'pw');
+    return kit;
+  }
+
+  it('setTrialTotals does nothing for a real player; for a demo player an unchanged result moves only the wallet', async () => {
+    const real = await signedIn('NORMAL');
+    const before = real.session.state;
+    real.session.setTrialTotals('1.00', '5.00');
+    expect(real.session.state).toBe(before);
+
+    const demo = await signedIn('TRIAL', '5.00');
+    const profile = demo.session.state.profile;
+    demo.session.setTrialTotals('1999.00', '5.00');
+    expect([demo.session.state.wallet?.available.amount, demo.session.state.profile]).toEqual(['1999.00', profile]);
+    demo.session.setTrialTotals('1999.00', '-1.00');
+    expect(demo.session.state.profile.todayPnl).toBe('-1.00');
+  });
+
+  it('setBalance keeps hold and wash; markPayPasswordSatisfied clears the flags once', async () => {
+    const { session } = await signedIn('NORMAL');
+    session.setBalance('10.50');
+    expect([session.state.wallet?.available.amount, session.state.wallet?.betHold.amount]).toEqual(['10.50', '8.00']);
+    const seen: SessionState[] = [];
+    session.subscribe((s) => seen.push(s));
+    session.markPayPasswordSatisfied();
+    session.markPayPasswordSatisfied();
+    expect(seen).toHaveLength(1);
+    expect(session.state.profile.mustSetPayPassword).toBe(false);
+  });
+
+  it('copyWith replaces the error every time', () => {
+    const s = SessionState.initial.copyWith({ error: 'x' });
+    expect([s.error, s.copyWith({ loading: true }).error]).toEqual(['x', null]);
+  });
+});
+
+describe('pay password', () => {
+  it.each([
+    ['123456', true],
+    ['12345', false],
+    ['1234567', false],
+    ['12345a', false],
+    ['123456\n', false],
+    ['１２３４５６', false],
+  ])('isPayPassword(%j) = %s', (text, ok) => {
+    expect(isPayPassword(text)).toBe(ok);
+  });
+
+  it.each([
+    ['same as old', '123456', true, '123456', '123456', '新支付密码不能与原支付密码相同'],
+    ['first set ignores the old one', '123456', false, '123456', '123456', null],
+    ['format before equality', '99999', false, '12345', '', '请输入 6 位数字'],
+    ['old one missing', '123456', true, '123456', '12', '请输入原支付密码（6 位数字）'],
+    ['confirmation differs', '654321', true, '123456', '111111', '两次输入的支付密码不一致'],
+    ['valid change', '123456', true, '123456', '111111', null],
+  ])('%s', (_, confirmation, oldRequired, text, oldPwd, result) => {
+    expect(validatePayPassword(confirmation, oldRequired, text, { oldPwd })).toBe(result);
+  });
+});

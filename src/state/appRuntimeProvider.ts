@@ -1,0 +1,8 @@
+import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import { provider } from '../app/container';
+import { AppRuntimeController } from './AppRuntimeController';
+
+export const appRuntimeProvider = provider<AppRuntimeController>(
+  'appRuntimeProvider',
+  (ref) => new AppRuntimeController(ref.watch(playerRepositoryProvider)),
+);

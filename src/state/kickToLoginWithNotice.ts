@@ -1,0 +1,36 @@
+import type { Ref } from '../app/container';
+import { appDialogHost } from '../app/DialogHost';
+import { rootNavigatorKey } from '../app/rootNavigatorKey';
+import { sessionProvider } from './sessionProvider';
+import { signOutToLogin } from './signOutToLogin';
+
+/** True while the "signed in elsewhere" notice is scheduled or shown, so repeated kicks show it once. */
+let _kickDialogShowing = false;
+
+export function kickDialogShowing(): boolean {
+  return _kickDialogShowing;
+}
+
+/** After the next drawn frame, so the login page is in place under the notice. */
+function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}
+
+/** The socket was told the account signed in elsewhere: sign out, then tell the player once. */
+export function _kickToLoginWithNotice(ref: Pick<Ref, 'read'>): void {
+  signOutToLogin(ref.read(sessionProvider));
+  if (_kickDialogShowing) return;
+  _kickDialogShowing = true;
+  afterNextFrame(() => {
+    if (!rootNavigatorKey.current) {
+      _kickDialogShowing = false;
+      return;
+    }
+    appDialogHost
+      .showNotice({ title: '系统提示', message: '您的账号已在别处登录', confirmLabel: '确定' })
+      .finally(() => {
+        _kickDialogShowing = false;
+      });
+  });
+}

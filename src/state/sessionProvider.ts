@@ -1,0 +1,14 @@
+import { setGameSocketKickedHandler } from '../api/gameSocketProvider';
+import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import { provider } from '../app/container';
+import { _kickToLoginWithNotice } from './kickToLoginWithNotice';
+import { SessionController } from './SessionController';
+
+/** The app-wide session; rebuilt only when the repository is. */
+export const sessionProvider = provider<SessionController>(
+  'sessionProvider',
+  (ref) => new SessionController(ref.watch(playerRepositoryProvider), ref),
+);
+
+// Looked up at call time: the notice module imports this one.
+setGameSocketKickedHandler((ref) => _kickToLoginWithNotice(ref));
