@@ -12,6 +12,7 @@ import {
   type RoadInput,
 } from './roadEngine';
 import { paintLuckyBead } from './roadLuckyBadge';
+import { RoadMarkBatch } from './roadMarkBatch';
 
 /** What one paint of the full road map depends on; nothing else may trigger a repaint. */
 export interface RoadmapFullPaint {
@@ -58,32 +59,20 @@ export function drawRoadText(
   ctx.fillText(text, x, y);
 }
 
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
-  ctx.fillStyle = color;
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
-  ctx.fill();
-}
-
-function ring(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, width: number, color: string): void {
-  ctx.strokeStyle = color;
-  ctx.lineWidth = width;
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
-  ctx.stroke();
-}
-
-function line(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x0, y0);
-  ctx.lineTo(x1, y1);
-  ctx.stroke();
-}
-
-/** Grid of a block: `rows` rows and `cols` columns of side `pitch`. */
+/**
+ * Grid of a block: `rows` rows and `cols` columns of side `pitch`, lines 1 wide centred on
+ * the cell edges. Drawn as rectangles: the same pixels as butt-capped strokes of opaque
+ * lines, and far cheaper to rasterise than one stroked path across the whole map.
+ */
 function gridLines(ctx: CanvasRenderingContext2D, x0: number, y0: number, cols: number, rows: number, pitch: number) {
-  for (let i = 0; i <= cols; i++) line(ctx, x0 + i * pitch, y0, x0 + i * pitch, y0 + rows * pitch);
-  for (let j = 0; j <= rows; j++) line(ctx, x0, y0 + j * pitch, x0 + cols * pitch, y0 + j * pitch);
+  for (let i = 0; i <= cols; i++) ctx.fillRect(x0 + i * pitch - 0.5, y0, 1, rows * pitch);
+  for (let j = 0; j <= rows; j++) ctx.fillRect(x0, y0 + j * pitch - 0.5, cols * pitch, 1);
+}
+
+/** An axis-aligned line of the given width, centred on its coordinates, as a rectangle. */
+function axisLine(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number, width: number) {
+  if (x0 === x1) ctx.fillRect(x0 - width / 2, Math.min(y0, y1), width, Math.abs(y1 - y0));
+  else ctx.fillRect(Math.min(x0, x1), y0 - width / 2, Math.abs(x1 - x0), width);
 }
 
 function eachCell(grid: RoadGrid, visit: (i: number, j: number, cell: NonNullable<RoadGrid[number][number]>) => void) {
@@ -112,8 +101,7 @@ export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPa
   ctx.fillRect(0, 0, outer.width, outer.height);
 
   // Grid lines.
-  ctx.strokeStyle = argb(full ? 0xffdcdcdc : 0xffe3e3e3);
-  ctx.lineWidth = 1;
+  ctx.fillStyle = argb(full ? 0xffdcdcdc : 0xffe3e3e3);
   gridLines(ctx, 0, 0, geo.beadCols, 6, bead);
   gridLines(ctx, geo.roadsX, 0, geo.bigCols, 6, geo.bigCell);
   const pitch2 = 2 * geo.halfCell;
@@ -126,13 +114,13 @@ export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPa
   for (const [x0, y0, cols] of blocks) gridLines(ctx, x0, y0, Math.trunc(cols / 2), 3, pitch2);
 
   // Separators.
-  ctx.strokeStyle = full ? argb(0xff111111) : '#000000';
-  ctx.lineWidth = full ? 0.5 : 1;
+  ctx.fillStyle = full ? argb(0xff111111) : '#000000';
+  const sw = full ? 0.5 : 1;
   const bigRight = geo.roadsX + geo.bigCols * geo.bigCell;
-  line(ctx, geo.roadsX, 0, geo.roadsX, bead * 6);
-  line(ctx, geo.roadsX, geo.bigBottom, bigRight, geo.bigBottom);
-  line(ctx, geo.roadsX, geo.bigBottom + geo.quadH, bigRight, geo.bigBottom + geo.quadH);
-  line(ctx, geo.roadsX + geo.quadW, geo.bigBottom, geo.roadsX + geo.quadW, geo.bigBottom + 2 * geo.quadH);
+  axisLine(ctx, geo.roadsX, 0, geo.roadsX, bead * 6, sw);
+  axisLine(ctx, geo.roadsX, geo.bigBottom, bigRight, geo.bigBottom, sw);
+  axisLine(ctx, geo.roadsX, geo.bigBottom + geo.quadH, bigRight, geo.bigBottom + geo.quadH, sw);
+  axisLine(ctx, geo.roadsX + geo.quadW, geo.bigBottom, geo.roadsX + geo.quadW, geo.bigBottom + 2 * geo.quadH, sw);
 
   // Frame: 1 along the top and left, c along the bottom and right.
   ctx.fillStyle = argb(full ? 0xff111111 : 0xffe3e3e3);
@@ -148,20 +136,50 @@ export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPa
   ctx.restore();
 }
 
+interface RoadText {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+function drawTexts(
+  ctx: CanvasRenderingContext2D,
+  texts: readonly RoadText[],
+  options: { size: number; weight: number; color: string; family: string; maxWidth?: number },
+): void {
+  if (texts.length === 0) return;
+  if (options.maxWidth !== undefined) {
+    for (const t of texts) drawRoadText(ctx, t.text, t.x, t.y, options);
+    return;
+  }
+  ctx.font = `${options.weight} ${options.size}px ${options.family}`;
+  ctx.fillStyle = options.color;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  for (const t of texts) ctx.fillText(t.text, t.x, t.y);
+}
+
 function paintBeadPlate(ctx: CanvasRenderingContext2D, { geo, inputs, kind, fontFamily }: RoadmapFullPaint): void {
   const grid = buildBeadPlate(inputs, geo.beadCols);
   const pitch = geo.bead;
   const metrics = solveBeadCell(geo.bead);
   const d = metrics.diameter;
+  const discs = new RoadMarkBatch();
+  const outlines = new RoadMarkBatch();
+  const dotEdges = new RoadMarkBatch();
+  const dots = new RoadMarkBatch();
+  const texts: RoadText[] = [];
+  const lucky: [number, number, RoadLucky][] = [];
+  const outline = argb(0x47000000);
   eachCell(grid, (i, j, cell) => {
     const cx = i * pitch + 1 + d / 2;
     const cy = j * pitch + 1 + d / 2;
-    const lucky = cell.lucky !== RoadLucky.none;
-    if (lucky) {
-      paintLuckyBead(ctx, cx, cy, cell.lucky, d);
+    const isLucky = cell.lucky !== RoadLucky.none;
+    if (isLucky) {
+      lucky.push([cx, cy, cell.lucky]);
     } else {
-      disc(ctx, cx, cy, d / 2, argb(roadResultColor(cell.result)));
-      ring(ctx, cx, cy, d / 2 - 0.5, 1, argb(0x47000000));
+      discs.disc(cx, cy, d / 2, argb(roadResultColor(cell.result)));
+      outlines.ring(cx, cy, d / 2 - 0.5, 1, outline);
       const text =
         cell.result === 'T'
           ? '和'
@@ -172,25 +190,31 @@ function paintBeadPlate(ctx: CanvasRenderingContext2D, { geo, inputs, kind, font
             : cell.result === 'B'
               ? '庄'
               : '闲';
-      drawRoadText(ctx, text, cx, cy, { size: geo.beadFont, weight: 700, color: '#ffffff', family: fontFamily });
+      texts.push({ text, x: cx, y: cy });
     }
     if (!cell.bankerPair && !cell.playerPair) return;
-    const o = lucky ? 2 * Math.max(1.25, (d / 2) * 0.1715728752538097 - 0.6627416997969522) : metrics.pairDot;
-    const t = lucky ? 1 : geo.fullStyle ? 2 - (d - 2) * 0.08 : 0;
-    const dots: [boolean, number, number, number][] = [
+    const o = isLucky ? 2 * Math.max(1.25, (d / 2) * 0.1715728752538097 - 0.6627416997969522) : metrics.pairDot;
+    const t = isLucky ? 1 : geo.fullStyle ? 2 - (d - 2) * 0.08 : 0;
+    const pairs: [boolean, number, number, number][] = [
       [cell.bankerPair, i * pitch + t + o / 2, j * pitch + t + o / 2, roadRed],
       [cell.playerPair, (i + 1) * pitch - t - o / 2, (j + 1) * pitch - t - o / 2, roadBlue],
     ];
-    for (const [on, x, y, color] of dots) {
+    for (const [on, x, y, color] of pairs) {
       if (!on) continue;
-      if (lucky) {
-        disc(ctx, x, y, o / 2, argb(color));
+      if (isLucky) {
+        dots.disc(x, y, o / 2, argb(color));
       } else {
-        disc(ctx, x, y, o / 2, '#ffffff');
-        disc(ctx, x, y, o / 2 - 1, argb(color));
+        dotEdges.disc(x, y, o / 2, '#ffffff');
+        dots.disc(x, y, o / 2 - 1, argb(color));
       }
     }
   });
+  discs.flush(ctx);
+  outlines.flush(ctx);
+  for (const [cx, cy, mark] of lucky) paintLuckyBead(ctx, cx, cy, mark, d);
+  drawTexts(ctx, texts, { size: geo.beadFont, weight: 700, color: '#ffffff', family: fontFamily });
+  dotEdges.flush(ctx);
+  dots.flush(ctx);
 }
 
 function paintBigRoad(
@@ -204,33 +228,38 @@ function paintBigRoad(
   const o = baccarat ? m.inset : 0.5;
   const D = m.diameter;
   const s = m.stroke;
+  const backdrops = new RoadMarkBatch();
+  const rings = new RoadMarkBatch();
+  const dots = new RoadMarkBatch();
+  const ties: RoadText[] = [];
   eachCell(grid, (i, j, cell) => {
     const cellX = geo.roadsX + i * geo.bigCell;
     const cellY = j * geo.bigCell;
     const cx = cellX + o + D / 2;
     const cy = cellY + o + D / 2;
-    if (m.backdrop) disc(ctx, cx, cy, D / 2, background);
-    if (cell.result !== null) ring(ctx, cx, cy, D / 2 - s / 2, s, argb(roadResultColor(cell.result)));
-    if (cell.ties > 0) {
-      const size = m.tieFontSize ?? geo.bigCell * (geo.fullStyle ? 0.5 : 0.641);
-      drawRoadText(ctx, String(cell.ties), cx, cy, {
-        size,
-        weight: m.tieWeight,
-        color: '#000000',
-        family: fontFamily,
-        maxWidth: D - 2 * s,
-      });
-    }
+    if (m.backdrop) backdrops.disc(cx, cy, D / 2, background);
+    if (cell.result !== null) rings.ring(cx, cy, D / 2 - s / 2, s, argb(roadResultColor(cell.result)));
+    if (cell.ties > 0) ties.push({ text: String(cell.ties), x: cx, y: cy });
     if (baccarat && cell.result !== null && m.pairDot !== null) {
       const g = m.pairDot;
       if (cell.bankerPair && m.bankerPairAt) {
-        disc(ctx, cellX + m.bankerPairAt[0], cellY + m.bankerPairAt[1], g / 2, argb(roadRed));
+        dots.disc(cellX + m.bankerPairAt[0], cellY + m.bankerPairAt[1], g / 2, argb(roadRed));
       }
       if (cell.playerPair && m.playerPairAt) {
-        disc(ctx, cellX + m.playerPairAt[0], cellY + m.playerPairAt[1], g / 2, argb(roadBlue));
+        dots.disc(cellX + m.playerPairAt[0], cellY + m.playerPairAt[1], g / 2, argb(roadBlue));
       }
     }
   });
+  backdrops.flush(ctx);
+  rings.flush(ctx);
+  drawTexts(ctx, ties, {
+    size: m.tieFontSize ?? geo.bigCell * (geo.fullStyle ? 0.5 : 0.641),
+    weight: m.tieWeight,
+    color: '#000000',
+    family: fontFamily,
+    maxWidth: D - 2 * s,
+  });
+  dots.flush(ctx);
 }
 
 function paintQuad(
@@ -244,6 +273,8 @@ function paintQuad(
   const full = geo.fullStyle;
   const hc = geo.halfCell;
   const b = full && quad !== 'ring' ? hc - 1 : hc;
+  const marks = new RoadMarkBatch();
+  const tabs: [number, number, string][] = [];
   eachCell(grid, (i, j, cell) => {
     let g = 0;
     let h = 0;
@@ -261,20 +292,19 @@ function paintQuad(
     const color = argb(roadResultColor(cell.result));
     if (quad === 'ring') {
       const w = full ? Math.max(1, Math.round(geo.bigCell * 0.045)) : 1;
-      ring(ctx, cx, cy, b / 2 - w / 2, w, color);
-      if (!full) ringTab(ctx, left, top, b, color);
+      marks.ring(cx, cy, b / 2 - w / 2, w, color);
+      if (!full) tabs.push([left, top, color]);
     } else if (quad === 'dot') {
-      disc(ctx, cx, cy, b / 2, color);
+      marks.disc(cx, cy, b / 2, color);
     } else {
       const angle = ((full ? 47 : 45) * Math.PI) / 180;
       const dx = (Math.cos(angle) * b) / 2;
       const dy = (Math.sin(angle) * b) / 2;
-      ctx.strokeStyle = color;
-      ctx.lineWidth = full ? Math.max(1, Math.round(hc * 0.16)) : 1;
-      ctx.lineCap = 'butt';
-      line(ctx, cx - dx, cy + dy, cx + dx, cy - dy);
+      marks.line(cx - dx, cy + dy, cx + dx, cy - dy, full ? Math.max(1, Math.round(hc * 0.16)) : 1, color);
     }
   });
+  marks.flush(ctx);
+  for (const [left, top, color] of tabs) ringTab(ctx, left, top, b, color);
 }
 
 /** The small tab inside a compact big-eye ring, clipped to the ring's inner circle. */
@@ -314,18 +344,20 @@ function paintMiniBead(ctx: CanvasRenderingContext2D, geo: RoadGeo, inputs: read
   const offset = full ? 0 : 2;
   const pitch = 2 * geo.halfCell;
   const width = full ? Math.max(1, Math.round(geo.bigCell * 0.09)) : Math.max(1, Math.round(geo.bigCell * 0.14));
+  const rings = new RoadMarkBatch();
+  const ties: RoadText[] = [];
   eachCell(grid, (i, j, cell) => {
     const cx = x0 + i * pitch + offset + e / 2;
     const cy = y0 + j * pitch + offset + e / 2;
-    if (cell.result !== null) ring(ctx, cx, cy, e / 2 - width / 2, width, argb(roadResultColor(cell.result)));
-    if (cell.ties > 0) {
-      drawRoadText(ctx, String(cell.ties), cx, cy, {
-        size: Math.max(8, geo.bigCell * 0.5365),
-        weight: 700,
-        color: '#000000',
-        family,
-        maxWidth: e - 2,
-      });
-    }
+    if (cell.result !== null) rings.ring(cx, cy, e / 2 - width / 2, width, argb(roadResultColor(cell.result)));
+    if (cell.ties > 0) ties.push({ text: String(cell.ties), x: cx, y: cy });
+  });
+  rings.flush(ctx);
+  drawTexts(ctx, ties, {
+    size: Math.max(8, geo.bigCell * 0.5365),
+    weight: 700,
+    color: '#000000',
+    family,
+    maxWidth: e - 2,
   });
 }
