@@ -154,9 +154,11 @@ describe('navigation and back', () => {
     expect(screenName()).toBe('GameLobbyScreen');
     act(() => nav().push('/setting'));
     await settle();
+    act(() => void showAppDialog('m', '标题'));
     act(() => nav().go('/login'));
     await settle();
     expect(screenName()).toBe('LoginScreen');
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(nav().canPop()).toBe(false);
     expect(nav().pop()).toBe(false);
   });

@@ -20,7 +20,7 @@ export function KeloApp({ router: given }: { router?: DataRouter } = {}) {
   const router = useMemo(() => given ?? appRouter(), [given]);
 
   useLayoutEffect(() => {
-    const nav = routerNavigator(router);
+    const nav = routerNavigator(router, () => appDialogHost.closeAll());
     rootNavigatorKey.current = nav;
     return () => {
       if (rootNavigatorKey.current === nav) rootNavigatorKey.current = null;

@@ -14,15 +14,17 @@ function depthOf(router: DataRouter): number {
 /**
  * The root navigator over a memory router. The page stack is the history up to the
  * current entry; each entry remembers its depth, so `go` (a replace at depth 0) leaves
- * nothing to pop even though older entries stay in the history's memory.
+ * nothing to pop even though older entries stay in the history's memory. `onReplace` runs
+ * first, so dialogs over the replaced pages go with them.
  */
-export function routerNavigator(router: DataRouter): RootNavigator {
+export function routerNavigator(router: DataRouter, onReplace: () => void = () => {}): RootNavigator {
   return {
     get location() {
       const l = router.state.location;
       return `${l.pathname}${l.search}`;
     },
     go(location: string) {
+      onReplace();
       void router.navigate(location, { replace: true, state: { depth: 0 } satisfies StackState });
     },
     push(location: string) {

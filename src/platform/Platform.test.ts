@@ -86,3 +86,22 @@ describe('uuid', () => {
     expect(new FakeUuidSource().v4()).toMatch(re);
   });
 });
+
+describe('lifecycle', () => {
+  it('the browser lifecycle follows page visibility and reports changes only', async () => {
+    const { BrowserAppLifecycle } = await import('./AppLifecycle');
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' }) as unknown as Document;
+    const lifecycle = new BrowserAppLifecycle(doc);
+    const seen: boolean[] = [];
+    lifecycle.subscribe((fg) => seen.push(fg));
+    const flip = (state: string) => {
+      (doc as unknown as { visibilityState: string }).visibilityState = state;
+      doc.dispatchEvent(new Event('visibilitychange'));
+    };
+    flip('hidden');
+    flip('hidden');
+    flip('visible');
+    expect(seen).toEqual([false, true]);
+    expect(lifecycle.foreground).toBe(true);
+  });
+});
