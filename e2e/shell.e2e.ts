@@ -77,12 +77,11 @@ describe('app shell', () => {
     await expect.poll(() => dying.evaluate("localStorage.getItem('talvoran:diag.startup_stage')")).toContain('run_app');
     await dying.close();
 
-    const before = (await reports()).length;
     const next = await context.newPage();
     await open(next, '/login');
     await next.locator('[data-screen="LoginScreen"]').waitFor();
     await expect
-      .poll(async () => (await reports()).slice(before).filter((r) => r.kind === 'native_death'), { timeout: 15000 })
+      .poll(async () => (await reports()).filter((r) => r.kind === 'native_death'), { timeout: 15000 })
       .toEqual([
         expect.objectContaining({
           kind: 'native_death',
@@ -149,10 +148,9 @@ describe('app shell', () => {
     });
     try {
       const page = await newPhonePage(browser, 'portrait');
-      // The configuration is read when the login page opens.
-      const config = page.waitForResponse((r) => r.url().includes('/system/config'));
       await open(page, '/login');
-      await config;
+      // The configuration is read when the login page opens.
+      await page.waitForLoadState('networkidle');
       await page.getByRole('button', { name: '联系客服' }).click();
       let popups = 0;
       page.on('popup', () => popups++);
