@@ -1,0 +1,16 @@
+import { gameSocketProvider } from '../api/gameSocketProvider';
+import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import { provider } from '../app/container';
+import { platformProvider } from '../platform/Platform';
+import { LobbyController } from './LobbyController';
+
+/** The app-wide lobby; lives for the run (a sign-out neither clears it nor stops its poll). */
+export const lobbyProvider = provider<LobbyController>(
+  'lobbyProvider',
+  (ref) =>
+    new LobbyController(
+      ref.watch(playerRepositoryProvider),
+      ref.watch(gameSocketProvider),
+      ref.read(platformProvider).lifecycle,
+    ),
+);
