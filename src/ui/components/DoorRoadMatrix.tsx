@@ -38,14 +38,23 @@ export const DoorRoadMatrix = memo(function DoorRoadMatrix({ doorRounds, variant
       <div
         data-road="door"
         style={{
-          boxSizing: 'border-box',
+          position: 'relative',
           width: layout.width,
           height: layout.height,
           background: '#ffffff',
-          border: '1px solid #cfd8e3',
           overflow: 'hidden',
         }}
       >
+        {/* The border lies over the cells, so rows and columns keep the sizes of the layout. */}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            border: '1px solid #cfd8e3',
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        />
         {layout.rowHeights.map((rowHeight, r) => (
           <div key={ROW_LABELS[r]} style={{ display: 'flex', height: rowHeight }}>
             <div
