@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { liveSourcesOf } from './live/routes.ts';
 import { startSim } from './server.ts';
 
 const { values } = parseArgs({
@@ -39,6 +40,8 @@ const sim = await startSim({
 
 for (const url of sim.baseUrls) console.log(`sim api  ${url}`);
 for (const url of sim.wsUrls) console.log(`sim ws   ${url}`);
+const cloudHost = liveSourcesOf(sim.ctx)?.cloudHost;
+if (cloudHost) console.log(`sim cloud https://${cloudHost} (self-signed; VITE_LIVE_CLOUD_HOST=${cloudHost})`);
 if (sim.controlOrigin) console.log(`sim control ${sim.controlOrigin}/__control (also on every endpoint)`);
 
 const stop = async () => {

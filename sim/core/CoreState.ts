@@ -40,6 +40,8 @@ export class CoreState {
   versionOffer: unknown;
   hotfixOffer: unknown = null;
   streams: unknown[] = [];
+  /** Set once the control API chose the authorized streams; until then they come from the live sources. */
+  streamsOverridden = false;
   /** Top-level fields merged over the funds configuration (control API). */
   fundsOverrides: Record<string, unknown> = {};
   /** Game switches by switch key; absent keys are on. */
@@ -76,6 +78,7 @@ export class CoreState {
 
   setStreams(streams: unknown): void {
     this.streams = Array.isArray(streams) ? streams : [];
+    this.streamsOverridden = true;
   }
 
   nextOrderNo(prefix: string): string {

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { beijingText, unixSeconds } from '../clock.ts';
 import { pushCapped, type SimContext } from '../context.ts';
 import { fullEnvelope, legacy, SimFailure, session } from '../envelope.ts';
+import { liveStreamUrls } from '../live/routes.ts';
+import { TABLES } from '../tables/catalog.ts';
 import { bodyOf } from './body.ts';
 import type { CoreState } from './CoreState.ts';
 import { GAMES, RULES } from './games.ts';
@@ -57,7 +59,32 @@ function gameListEntry(game: (typeof GAMES)[number], index: number): Record<stri
 
 const MAX_REPORT_FIELD = 20_000;
 
+const coreOf = new WeakMap<SimContext, CoreState>();
+
+/**
+ * The origin of the endpoint a request came in on, taken from the listening socket rather than the
+ * Host header, so each failover port names itself and a caller cannot redirect the addresses.
+ */
+export function requestOrigin(req: FastifyRequest): string {
+  const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`;
+}
+
+/**
+ * Stream addresses that a table's room snapshot carries: the live sources on the requesting endpoint.
+ * None while the control API dictates the authorized streams, so the app falls back to those.
+ */
+export function snapshotStreamUrls(
+  ctx: SimContext,
+  req: FastifyRequest,
+  tableId: number,
+): Record<string, string> | null {
+  if (coreOf.get(ctx)?.streamsOverridden) return null;
+  return liveStreamUrls(requestOrigin(req), tableId);
+}
+
 export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, core: CoreState): void {
+  coreOf.set(ctx, core);
   app.get(
     '/system/config',
     legacy(() => servedConfig(ctx)),
@@ -113,6 +140,10 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, core
       ctx.auth.requireWithCsrf(req);
       const tableId = Number((req.query as Record<string, unknown>).table_id);
       if (!Number.isSafeInteger(tableId) || tableId < 1) throw new SimFailure(400, '台桌编号无效', 400);
+      if (!core.streamsOverridden) {
+        if (!TABLES.some((t) => t.id === tableId)) return { tables: [] };
+        return { tables: [{ table_id: tableId, stream_urls: liveStreamUrls(requestOrigin(req), tableId) }] };
+      }
       const entries = core.streams.filter((s) => {
         const id = (s as { table_id?: unknown } | null)?.table_id;
         return id === undefined || Number(id) === tableId;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pushCapped, type SimContext } from '../context.ts';
 import { bodyOf } from '../core/body.ts';
+import { snapshotStreamUrls } from '../core/configRoutes.ts';
 import { fullEnvelope, legacy, SimFailure } from '../envelope.ts';
 import { tablesOf } from './index.ts';
 import { serverTime } from './payloads.ts';
@@ -29,6 +30,8 @@ export function registerTableRoutes(app: FastifyInstance, ctx: SimContext): void
       const signed = ctx.auth.optional(req);
       const data = tables.roomDetail(id, signed?.account);
       if (!data) throw new SimFailure(BET_CODES.badRequest, '台桌不存在');
+      const streamUrls = snapshotStreamUrls(ctx, req, id);
+      if (streamUrls) data.stream_urls = streamUrls;
       return fullEnvelope(data, { now: serverTime(tables.now()) });
     }),
   );
