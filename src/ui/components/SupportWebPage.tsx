@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from '../foundations/icons';
 import { useOverlayClose } from '../foundations/OverlayContext';
 
@@ -29,6 +29,15 @@ export function SupportWebPage({ title, uri }: { title: string; uri: string }) {
   const close = useOverlayClose();
   const allowed = useMemo(() => isHttps(uri), [uri]);
   const [_failed, setFailed] = useState(!allowed);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    // React does not pass a frame's error event on; listen on the element itself.
+    const onError = () => setFailed(true);
+    frame.addEventListener('error', onError);
+    return () => frame.removeEventListener('error', onError);
+  }, []);
   // Same-origin rights would let a page of our own origin reach into the app; a foreign origin keeps its cookies.
   const sandbox = `allow-scripts allow-forms allow-popups${sameOrigin(uri) ? '' : ' allow-same-origin'}`;
   return (
@@ -55,8 +64,8 @@ export function SupportWebPage({ title, uri }: { title: string; uri: string }) {
           title={title}
           src={uri}
           sandbox={sandbox}
+          ref={frameRef}
           referrerPolicy="no-referrer"
-          onError={() => setFailed(true)}
           style={{ flex: 1, border: 0, width: '100%', background: '#fff' }}
         />
       )}

@@ -180,6 +180,19 @@ describe('contact sheet', () => {
     }
   });
 
+  it('a frame error takes the page to the failed state for good', async () => {
+    renderLayers();
+    act(() => showH5Contact(NO_LINKS, [new SupportEntry('客服中心', 'https://s.test/c', 'EMBED')]));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '客服中心' })));
+    act(() => {
+      document.querySelector('iframe')?.dispatchEvent(new Event('error'));
+    });
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(document.querySelector('[data-support-page]')?.textContent).toContain('客服页面加载失败，请稍后再试');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(document.querySelector('[data-support-page]')).toBeNull();
+  });
+
   it('a chat address that is not https shows the failed page instead of loading', async () => {
     renderLayers();
     act(() => showH5Contact(NO_LINKS, [], { chatEnabled: true, openChat: async () => 'http://chat.test/' }));
