@@ -14,6 +14,11 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { PageWrappers } from './PageWrappers';
 import { initialLocationFrom, intSegmentOr } from './routeParams';
 
+/** What a page that failed to build shows (its error has gone to the crash reports). */
+function PageErrorBox() {
+  return <div data-page-error="" style={{ position: 'absolute', inset: 0, background: '#3a3a3a' }} />;
+}
+
 /** Every navigation builds a new page: the location key changes even when the path does not. */
 function Page({ build }: { build: (params: Readonly<Record<string, string | undefined>>) => React.ReactNode }) {
   const location = useLocation();
@@ -49,7 +54,9 @@ export const ROUTES: readonly RouteObject[] = [
 
 /** A router over the app's routes, starting at `initialLocation`. No redirects; unknown paths get the router's not-found page. */
 export function createAppRouter(initialLocation = '/login'): DataRouter {
-  return createMemoryRouter([{ path: '/', element: <PageWrappers />, children: [...ROUTES] }], {
+  // The pathless route catches a page's own render error inside the wrappers, so the hosts stay mounted.
+  const pages: RouteObject = { errorElement: <PageErrorBox />, children: [...ROUTES] };
+  return createMemoryRouter([{ path: '/', element: <PageWrappers />, children: [pages] }], {
     initialEntries: [
       { pathname: initialLocation.split('?')[0], search: searchOf(initialLocation), state: { depth: 0 } },
     ],
