@@ -13,12 +13,12 @@ const HOMES = ['api.kelo.example.net', '10.0.0.8'];
 
 let platform: FakePlatform;
 let view: FakeEmbeddedWebView;
-let close: ReturnType<typeof vi.fn>;
+let close: ReturnType<typeof vi.fn<() => void>>;
 let h: Harness;
 
 async function open() {
   h = await makeHarness([]);
-  close = vi.fn();
+  close = vi.fn<() => void>();
   const createWebView = (settings: EmbeddedWebViewSettings) => {
     view = new FakeEmbeddedWebView(settings);
     return view;
