@@ -7,6 +7,7 @@ import { GameKind } from '../models/GameKind';
 import type { GameSummary } from '../models/GameSummary';
 import type { PlayerTable } from '../models/PlayerTable';
 import type { AppLifecycle } from '../platform/AppLifecycle';
+import type { AppLifecycleState } from './AppLifecycleState';
 import { LobbyState } from './LobbyState';
 import { monotonicNow } from './monotonicNow';
 
@@ -21,8 +22,6 @@ export const LOBBY_REFRESH_MAX_WAIT_MS = 2_000;
 export const LOBBY_POLL_MS = 30_000;
 
 const ROUND_EVENTS = new Set(['new_game', 'new_round', 'reset_round', 'settle', 'void', 'lock']);
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export type LobbySocket = Pick<
   GameSocket,
