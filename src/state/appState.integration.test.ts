@@ -1,0 +1,168 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { type RunningSim, startSim } from '../../sim/server';
+import { ApiClient } from '../api/ApiClient';
+import { apiClientProvider } from '../api/apiClientProvider';
+import { EndpointPool } from '../api/EndpointPool';
+import { endpointPoolProvider } from '../api/endpointPoolProvider';
+import type { GameSocket } from '../api/GameSocket';
+import { createGameSocket, gameSocketProvider } from '../api/gameSocketProvider';
+import { AxiosHttpTransport } from '../api/HttpTransport';
+import type { WebSocketFactory, WebSocketLike } from '../api/WebSocketFactory';
+import { overrideWith, overrideWithValue, ProviderContainer } from '../app/container';
+import { appDialogHost } from '../app/DialogHost';
+import { type RootNavigator, rootNavigatorKey } from '../app/rootNavigatorKey';
+import { setLogSink } from '../diag/log';
+import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { createFakePlatform, platformProvider } from '../platform/Platform';
+import { lobbyProvider } from './lobbyProvider';
+import { SharedPrefs } from './SharedPrefs';
+import { sessionProvider } from './sessionProvider';
+import { sharedPrefsProvider } from './sharedPrefsProvider';
+
+// Session, socket and lobby through the real holders, against the operator stand-in on loopback.
+
+const wsFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+
+let sim: RunningSim;
+let navigations: string[];
+const containers: ProviderContainer[] = [];
+
+beforeAll(async () => {
+  setLogSink(() => {});
+  sim = await startSim({ ports: 1, control: true, seed: 21 });
+});
+afterAll(async () => {
+  setLogSink(null);
+  await sim?.close();
+});
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+  rootNavigatorKey.current = null;
+  appDialogHost.closeAll();
+});
+
+async function app() {
+  navigations = [];
+  rootNavigatorKey.current = { go: (l: string) => navigations.push(l) } as unknown as RootNavigator;
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(endpointPoolProvider, new EndpointPool(sim.baseUrls, sim.wsUrls)),
+      overrideWith(
+        apiClientProvider,
+        (ref) => new ApiClient({ pool: ref.watch(endpointPoolProvider), transport: new AxiosHttpTransport() }),
+      ),
+      overrideWith(gameSocketProvider, (ref) => createGameSocket(ref, wsFactory)),
+      overrideWithValue(sharedPrefsProvider, await SharedPrefs.load(new MemoryKeyValueStore())),
+      overrideWithValue(platformProvider, createFakePlatform()),
+    ],
+  });
+  containers.push(container);
+  const session = container.read(sessionProvider);
+  const socket: GameSocket = container.read(gameSocketProvider);
+  return { container, session, socket, api: container.read(apiClientProvider) };
+}
+
+const roomsRequests = () =>
+  sim.control.received('requests').filter((r) => r.method === 'GET' && r.url.includes('/game/rooms'));
+
+describe('app state against the stand-in', () => {
+  it('a real sign-in connects the socket with the token', async () => {
+    const { session, socket, api } = await app();
+    expect(await session.login('player1', 'player1pass')).toBe(true);
+    expect(session.state.profile.username).toBe('player1');
+    expect(session.state.wallet).not.toBeNull();
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    expect(sim.ctx.hub.connections().some((c) => c.token === api.accessToken)).toBe(true);
+  });
+
+  it('a demo sign-in takes its play money from the local wallet', async () => {
+    const { session, socket } = await app();
+    await session.trial();
+    expect(session.state.error).toBeNull();
+    expect(session.state.isTrial).toBe(true);
+    expect(session.state.wallet?.available.amount).toBe('2000.00');
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+  });
+
+  it('the lobby loads, holds the list channels and reloads after a round event', async () => {
+    const { container, session, socket } = await app();
+    await session.login('player2', 'player2pass');
+    const lobby = container.read(lobbyProvider);
+    await lobby.loadTables();
+    expect(lobby.state.tables.length).toBeGreaterThan(0);
+    expect(lobby.state.visibleGames.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    const account = sim.ctx.accounts.byUsername('player2')!;
+    await vi.waitFor(() => {
+      const subs = sim.ctx.hub.connections().find((c) => c.accountId === account.id)?.subscriptions;
+      expect([...(subs ?? [])].filter((s) => s.startsWith('list:')).sort()).toHaveLength(7);
+    });
+    // the connection itself owed one reload; let it pass
+    await new Promise((r) => setTimeout(r, 600));
+    sim.control.clearReceived();
+    sim.control.inject(
+      { action: 'settle', content: { dealer_id: 1, game_type_id: 1 } },
+      { channel: { topic: 'list', id: 1 } },
+    );
+    await vi.waitFor(() => expect(roomsRequests()).toHaveLength(1), { timeout: 2000 });
+  });
+
+  it('round events of many tables every 100 ms still reload the lobby within about 2 s', async () => {
+    const { container, session, socket } = await app();
+    await session.login('highroller', 'highroller9');
+    const lobby = container.read(lobbyProvider);
+    await lobby.loadTables();
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await new Promise((r) => setTimeout(r, 600));
+    sim.control.clearReceived();
+    const started = Date.now();
+    let table = 0;
+    const timer = setInterval(() => {
+      table = (table % 40) + 1;
+      sim.control.inject(
+        { action: table % 2 ? 'new_round' : 'lock', content: { dealer_id: table, game_type_id: (table % 7) + 1 } },
+        { channel: { topic: 'list', id: (table % 7) + 1 } },
+      );
+    }, 100);
+    try {
+      await vi.waitFor(() => expect(roomsRequests().length).toBeGreaterThanOrEqual(2), { timeout: 5500, interval: 50 });
+    } finally {
+      clearInterval(timer);
+    }
+    const [first, second] = roomsRequests().map((r) => r.at);
+    expect(first - started).toBeLessThan(2_600);
+    expect(second - first).toBeLessThan(2_600);
+  }, 10_000);
+
+  it('a kick ends the session once and shows the notice once', async () => {
+    const { session, socket, api } = await app();
+    await session.login('newbie', 'newbie123');
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    const epoch = session.state.epoch;
+    expect(sim.control.kick({ username: 'newbie' })).toBe(1);
+    await vi.waitFor(() => expect(navigations).toEqual(['/login']));
+    expect([session.state.epoch, session.state.profile.username, api.accessToken]).toEqual([
+      epoch + 1,
+      'T34503740',
+      undefined,
+    ]);
+    await vi.waitFor(() => expect(appDialogHost.state.map((e) => e.notice?.message)).toEqual(['您的账号已在别处登录']));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(navigations).toEqual(['/login']);
+    expect(socket.connected).toBe(false);
+  });
+
+  it('a 402 ends the session once', async () => {
+    const { session, socket } = await app();
+    await session.login('player1', 'player1pass');
+    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    const epoch = session.state.epoch;
+    sim.control.revoke({ username: 'player1' });
+    await session.refreshAccount();
+    await session.refreshAccount();
+    expect(navigations).toEqual(['/login']);
+    expect(session.state.epoch).toBe(epoch + 1);
+    await vi.waitFor(() => expect(socket.connected).toBe(false));
+  });
+});
