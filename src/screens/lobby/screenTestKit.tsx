@@ -83,3 +83,10 @@ export function renderIn(h: Harness, view: ReactNode) {
 export function fake<T>(p: Provider<T>, value: unknown): Override {
   return overrideWithValue(p, value as T);
 }
+
+/** Sets the window's size as a phone in that orientation would have it. */
+export function setViewport(width: number, height: number): void {
+  const w = window as unknown as { happyDOM?: { setViewport(v: { width: number; height: number }): void } };
+  w.happyDOM?.setViewport({ width, height });
+  window.dispatchEvent(new Event('resize'));
+}

@@ -1,0 +1,86 @@
+import type { CSSProperties } from 'react';
+import { GameKind } from '../../models/GameKind';
+
+/**
+ * The lobby's entry pictures. The bundle's artwork is not part of this app, so each
+ * game gets a drawn stand-in: its own colour field, a dealer-table glow, a large
+ * emblem and its name. `tall` is the landscape card, the other the portrait banner.
+ */
+const TONES: Record<string, readonly [string, string, string]> = {
+  baccarat: ['#7b2fb0', '#2a0d5c', '#f0c96a'],
+  dragonTiger: ['#c2521f', '#5e0f10', '#ffd27a'],
+  bull: ['#0a78b4', '#0e1a58', '#9fe3ff'],
+  sangong: ['#00956a', '#023f2c', '#b9f5d8'],
+  liangpi: ['#b98330', '#4f2e0c', '#ffe2a4'],
+  tuitongzi: ['#a53b86', '#46103a', '#ffc3ea'],
+  zihua: ['#1f6f8b', '#0c2438', '#f3d9a0'],
+};
+
+const EMBLEM: Record<string, string> = {
+  baccarat: '百',
+  dragonTiger: '龙',
+  bull: '牛',
+  sangong: '公',
+  liangpi: '两',
+  tuitongzi: '筒',
+  zihua: '字',
+};
+
+export function GameArt({ game, tall, style }: { game: GameKind | 'zihua'; tall: boolean; style?: CSSProperties }) {
+  const key = game === 'zihua' ? 'zihua' : game.name;
+  const [light, dark, accent] = TONES[key] ?? TONES.baccarat;
+  const title = game === 'zihua' ? '字画' : game === GameKind.caibao ? '猜宝' : game.label;
+  return (
+    <div
+      aria-hidden="true"
+      data-game-art={key}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: [
+          `radial-gradient(ellipse ${tall ? '90% 40%' : '45% 90%'} at ${tall ? '50% 78%' : '78% 60%'}, ${accent}55, transparent 70%)`,
+          `linear-gradient(${tall ? '180deg' : '100deg'}, ${light} 0%, ${dark} 85%)`,
+        ].join(','),
+        ...style,
+      }}
+    >
+      <svg
+        viewBox="0 0 100 100"
+        preserveAspectRatio="xMidYMid meet"
+        style={{
+          position: 'absolute',
+          ...(tall
+            ? { left: '10%', right: '10%', bottom: '8%', height: '46%' }
+            : { right: '4%', top: '8%', bottom: '8%', width: '40%' }),
+        }}
+      >
+        <circle cx="50" cy="50" r="44" fill="none" stroke={accent} strokeOpacity="0.55" strokeWidth="2" />
+        <circle cx="50" cy="50" r="36" fill={dark} fillOpacity="0.55" stroke={accent} strokeOpacity="0.35" />
+        <text x="50" y="63" textAnchor="middle" fontSize="38" fontWeight="900" fill={accent}>
+          {EMBLEM[key]}
+        </text>
+      </svg>
+      {tall ? null : (
+        <div
+          style={{
+            position: 'absolute',
+            left: '6%',
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: 'clamp(22px, 7.5vw, 34px)',
+            fontWeight: 900,
+            fontStyle: 'italic',
+            letterSpacing: 2,
+            color: '#fff3d2',
+            textShadow: `0 2px 0 ${dark}, 0 0 10px ${accent}88`,
+          }}
+        >
+          {title}
+        </div>
+      )}
+    </div>
+  );
+}
