@@ -165,7 +165,13 @@ describe('LobbyController loads', () => {
 
   it('in the background loadTables completes at once; 350 ms after the return a full load runs', async () => {
     start();
+    await lobby.loadTables();
+    repo.tablesCalls = 0;
+    repo.fullCalls = 0;
+    rounds(1);
+    await advance(0);
     lifecycle.set(false);
+    await advance(5_000);
     expect(socket.lists.size).toBe(0);
     await lobby.loadTables();
     expect(repo.tablesCalls).toBe(0);

@@ -85,6 +85,8 @@ export class LobbyController extends StateController<LobbyState> {
     this._foreground = foreground;
     this._generation++;
     this._cancelRefreshTimer();
+    // Events from before the change are owed as a plain reload; they set no deadline for it.
+    this._firstPendingAt = null;
     if (foreground) {
       this._subscribeLists();
       this._fullLoaded = false;
@@ -202,6 +204,7 @@ export class LobbyController extends StateController<LobbyState> {
     if (!connected) {
       this._generation++;
       this._refreshOwed = this._tablesWanted;
+      this._firstPendingAt = null;
       this._cancelRefreshTimer();
       return;
     }
