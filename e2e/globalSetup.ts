@@ -60,6 +60,8 @@ export default async function setup(project: TestProject) {
     root: ROOT,
     logLevel: 'warn',
     mode: 'production',
+    // Vitest sets NODE_ENV=test, which would otherwise give the browser suite React's development build.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rollupOptions: { input: fixtureInputs() } },
   });
   const server = await serveStatic(OUT);
