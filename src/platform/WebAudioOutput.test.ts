@@ -117,7 +117,7 @@ describe('WebAudioOutput', () => {
   it('a missing or undecodable clip is logged by the cue player and the queue goes on', async () => {
     const { win } = fakeWindow();
     const output = new WebAudioOutput(win, fetchAsset);
-    output.context()!.state = 'running';
+    (output.context() as unknown as FakeContext).state = 'running';
     const sfx = new SfxPlayer({ player: output.createPlayer('kelo-sfx') });
     sfx.playAll(['banker', 'player', 'tie']);
     await flush();
