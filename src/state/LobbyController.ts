@@ -73,6 +73,7 @@ export class LobbyController extends StateController<LobbyState> {
   }
 
   loadTables(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     this._tablesWanted = true;
     if (this._foreground) return this._inFlight ?? this._load(true);
     this._refreshOwed = true;
