@@ -1,0 +1,315 @@
+import { memo, useMemo } from 'react';
+import { GameKind, isDoorGameKind } from '../../models/GameKind';
+import type { PlayerTable } from '../../models/PlayerTable';
+import { DoorRoadMatrix } from '../../ui/components/DoorRoadMatrix';
+import { DoorRoadVariant } from '../../ui/components/DoorRoadVariant';
+import { RoadmapGrid } from '../../ui/components/RoadmapGrid';
+import { ScaleDownToFit } from '../../ui/components/ScaleDownToFit';
+import { TableCountdownBuilder } from '../../ui/components/TableCountdownBuilder';
+import { TableCountdownNumber } from '../../ui/components/TableCountdownNumber';
+import { TableRoadStatus } from '../../ui/components/TableRoadStatus';
+import { CaibaoRoadStrip } from '../game/caibao_road/CaibaoRoadStrip';
+import { type CardSizes, countdownCellWidth, resultCounts, shoeRoundText } from './tableListRules';
+
+export interface TableCardProps {
+  readonly table: PlayerTable;
+  readonly sizes: CardSizes;
+  readonly landscape: boolean;
+  readonly screenWidth: number;
+  readonly onOpen: (table: PlayerTable) => void;
+}
+
+/**
+ * One table of the list. Memoised on its table record: a new record (a refresh of that
+ * table) redraws it, a tick of another table or of its own countdown does not; the road
+ * views below repaint only when their road changes.
+ */
+export const TableCard = memo(function TableCard({ table, sizes, landscape, screenWidth, onOpen }: TableCardProps) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={`${table.name}，进入房间`}
+      data-table-card={table.id}
+      onClick={() => onOpen(table)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onOpen(table);
+      }}
+      style={{
+        height: sizes.total,
+        background: '#101939',
+        border: '1px solid #1a3974',
+        overflow: 'hidden',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'content-box',
+      }}
+    >
+      <CardHeader table={table} height={sizes.header} landscape={landscape} screenWidth={screenWidth} />
+      {landscape ? null : (
+        <div
+          style={{
+            height: sizes.countsRow,
+            padding: '6px 12px 5px',
+            display: 'flex',
+            alignItems: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <Counts table={table} landscape={false} />
+          </div>
+          {isDoorGameKind(table.kind) ? null : (
+            <div style={{ marginLeft: 6, fontSize: 9, color: '#b4bfd1', whiteSpace: 'nowrap' }}>
+              {shoeRoundText(table)}
+            </div>
+          )}
+        </div>
+      )}
+      <div
+        style={{
+          height: sizes.body,
+          padding: landscape ? '6px 5px' : '0 12px 6px',
+          display: 'flex',
+          boxSizing: 'border-box',
+        }}
+      >
+        {landscape ? (
+          <>
+            <div style={{ width: sizes.countsWidth, flex: 'none' }}>
+              <Counts table={table} landscape />
+            </div>
+            <div style={{ width: 5, flex: 'none' }} />
+          </>
+        ) : null}
+        <div style={{ flex: 1, minWidth: 0, background: '#ffffff', position: 'relative', overflow: 'hidden' }}>
+          <RoadView table={table} />
+          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            <TableRoadStatus table={table} youAreHere={false} />
+          </div>
+        </div>
+        {landscape ? <StatusColumn table={table} width={sizes.statusWidth} /> : null}
+      </div>
+    </div>
+  );
+});
+
+function RoadView({ table }: { table: PlayerTable }) {
+  const doorRounds = useMemo(() => table.road.map((r) => r.doorRound), [table.road]);
+  if (table.kind === GameKind.caibao) return <CaibaoRoadStrip items={table.road} />;
+  if (isDoorGameKind(table.kind)) return <DoorRoadMatrix doorRounds={doorRounds} variant={DoorRoadVariant.list} />;
+  return <RoadmapGrid kind={table.kind} items={table.road} compact adaptive={false} />;
+}
+
+function CardHeader({
+  table,
+  height,
+  landscape,
+  screenWidth,
+}: {
+  table: PlayerTable;
+  height: number;
+  landscape: boolean;
+  screenWidth: number;
+}) {
+  return (
+    <div
+      style={{
+        height,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'stretch',
+        background:
+          'repeating-linear-gradient(115deg, rgba(255,255,255,0.05) 0 6px, transparent 6px 14px), linear-gradient(90deg, #267fc9, #003265)',
+      }}
+    >
+      <div style={{ width: 6 }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
+          <rect x="1" y="1" width="16" height="16" rx="4" fill="#f4d27a" />
+          <path d="M5 9h8M9 5v8" stroke="#7a4b0c" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </div>
+      <div style={{ width: 5 }} />
+      <div
+        style={{
+          flex: landscape ? 3 : 4,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: landscape ? 18 : 14,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{table.name}</span>
+      </div>
+      {landscape ? (
+        <div style={{ display: 'flex', alignItems: 'center', marginRight: 8 }}>
+          <span
+            style={{
+              background: '#f4fbfa',
+              borderRadius: 999,
+              padding: '3px 10px',
+              color: '#142237',
+              fontSize: 11,
+              whiteSpace: 'pre',
+            }}
+          >
+            {shoeRoundText(table)}
+          </span>
+        </div>
+      ) : null}
+      <div
+        style={{
+          flex: landscape ? 4 : 3,
+          minWidth: 0,
+          margin: '4px 0',
+          background: '#ffffff',
+          borderRadius: 999,
+          display: 'flex',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <span
+          style={{
+            background: '#229cdb',
+            color: '#fff',
+            fontSize: 10,
+            padding: '3px 7px',
+            borderRadius: 999,
+            flex: 'none',
+          }}
+        >
+          限红
+        </span>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            padding: '0 6px',
+            color: '#111b33',
+            fontSize: 11,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {table.limitLabel === '' ? '—' : table.limitLabel}
+        </span>
+      </div>
+      <div style={{ width: 6 }} />
+      {landscape ? null : (
+        <div
+          data-countdown-cell=""
+          style={{
+            width: countdownCellWidth(screenWidth),
+            flex: 'none',
+            background: 'linear-gradient(180deg, #18baf0, #007bcb)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            overflow: 'hidden',
+          }}
+        >
+          <TableCountdownBuilder
+            table={table}
+            builder={(v) =>
+              v.seconds === null ? (
+                <span style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap' }}>{v.label}</span>
+              ) : (
+                <TableCountdownNumber seconds={v.seconds} fontSize={22} />
+              )
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Counts({ table, landscape }: { table: PlayerTable; landscape: boolean }) {
+  const boxes = useMemo(() => resultCounts(table.kind, table.road), [table.kind, table.road]);
+  return (
+    <div
+      data-counts=""
+      style={{
+        display: 'flex',
+        flexDirection: landscape ? 'column' : 'row',
+        gap: landscape ? 4 : 9,
+        height: landscape ? '100%' : 26,
+      }}
+    >
+      {boxes.map((b) => (
+        <div
+          key={b.label}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 0,
+            background: b.color,
+            borderRadius: 5,
+            border: landscape ? '3px solid #324a70' : '1px solid #1880b9',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            fontWeight: 700,
+            fontSize: landscape ? 18 : 14,
+          }}
+        >
+          <span style={{ color: '#fff' }}>{b.label} </span>
+          <span style={{ color: '#000' }}>{b.count}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function StatusColumn({ table, width }: { table: PlayerTable; width: number }) {
+  return (
+    <div
+      style={{
+        width,
+        flex: 'none',
+        background: '#e4e4e4',
+        padding: '4px 3px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      <TableCountdownBuilder
+        table={table}
+        builder={(v) => (
+          <ScaleDownToFit maxWidth={width - 6} maxHeight={9999}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div
+                style={{
+                  color: '#999999',
+                  fontSize: 24,
+                  lineHeight: 1.08,
+                  textAlign: 'center',
+                  whiteSpace: 'pre',
+                }}
+              >
+                {[...v.label].join('\n')}
+              </div>
+              {v.seconds === null ? null : (
+                <div style={{ marginTop: 10, color: '#b73439', fontSize: 30, fontWeight: 700 }}>{v.seconds}</div>
+              )}
+            </div>
+          </ScaleDownToFit>
+        )}
+      />
+    </div>
+  );
+}
