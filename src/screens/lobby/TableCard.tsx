@@ -26,16 +26,17 @@ export interface TableCardProps {
  */
 export const TableCard = memo(function TableCard({ table, sizes, landscape, screenWidth, onOpen }: TableCardProps) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       aria-label={`${table.name}，进入房间`}
       data-table-card={table.id}
       onClick={() => onOpen(table)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onOpen(table);
-      }}
       style={{
+        width: '100%',
+        padding: 0,
+        textAlign: 'left',
+        color: 'inherit',
+        font: 'inherit',
         height: sizes.total,
         background: '#101939',
         border: '1px solid #1a3974',
@@ -91,7 +92,7 @@ export const TableCard = memo(function TableCard({ table, sizes, landscape, scre
         </div>
         {landscape ? <StatusColumn table={table} width={sizes.statusWidth} /> : null}
       </div>
-    </div>
+    </button>
   );
 });
 

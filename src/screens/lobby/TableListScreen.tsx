@@ -339,6 +339,7 @@ function TableList({
   const virtualRef = useRef(virtualizer);
   virtualRef.current = virtualizer;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new card size must re-measure every row
   useEffect(() => {
     virtualRef.current.measure();
   }, [sizes.total]);
