@@ -15,8 +15,9 @@ export function thousands(n: number | bigint): string {
 
 /**
  * "1,234.50": the amount rounded to cents (halves away from zero), grouped whole yuan, and the
- * cents only when they are not zero. Rounding works on the amount's decimal digits, so 12.345
- * gives 12.35 although 12.345 × 100 is 1234.4999… in binary.
+ * cents only when they are not zero. Rounding works on the amount's shortest decimal digits, so
+ * a half cent always rounds up: 1.005 gives 1.01 and 0.145 gives 0.15, where rounding the binary
+ * product × 100 would give 1 and 0.14 (1.005 × 100 is 100.4999… in binary).
  */
 export function poolAmountText(amount: number): string {
   if (!Number.isFinite(amount)) return '0';
