@@ -56,14 +56,16 @@ export default async function setup(project: TestProject) {
   const sim = await startSim({ ports: 2, control: true, fast: true, seed: 7, settings: { betSeconds: 6 } });
   // Build settings: Vite takes VITE_* variables from the environment.
   Object.assign(process.env, buildSettings(sim));
+  // Vitest sets NODE_ENV=test, which would give the browser suite React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   await build({
     root: ROOT,
     logLevel: 'warn',
     mode: 'production',
-    // Vitest sets NODE_ENV=test, which would otherwise give the browser suite React's development build.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { outDir: OUT, emptyOutDir: true, sourcemap: false, rollupOptions: { input: fixtureInputs() } },
   });
+  process.env.NODE_ENV = nodeEnv;
   const server = await serveStatic(OUT);
   const { port } = server.address() as AddressInfo;
   const stack: Stack = {

@@ -11,6 +11,7 @@ import { WhepGuard } from './live/WhepGuard';
 import { _installedVersionCode, _installedVersionName, initializeInstalledVersion } from './models/installedVersion';
 import { MemoryKeyValueStore } from './platform/KeyValueStore';
 import { appPlatform } from './platform/Platform';
+import { configureAudioSession } from './sound/configureAudioSession';
 import { provideAppPrefs } from './state/appPrefs';
 import { SharedPrefs } from './state/SharedPrefs';
 import { sharedPrefsProvider } from './state/sharedPrefsProvider';
@@ -40,8 +41,7 @@ function main(): void {
         CrashDiag.installedVersion = () => ({ name: _installedVersionName(), code: _installedVersionCode() });
       },
       loadWhepGuard: () => WhepGuard.loadAtStartup(),
-      // The global audio context is made on the first sound; nothing to set before that.
-      configureAudioSession: async () => {},
+      configureAudioSession: () => configureAudioSession(),
       systemUi: platform.systemUi,
       orientation: platform.orientation,
       buildPool: async () => {

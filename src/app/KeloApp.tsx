@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { type DataRouter, RouterProvider } from 'react-router';
 import { appPlatform } from '../platform/Platform';
+import { supportNotificationsProvider } from '../state/supportNotificationsProvider';
 import { CasinoTheme } from '../theme/CasinoTheme';
 import { AppOrientationScope } from '../ui/app_orientation/AppOrientationScope';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { appRouter } from './appRouter';
+import { useProvider } from './ContainerScope';
 import { appDialogHost } from './DialogHost';
 import { OverlayLayer } from './OverlayLayer';
 import { rootNavigatorKey } from './rootNavigatorKey';
@@ -18,6 +20,8 @@ import { ToastLayer } from './ToastLayer';
  */
 export function KeloApp({ router: given }: { router?: DataRouter } = {}) {
   const router = useMemo(() => given ?? appRouter(), [given]);
+  // Keeps the support-message watcher alive for the run; nothing of it is shown here.
+  useProvider(supportNotificationsProvider);
 
   useLayoutEffect(() => {
     const nav = routerNavigator(router, () => appDialogHost.closeAll());
