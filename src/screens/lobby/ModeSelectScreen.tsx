@@ -68,8 +68,7 @@ export function ModeSelectScreen() {
       <div ref={bodyRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: '4px 20px 8px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div
-            role="radiogroup"
-            aria-label="界面模式"
+            data-segments=""
             style={{ display: 'flex', border: '1px solid #c9ad74', borderRadius: 20, overflow: 'hidden' }}
           >
             {[
