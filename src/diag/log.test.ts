@@ -13,6 +13,8 @@ describe('debugLog', () => {
     ],
     ['wss://x.test/ws?token=a%2Fb&x=1#f', 'wss://x.test/ws?…#f'],
     ['token=abc rest', 'token=… rest'],
+    ["The URL 'ws://h/ws?token=ab'cd' is invalid.", "The URL 'ws://h/ws?… is invalid."],
+    ["sid_user=ab'cd rest", 'sid_user=… rest'],
     ['Authorization Bearer eyJhbGci.x.y', 'Authorization Bearer …'],
     ['[net] 换到第 2/3 组：https://b.test/api/v1', '[net] 换到第 2/3 组：https://b.test/api/v1'],
   ])('redacts %s', (line, expected) => {

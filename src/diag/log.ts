@@ -17,8 +17,10 @@ export function setLogSink(next: LogSink | null): LogSink {
   return prev;
 }
 
-const URL_QUERY = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?[^\s#"'<>]*/gi;
-const SECRET_PARAM = /\b(token|access_token|refresh_token|csrf_token|sid_user|password|pay_password)=[^\s&"'<>]*/gi;
+// A query (and a secret value) ends only where URI-encoding guarantees it: encodeURIComponent
+// leaves the apostrophe as it is, so a quote in a token must not end the redaction early.
+const URL_QUERY = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?[^\s#"<>]*/gi;
+const SECRET_PARAM = /\b(token|access_token|refresh_token|csrf_token|sid_user|password|pay_password)=[^\s&"<>]*/gi;
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/g;
 
 /** Drops the query of every URL and masks any token-like parameter or bearer value left over. */
