@@ -1,4 +1,16 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useProvider, useProviderState } from '../../app/ContainerScope';
+import { appPlatform } from '../../platform/Platform';
+import type { SettlementNotice } from '../../state/SettlementState';
+import { settlementProvider } from '../../state/settlementProvider';
+import { StageIcon } from '../auth/StageIcon';
+
+/** How long the overlay over the notice's own table stays fully shown. */
+export const SETTLEMENT_OVERLAY_HOLD_MS = 3_000;
+/** A dialog for a notice of another table closes itself this long after it first showed. */
+export const SETTLEMENT_DIALOG_MS = 3_000;
+const FADE_IN_MS = 160;
+const FADE_OUT_MS = 120;
 
 /**
  * Shows its child and, over it, the first queued settlement notice: an overlay when the
@@ -6,9 +18,185 @@ import type { ReactNode } from 'react';
  * so its own state survives them; `currentTableId` is null off a room page.
  */
 export function SettlementHost({ children, currentTableId }: { children: ReactNode; currentTableId: number | null }) {
+  const controller = useProvider(settlementProvider);
+  const first = useProviderState(settlementProvider, (s) => s.queue[0] ?? null);
+  const queue = useProviderState(settlementProvider, (s) => s.queue);
+  const armed = useRef<{ id: string; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const controllerRef = useRef(controller);
+  controllerRef.current = controller;
+
+  const overlay = first !== null && currentTableId !== null && first.tableId === currentTableId;
+
+  // The dialog's 3 s count from the first frame that showed it; redraws of the same notice do not restart them.
+  useLayoutEffect(() => {
+    if (first === null || overlay) return;
+    if (armed.current?.id === first.id) return;
+    if (armed.current) clearTimeout(armed.current.timer);
+    const id = first.id;
+    const timer = setTimeout(() => {
+      if (armed.current?.id === id) armed.current = null;
+      controllerRef.current.dismiss(id);
+    }, SETTLEMENT_DIALOG_MS);
+    armed.current = { id, timer };
+  }, [first, overlay]);
+
+  // Forget an armed notice once it has left the queue: the same id queued again later
+  // (the same round after a new sign-in) must get its own timer.
+  useEffect(() => {
+    const a = armed.current;
+    if (a && !queue.some((n) => n.id === a.id)) {
+      clearTimeout(a.timer);
+      armed.current = null;
+    }
+  }, [queue]);
+
+  useEffect(
+    () => () => {
+      if (armed.current) clearTimeout(armed.current.timer);
+      armed.current = null;
+    },
+    [],
+  );
+
   return (
     <div data-host="SettlementHost" data-table={currentTableId ?? ''} style={{ display: 'contents' }}>
       {children}
+      {first === null ? null : overlay ? (
+        <SettlementOverlay
+          key={`settlement-${first.id}`}
+          notice={first}
+          onDone={() => controllerRef.current.dismiss(first.id)}
+        />
+      ) : (
+        <SettlementDialog notice={first} onClose={() => controllerRef.current.dismiss(first.id)} />
+      )}
+    </div>
+  );
+}
+
+function SettlementDialog({ notice, onClose }: { notice: SettlementNotice; onClose: () => void }) {
+  return (
+    <div
+      data-settlement-barrier=""
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 60,
+        background: 'rgba(0,0,0,0.533)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 20,
+      }}
+    >
+      <div
+        role="alertdialog"
+        aria-label="台桌结算"
+        data-key={`settlement-dialog-${notice.id}`}
+        style={{
+          width: '100%',
+          maxWidth: 340,
+          background: '#12332d',
+          padding: 18,
+          borderRadius: 8,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ color: '#e8d59e', fontSize: 18 }}>台桌结算</div>
+        <div style={{ height: 12 }} />
+        <div style={{ color: '#ffffff', fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {notice.message}
+        </div>
+        <div style={{ height: 12 }} />
+        <button type="button" className="kelo-text-button" onClick={onClose}>
+          知道了
+        </button>
+      </div>
+    </div>
+  );
+}
+
+type Phase = 'entering' | 'holding' | 'exiting' | 'done';
+
+/**
+ * The round feedback card over the room of the notice's table: fades in (160 ms), holds
+ * 3 s, fades out (120 ms), then reports done; no fades under reduced motion. While shown
+ * it dims the page and takes every touch.
+ */
+function SettlementOverlay({ notice, onDone }: { notice: SettlementNotice; onDone: () => void }) {
+  const [phase, setPhase] = useState<Phase>('entering');
+  const [shown, setShown] = useState(false);
+  const doneRef = useRef(onDone);
+  doneRef.current = onDone;
+
+  useEffect(() => {
+    const reduced = appPlatform().reducedMotion.reduced;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const after = (ms: number, run: () => void) => {
+      if (ms <= 0) run();
+      else timers.push(setTimeout(run, ms));
+    };
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      setPhase('done');
+      doneRef.current();
+    };
+    const raf = requestAnimationFrame(() => setShown(true));
+    after(reduced ? 0 : FADE_IN_MS, () => {
+      setPhase('holding');
+      after(SETTLEMENT_OVERLAY_HOLD_MS, () => {
+        setPhase('exiting');
+        setShown(false);
+        after(reduced ? 0 : FADE_OUT_MS, finish);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      for (const t of timers) clearTimeout(t);
+    };
+  }, []);
+
+  if (phase === 'done') return null;
+  const success = notice.amount > 0;
+  return (
+    <div
+      data-key={`settlement-${notice.id}`}
+      data-settlement-overlay={phase}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 60,
+        background: 'rgba(0,0,0,0.35)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 24px',
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${phase === 'exiting' ? FADE_OUT_MS : FADE_IN_MS}ms linear`,
+      }}
+    >
+      <div
+        aria-live="polite"
+        style={{
+          maxWidth: 340,
+          width: '100%',
+          padding: '20px 24px',
+          background: 'rgba(9,48,42,0.9)',
+          borderRadius: 7,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <span data-icon={success ? 'check' : 'notes'} style={{ color: '#55cc72', display: 'inline-flex' }}>
+          <StageIcon name={success ? 'check' : 'notes'} size={28} />
+        </span>
+        <div style={{ color: '#ffffff', fontSize: 20, lineHeight: 1.25, whiteSpace: 'pre-line' }}>{notice.message}</div>
+      </div>
     </div>
   );
 }
