@@ -24,6 +24,7 @@ import { RoadItem } from '../models/RoadItem';
 import { roadLuckyOf } from '../models/RoadLucky';
 import { tableLucky67Enabled } from '../models/tableLucky67Enabled';
 import { RandomUuidSource, type UuidSource } from '../platform/UuidSource';
+import { countdownClip, resultSounds } from '../sound/sfxClips';
 import { centsText, roundHalfAway, yuanToCents } from './moneyText';
 import { parseServerTimeMs } from './parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from './ResultBanner';
@@ -104,7 +105,8 @@ export interface RoomControllerOptions {
   readonly tableId: number;
   readonly socket: RoomSocket;
   readonly trialWallet: TrialWallet | null;
-  readonly cues: RoomCues;
+  /** The sound cue names; the app's own by default. */
+  readonly cues?: RoomCues;
   readonly now?: () => number;
   readonly uuid?: UuidSource;
 }
@@ -250,7 +252,7 @@ export class RoomController extends StateController<RoomLiveState> {
     this.onBalance = options.onBalance;
     this.onSfx = options.onSfx;
     this._tableId = options.tableId;
-    this._cues = options.cues;
+    this._cues = options.cues ?? { countdownClip, resultSounds };
     this._now = options.now ?? Date.now;
     this._uuid = options.uuid ?? new RandomUuidSource();
     this._frameSub = this.socket.frames.listen((frame) => this._onFrame(frame));

@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { type RunningSim, startSim } from '../../sim/server';
+import { tablesOf } from '../../sim/tables/index';
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import { apiClientProvider } from '../api/apiClientProvider';
+import { EndpointPool } from '../api/EndpointPool';
+import { endpointPoolProvider } from '../api/endpointPoolProvider';
+import { createGameSocket, gameSocketProvider } from '../api/gameSocketProvider';
+import { AxiosHttpTransport } from '../api/HttpTransport';
+import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import type { WebSocketFactory, WebSocketLike } from '../api/WebSocketFactory';
+import { overrideWith, overrideWithValue, ProviderContainer } from '../app/container';
+import { setLogSink } from '../diag/log';
+import { GameKind } from '../models/GameKind';
+import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { createFakePlatform, platformProvider } from '../platform/Platform';
+import type { SfxPlayer } from '../sound/SfxPlayer';
+import { sfxPlayerProvider } from '../sound/sfxPlayerProvider';
+import { appRuntimeProvider } from './appRuntimeProvider';
+import { RoomArgs } from './RoomArgs';
+import type { RoomController } from './RoomController';
+import { roomControllerProvider } from './roomControllerProvider';
+import { SharedPrefs } from './SharedPrefs';
+import { sessionProvider } from './sessionProvider';
+import { settlementProvider } from './settlementProvider';
+import { sharedPrefsProvider } from './sharedPrefsProvider';
+
+// The room and settlement engine over real HTTP and a real socket against the stand-in, with
+// short rounds. Each test signs in its own account in its own container.
+
+const wsFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+const TIMEOUT = 60_000;
+
+let sim: RunningSim;
+
+beforeAll(async () => {
+  setLogSink(() => {});
+  sim = await startSim({ ports: 1, control: true, seed: 7, fast: true, settings: { betSeconds: 3 } });
+});
+afterAll(async () => {
+  setLogSink(null);
+  await sim?.close();
+});
+
+async function appContainer() {
+  const prefs = await SharedPrefs.load(new MemoryKeyValueStore());
+  const pool = new EndpointPool(sim.baseUrls, sim.wsUrls);
+  const cues: string[] = [];
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(endpointPoolProvider, pool),
+      overrideWith(apiClientProvider, () => new ApiClient({ pool, transport: new AxiosHttpTransport() })),
+      overrideWith(gameSocketProvider, (ref) => createGameSocket(ref, wsFactory)),
+      overrideWithValue(sharedPrefsProvider, prefs),
+      overrideWithValue(platformProvider, createFakePlatform()),
+      overrideWithValue(sfxPlayerProvider, {
+        playAll: (n: readonly string[]) => cues.push(...n),
+        dispose: async () => {},
+      } as unknown as SfxPlayer),
+    ],
+  });
+  return { container, cues };
+}
+
+async function enterRoom(container: ProviderContainer, kind: GameKind) {
+  await container.read(appRuntimeProvider).load();
+  expect(container.read(appRuntimeProvider).state.config.betLockEnabled).toBe(false);
+  const tables = await container.read(playerRepositoryProvider).tables();
+  const table = tables.find((t) => t.kind === kind)!;
+  const holder = roomControllerProvider(new RoomArgs(table.id, kind));
+  const stop = container.listen(holder, () => {});
+  const room = container.read(holder);
+  await vi.waitFor(() => expect(room.state.loading).toBe(false), { timeout: 5_000 });
+  return { room, tableId: table.id, stop };
+}
+
+/** Waits for a betting window with at least `seconds` left. */
+async function bettingWindow(room: RoomController, seconds = 2): Promise<void> {
+  await vi.waitFor(() => expect(room.state.canBet && room.state.countdown >= seconds).toBe(true), {
+    timeout: 15_000,
+    interval: 20,
+  });
+}
+
+function engineOf(tableId: number) {
+  return tablesOf(sim.ctx).engine(tableId)!;
+}
+
+describe('room engine against the stand-in', () => {
+  it(
+    'a real account follows rounds, stages, confirms and cancels; balance and records agree with the stand-in',
+    async () => {
+      const { container } = await appContainer();
+      const session = container.read(sessionProvider);
+      expect(await session.login('player1', 'player1pass')).toBe(true);
+      const settlement = container.read(settlementProvider);
+      const { room, tableId, stop } = await enterRoom(container, GameKind.baccarat);
+      const account = sim.ctx.accounts.byUsername('player1')!;
+      const rounds = new Set<string>();
+      room.subscribe((s) => {
+        if (s.completed) rounds.add(`${s.period}:${s.round}`);
+      });
+
+      // Cancel: stage and confirm, then take it back.
+      await bettingWindow(room);
+      expect(room.stage('闲', 2_000)).toBeNull();
+      expect(await room.confirm()).toBeNull();
+      expect(room.state.bets.get('闲')).toBe(2_000);
+      expect(await room.cancelAny()).toBeNull();
+      expect(room.state.bets.size).toBe(0);
+
+      // A bet that is settled.
+      await bettingWindow(room);
+      const { period, round } = room.state;
+      expect(room.stage('庄', 5_000)).toBeNull();
+      expect(await room.confirm()).toBeNull();
+      const id = `${tableId}:${period}:${round}`;
+      await vi.waitFor(() => expect(settlement.state.queue.map((n) => n.id)).toContain(id), { timeout: 15_000 });
+      await vi.waitFor(() => expect(rounds.size).toBeGreaterThanOrEqual(3), { timeout: 30_000 });
+      await vi.waitFor(
+        () => expect(session.state.wallet?.available.amount).toBe((account.balanceCents / 100).toFixed(2)),
+        { timeout: 5_000 },
+      );
+      expect(settlement.state.queue.filter((n) => n.id === id)).toHaveLength(1);
+      // The stand-in holds the settled bet only; the cancelled one left no record.
+      const history = tablesOf(sim.ctx).book.history(account.id);
+      expect(history.map((b) => [b.period, b.round, Object.fromEntries(b.options), b.status])).toEqual([
+        [period, round, { 庄: 5_000 }, 1],
+      ]);
+      expect(room.state.road.length).toBeGreaterThanOrEqual(2);
+      stop();
+      container.dispose();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'a demo account books in the demo wallet and is settled once from the server results',
+    async () => {
+      const { container } = await appContainer();
+      const session = container.read(sessionProvider);
+      await session.trial();
+      expect(session.state.isTrial).toBe(true);
+      const settlement = container.read(settlementProvider);
+      const wallet = settlement.trialWallet!;
+      const { room, tableId, stop } = await enterRoom(container, GameKind.baccarat);
+      const start = wallet.cents;
+
+      await bettingWindow(room);
+      expect(room.stage('闲', 2_000)).toBeNull();
+      expect(await room.confirm()).toBeNull();
+      expect(wallet.cents).toBe(start - 2_000);
+      expect(await room.cancelAny()).toBeNull();
+      expect(wallet.cents).toBe(start);
+
+      await bettingWindow(room);
+      const { period, round } = room.state;
+      expect(room.stage('庄', 5_000)).toBeNull();
+      expect(await room.confirm()).toBeNull();
+      expect(wallet.baskets.get(tableId)?.total).toBe(5_000);
+      const id = `${tableId}:${period}:${round}`;
+      await vi.waitFor(() => expect(settlement.state.queue.map((n) => n.id)).toContain(id), { timeout: 15_000 });
+      expect(wallet.baskets.size).toBe(0);
+      const [record] = wallet.records;
+      expect([record.period, record.round, record.stake]).toEqual([period, round, 5_000]);
+      expect(wallet.cents).toBe(start + record.net);
+      await vi.waitFor(() => expect(session.state.wallet?.available.amount).toBe((wallet.cents / 100).toFixed(2)));
+      // Further rounds queue nothing more for that round.
+      const roundAfter = room.state.round;
+      await vi.waitFor(() => expect(room.state.round).toBeGreaterThan(roundAfter + 1), { timeout: 15_000 });
+      expect(settlement.state.queue.filter((n) => n.id === id)).toHaveLength(1);
+      expect(settlement.state.records[0].statusText).toBe('结算完成');
+      stop();
+      container.dispose();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'a socket drop mid-round reloads the room, which agrees with the stand-in again',
+    async () => {
+      const { container } = await appContainer();
+      const session = container.read(sessionProvider);
+      await session.login('player2', 'player2pass');
+      const { room, tableId, stop } = await enterRoom(container, GameKind.dragonTiger);
+      await bettingWindow(room, 1);
+      const account = sim.ctx.accounts.byUsername('player2')!;
+      const loads = vi.spyOn(container.read(playerRepositoryProvider), 'roomSnapshot');
+      for (const c of sim.ctx.hub.connections()) if (c.accountId === account.id) c.socket.terminate();
+      await vi.waitFor(() => expect(room.state.wsConnected).toBe(false), { timeout: 5_000 });
+      await vi.waitFor(() => expect(room.state.wsConnected).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(() => expect(loads).toHaveBeenCalled(), { timeout: 5_000 });
+      await vi.waitFor(
+        () => {
+          const engine = engineOf(tableId);
+          expect([room.state.period, room.state.round]).toEqual([engine.period, engine.round]);
+          expect(room.state.road.length).toBe(engine.road.filter((r) => r.period === engine.period).length);
+        },
+        { timeout: 10_000 },
+      );
+      // Nothing watches the table any more: the holder goes and releases the detail channel.
+      stop();
+      await vi.waitFor(() => expect(room.disposed).toBe(true));
+      expect(container.read(gameSocketProvider).topics.has(`detail:${tableId}`)).toBe(false);
+      container.dispose();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    'a confirm retried after a failure books once in the stand-in',
+    async () => {
+      const { container } = await appContainer();
+      const session = container.read(sessionProvider);
+      expect(await session.login('highroller', 'highroller9')).toBe(true);
+      const { room, tableId, stop } = await enterRoom(container, GameKind.baccarat);
+      const account = sim.ctx.accounts.byUsername('highroller')!;
+      const repo = container.read(playerRepositoryProvider);
+      const original = repo.betCompat.bind(repo);
+      let failures = 1;
+      // The request reaches the stand-in and books; its answer is lost on the way back.
+      vi.spyOn(repo, 'betCompat').mockImplementation(async (...args) => {
+        const reply = await original(...args);
+        if (failures-- > 0) throw new ApiException('网络连接失败');
+        return reply;
+      });
+      await bettingWindow(room);
+      expect(room.stage('庄', 5_000)).toBeNull();
+      expect(await room.confirm()).toBe('网络连接失败');
+      expect(await room.confirm()).toBeNull();
+      const open = tablesOf(sim.ctx).book.booking(tableId, account.id);
+      expect(open ? Object.fromEntries(open.options) : null).toEqual({ 庄: 5_000 });
+      expect(room.state.bets.get('庄')).toBe(5_000);
+      stop();
+      container.dispose();
+    },
+    TIMEOUT,
+  );
+});
