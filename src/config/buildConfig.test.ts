@@ -21,6 +21,8 @@ describe('buildConfig', () => {
 
   it('derives a socket address from an API base', () => {
     expect(wsBaseForApiBase('http://127.0.0.1:9/api/v1')).toBe('ws://127.0.0.1:9/ws');
+    expect(wsBaseForApiBase('https://a.test/')).toBe('wss://a.test/ws');
+    expect(wsBaseForApiBase('https://a.test/edge/api/v1/')).toBe('wss://a.test/edge/ws');
     expect(wsBaseForApiBase('nonsense')).toBe('');
   });
 });

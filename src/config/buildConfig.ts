@@ -44,7 +44,7 @@ export function wsBaseForApiBase(apiBase: string): string {
   try {
     const url = new URL(apiBase.trim());
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-    url.pathname = url.pathname.replace(/\/api\/v1\/?$/, '') + '/ws';
+    url.pathname = `${url.pathname.replace(/\/api\/v1\/?$/, '').replace(/\/+$/, '')}/ws`;
     url.search = '';
     url.hash = '';
     return url.toString();
