@@ -9,6 +9,7 @@ import { showH5Contact } from '../../ui/components/showH5Contact';
 import { blurFocus } from '../../ui/foundations/blurFocus';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { VersionText } from '../../update/VersionText';
+import { startQuietly } from '../lobby/startQuietly';
 import { AuthField } from './AuthField';
 import { AuthStageActionButton } from './AuthStageActionButton';
 import { AuthStageBackground } from './AuthStageBackground';
@@ -82,7 +83,7 @@ export function LoginScreen() {
       if (mounted.current) setRegisterFallback(true);
     }, REGISTER_FALLBACK_MS);
     const frame = setTimeout(() => {
-      if (mounted.current) void container.read(appRuntimeProvider).load();
+      if (mounted.current) void startQuietly(() => container.read(appRuntimeProvider).load());
     }, 0);
     void (async () => {
       let stored: string | null = null;

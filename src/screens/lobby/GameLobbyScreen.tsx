@@ -23,6 +23,7 @@ import { ZihuaWebScreen } from '../zihua/ZihuaWebScreen';
 import { GameArt } from './GameArt';
 import { type LobbyEntry, lobbyEntries, lobbyMoney, wideCardRatio } from './lobbyEntries';
 import { PullToRefresh } from './PullToRefresh';
+import { startQuietly } from './startQuietly';
 import { useElementSize } from './useElementSize';
 
 /** The zihua status is fetched again this often while the lobby is open. */
@@ -47,8 +48,8 @@ export function GameLobbyScreen() {
     mounted.current = true;
     const frame = setTimeout(() => {
       if (!mounted.current) return;
-      void container.read(lobbyProvider).loadTables();
-      void container.read(appRuntimeProvider).load();
+      void startQuietly(() => container.read(lobbyProvider).loadTables());
+      void startQuietly(() => container.read(appRuntimeProvider).load());
     }, 0);
     const timer = setInterval(() => {
       if (mounted.current) void container.read(zihuaLobbyProvider).refresh();
@@ -62,7 +63,7 @@ export function GameLobbyScreen() {
 
   const refresh = useCallback(async () => {
     void container.read(zihuaLobbyProvider).refresh();
-    await container.read(lobbyProvider).loadTables();
+    await startQuietly(() => container.read(lobbyProvider).loadTables());
   }, [container]);
 
   const openZihua = async () => {
@@ -137,7 +138,7 @@ export function GameLobbyScreen() {
             <button
               type="button"
               className="kelo-text-button"
-              onClick={() => void container.read(lobbyProvider).loadTables()}
+              onClick={() => void startQuietly(() => container.read(lobbyProvider).loadTables())}
             >
               重试
             </button>

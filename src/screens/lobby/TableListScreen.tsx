@@ -12,6 +12,7 @@ import { H5NoticeBar } from '../../ui/components/H5NoticeBar';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { StageIcon } from '../auth/StageIcon';
 import { PullToRefresh } from './PullToRefresh';
+import { startQuietly } from './startQuietly';
 import { TableCard } from './TableCard';
 import { cardSizes, railCategoryHeight, scrollKey, shownGame } from './tableListRules';
 import { useElementSize } from './useElementSize';
@@ -56,8 +57,8 @@ export function TableListScreen({ game }: { game: number }) {
     let alive = true;
     const frame = setTimeout(() => {
       if (!alive) return;
-      void container.read(lobbyProvider).loadTables();
-      void container.read(appRuntimeProvider).load();
+      void startQuietly(() => container.read(lobbyProvider).loadTables());
+      void startQuietly(() => container.read(appRuntimeProvider).load());
     }, 0);
     return () => {
       alive = false;
@@ -65,7 +66,7 @@ export function TableListScreen({ game }: { game: number }) {
     };
   }, [container]);
 
-  const refresh = useCallback(() => container.read(lobbyProvider).loadTables(), [container]);
+  const refresh = useCallback(() => startQuietly(() => container.read(lobbyProvider).loadTables()), [container]);
   const open = useCallback((t: PlayerTable) => rootNavigatorKey.current?.push(`/room/${t.id}`), []);
   const back = () => rootNavigatorKey.current?.go('/lobby');
 
