@@ -32,7 +32,12 @@ function boot(location: string) {
 }
 
 const screenName = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
-const screenDetail = () => document.querySelector('[data-screen] .kelo-body-small')?.textContent ?? '';
+const screenDetail = () => {
+  const el = document.querySelector('[data-screen]');
+  // The built table list names its route's game code in an attribute instead of a text line.
+  const game = el?.getAttribute('data-route-game');
+  return game ? `game ${game}` : (el?.querySelector('.kelo-body-small')?.textContent ?? '');
+};
 const settlementTable = () => document.querySelector('[data-host="SettlementHost"]')?.getAttribute('data-table');
 const nav = () => {
   const n = rootNavigatorKey.current;

@@ -88,6 +88,7 @@ export function TableListScreen({ game }: { game: number }) {
       <div
         className="kelo-safe"
         data-screen="TableListScreen"
+        data-route-game={game}
         data-shown-game={shown?.name ?? ''}
         style={{ background: '#09152c' }}
       >
