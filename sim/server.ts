@@ -14,6 +14,7 @@ import { resolveSettings, type SimSettings } from './settings.ts';
 import { acceptSocket } from './socket.ts';
 import { startTables } from './tables/index.ts';
 import { registerControlRoutes, registerTableRoutes } from './tables/routes.ts';
+import { registerZihuaSite } from './zihuaSite.ts';
 
 export interface StartSimOptions {
   /** How many endpoints (ports sharing one state); default 1. */
@@ -110,6 +111,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
     { prefix: '/api/v1' },
   );
   registerPages(app, ctx, core);
+  registerZihuaSite(app);
   if (options.control) {
     await app.register(
       async (api) => {
