@@ -73,7 +73,7 @@ async function enterRoom(container: ProviderContainer, kind: GameKind) {
   const stop = container.listen(holder, () => {});
   const room = container.read(holder);
   await vi.waitFor(() => expect(room.state.loading).toBe(false), { timeout: 5_000 });
-  return { room, tableId: table.id, stop };
+  return { room, tableId: table.id, stop, holder };
 }
 
 /** Waits for a betting window with at least `seconds` left. */
@@ -145,7 +145,7 @@ describe('room engine against the stand-in', () => {
       expect(session.state.isTrial).toBe(true);
       const settlement = container.read(settlementProvider);
       const wallet = settlement.trialWallet!;
-      const { room, tableId, stop } = await enterRoom(container, GameKind.baccarat);
+      const { room, tableId, stop, holder } = await enterRoom(container, GameKind.baccarat);
       const start = wallet.cents;
 
       await bettingWindow(room);
@@ -172,6 +172,11 @@ describe('room engine against the stand-in', () => {
       await vi.waitFor(() => expect(room.state.round).toBeGreaterThan(roundAfter + 1), { timeout: 15_000 });
       expect(settlement.state.queue.filter((n) => n.id === id)).toHaveLength(1);
       expect(settlement.state.records[0].statusText).toBe('结算完成');
+      // Another identity: a new settlement controller and wallet, and the room rebuilt on them.
+      await session.logout();
+      const next = container.read(settlementProvider);
+      expect([settlement.disposed, room.disposed, next === settlement]).toEqual([true, true, false]);
+      expect(container.read(holder).trialWallet).toBe(next.trialWallet);
       stop();
       container.dispose();
     },

@@ -269,11 +269,6 @@ export class RoomController extends StateController<RoomLiveState> {
     return this.state.kind.code;
   }
 
-  /** `RoomLiveState.message`, readable by name for views that take any state. */
-  get message(): string {
-    return this.state.message;
-  }
-
   // ---- lifecycle ----
 
   async enter(): Promise<void> {
