@@ -27,7 +27,14 @@ describe('DoorRoadMatrix', () => {
     expect(cellText(r.container, 0, 0)?.textContent).toBe('通吃');
     expect(cellText(r.container, 2, 1)?.textContent).toBe('超倍WIN');
     expect(cellText(r.container, 1, 2)?.textContent).toBe('牛1');
-    expect(r.container.querySelectorAll('[data-win-bar]')).toHaveLength(1);
+    const bars = r.container.querySelectorAll<HTMLElement>('[data-win-bar]');
+    expect(bars).toHaveLength(1);
+    // "WIN" stands in the middle of its bar, both ways.
+    expect([bars[0].style.height, bars[0].style.alignItems, bars[0].style.justifyContent]).toEqual([
+      '7.8px',
+      'center',
+      'center',
+    ]);
     // Empty columns keep the alternating background.
     expect([cellText(r.container, 0, 6)?.style.background, cellText(r.container, 0, 7)?.style.background]).toEqual([
       '#ffffff',

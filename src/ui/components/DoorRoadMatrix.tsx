@@ -130,7 +130,10 @@ export const DoorRoadMatrix = memo(function DoorRoadMatrix({ doorRounds, variant
                         lineHeight: 1.0,
                         whiteSpace: 'nowrap',
                         overflow: 'hidden',
-                        textAlign: 'center',
+                        // A line of 1.0 is shorter than the bar: centre it vertically too.
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
                       }}
                     >
                       WIN
