@@ -968,7 +968,7 @@ export class RoomController extends StateController<RoomLiveState> {
     this._syncPhase();
     const s = this.state;
     if (s.phase !== RoundPhase.betting) return '未在下注时间';
-    if (s.inBetLock) return this._lockText();
+    if (s._inBetLock) return this._lockText();
     const closure = s.closureMessage(optionKey);
     if (closure !== null) return closure;
     if (!(cents >= 1)) return '金额不合法';
@@ -1030,7 +1030,7 @@ export class RoomController extends StateController<RoomLiveState> {
     if (this.isTrial && this._gt === 3 && this.rulesRoundKey !== `${s.period}:${s.round}`) {
       return '本局规则同步中，请稍后重试';
     }
-    if (s.inBetLock) return this._lockText();
+    if (s._inBetLock) return this._lockText();
     const staged = new Map(s.pending);
     if (staged.size === 0) return null;
     for (const key of staged.keys()) {

@@ -229,18 +229,18 @@ export class RoomLiveState implements RoomLiveStateFields {
   }
 
   /** Inside the last lock seconds of a running countdown. */
-  get inBetLock(): boolean {
+  get _inBetLock(): boolean {
     return this.betLockEnabled && this.countdown > 0 && this.betLockSeconds >= this.countdown;
   }
 
   get canBet(): boolean {
-    return this.phase === RoundPhase.betting && !this.inBetLock;
+    return this.phase === RoundPhase.betting && !this._inBetLock;
   }
 
   get statusText(): string {
     if (this.roomStatus !== 2 || !this.online) return this.online ? '洗牌中' : '未开台';
     if (this.phase === RoundPhase.betting) {
-      return this.inBetLock ? `停止下注 ${this.countdown}` : `请下注 ${this.countdown}`;
+      return this._inBetLock ? `停止下注 ${this.countdown}` : `请下注 ${this.countdown}`;
     }
     if (this.phase === RoundPhase.reveal || this.completed) return '结算完成';
     return '开牌中';
