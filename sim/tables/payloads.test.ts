@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimClock } from '../clock.ts';
 import { SimRng } from '../rng.ts';
 import { optionKey, TABLES } from './catalog.ts';
-import { limitMaps, poolTotal, roomDetail, roundPayload, serverTime, tableListItem } from './payloads.ts';
+import { limitMaps, poolTotal, roomDetail, roundPayload, serverTime, settleFrame, tableListItem } from './payloads.ts';
 import { TableEngine } from './TableEngine.ts';
 
 const timings = {
@@ -125,6 +125,12 @@ describe('table payloads', () => {
     for (const map of [maps.personal, maps.table ?? {}])
       for (const [key, span] of Object.entries(map)) for (const option of split(key)) resolved.set(option, span);
     for (const z of engine.zones) expect(resolved.get(optionKey(z.optionName))).toBe(`${z.min}-${z.max}`);
+  });
+
+  it.each([101, 203, 302, 702])('names table %s by its display name wherever "dealer_name" goes', (id) => {
+    const engine = engineAt(id);
+    const settle = settleFrame(engine.def, engine.road[0], Date.now()).content as Record<string, unknown>;
+    expect([roomDetail(engine, noBets).dealer_name, settle.dealer_name]).toEqual([engine.def.name, engine.def.name]);
   });
 
   it('names pool options by position at indexed tables', () => {

@@ -202,7 +202,9 @@ export function roomDetail(engine: TableEngine, extras: DetailExtras): Record<st
     id: def.id,
     name: def.name,
     username: def.code,
-    dealer_name: def.dealerName,
+    // The operator's "dealer" is the table (dealer id = table id): the app books demo stakes under this
+    // name and shows it in settlement notices and demo bet records, so it is the table's display name.
+    dealer_name: def.name,
     game_type_id: def.game,
     game_code: game.code,
     online: 1,
@@ -283,7 +285,7 @@ export function settleFrame(def: TableDef, r: RoundRecord, now: number): Record<
   const content: Record<string, unknown> = {
     dealer_id: dealerIdOf(def),
     game_type_id: def.game,
-    dealer_name: def.dealerName,
+    dealer_name: def.name,
     period: r.period,
     round: r.round,
     ...resultFields(def, r.outcome, false),
