@@ -127,6 +127,24 @@ describe('table payloads', () => {
     for (const z of engine.zones) expect(resolved.get(optionKey(z.optionName))).toBe(`${z.min}-${z.max}`);
   });
 
+  it.each(TABLES.filter((t) => t.variety?.zonesFromLimits).map((t) => t.id))(
+    'table %s without zones names every zone span in "bet_limit", the map the app builds its zones from',
+    (id) => {
+      const engine = engineAt(id);
+      const limits = roomDetail(engine, noBets).bet_limit as Record<string, string>;
+      const keys = engine.zones.map((z) => optionKey(z.optionName)).sort((a, b) => b.length - a.length);
+      const named = new Map<string, string>();
+      for (const [key, span] of Object.entries(limits)) {
+        for (let rest = key, k = keys.find((o) => rest.startsWith(o)); k; k = keys.find((o) => rest.startsWith(o))) {
+          named.set(k, span);
+          rest = rest.slice(k.length);
+        }
+      }
+      for (const z of engine.zones)
+        expect([z.optionName, named.get(optionKey(z.optionName))]).toEqual([z.optionName, `${z.min}-${z.max}`]);
+    },
+  );
+
   it.each([101, 203, 302, 702])('names table %s by its display name wherever "dealer_name" goes', (id) => {
     const engine = engineAt(id);
     const settle = settleFrame(engine.def, engine.road[0], Date.now()).content as Record<string, unknown>;

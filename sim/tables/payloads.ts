@@ -149,7 +149,7 @@ function zonePayload(z: Zone, aliases: boolean): Record<string, unknown> {
 }
 
 export interface LimitMaps {
-  /** The player's limits (non-lucky options). */
+  /** The player's limits (non-lucky options; every option at tables that send no zones). */
   personal: Record<string, string>;
   /** The table's limits (lucky options), absent at tables without lucky zones. */
   table?: Record<string, string>;
@@ -166,8 +166,10 @@ export function limitMaps(def: TableDef, zones: readonly Zone[]): LimitMaps {
   const luckyZones = zones.filter((z) => LUCKY_OPTIONS.includes(optionKey(z.optionName)));
   const personal: Record<string, string> = {};
   if (def.variety?.zonesFromLimits) {
+    // The app builds such a table's zones, stakes included, from "bet_limit" alone, so the lucky zones
+    // are named there too; their limit is still decided by "table_limit", which carries the same spans.
     const groups = new Map<string, string[]>();
-    for (const z of personalZones) {
+    for (const z of zones) {
       const span = spanText(z.min, z.max);
       groups.set(span, [...(groups.get(span) ?? []), optionKey(z.optionName)]);
     }
