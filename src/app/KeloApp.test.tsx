@@ -97,12 +97,18 @@ describe('route table', () => {
     expect(hosts).toEqual(['HotfixHost', 'AppUpdateHost', 'SettlementHost', 'PayPasswordGate']);
   });
 
-  it('an unknown path gets the router not-found page', async () => {
-    boot('/nowhere');
-    await settle();
-    expect(screenName()).toBeUndefined();
-    expect(document.body.textContent).toContain('404');
-  });
+  it.each(['/nowhere', '/LOGIN', '/room/12/x', '/'])(
+    '%s gets the not-found page inside the hosts, which stay mounted',
+    async (location) => {
+      const router = boot('/lobby');
+      await settle();
+      const host = document.querySelector('[data-host="SettlementHost"]');
+      await act(() => router.navigate(location));
+      expect(screenName()).toBeUndefined();
+      expect(document.querySelector('[data-not-found]')?.textContent).toContain('404');
+      expect(document.querySelector('[data-host="SettlementHost"]')).toBe(host);
+    },
+  );
 
   it.each([
     ['abc', 1, 1],

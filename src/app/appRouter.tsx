@@ -34,7 +34,22 @@ function page(
   path: string,
   build: (params: Readonly<Record<string, string | undefined>>) => React.ReactNode,
 ): RouteObject {
-  return { path, element: <Page build={build} /> };
+  // Paths match exactly as written: "/LOGIN" is no route of ours.
+  return { path, caseSensitive: true, element: <Page build={build} /> };
+}
+
+/**
+ * A location that matches no route. It is a child of the wrappers (a router-level 404 would
+ * stand in place of them and unmount the hosts with their state).
+ */
+function NotFoundPage() {
+  const location = useLocation();
+  return (
+    <div data-not-found="" className="kelo-safe" style={{ alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+      <div className="kelo-title-medium">404 Not Found</div>
+      <div className="kelo-body-small">{location.pathname}</div>
+    </div>
+  );
 }
 
 export const ROUTES: readonly RouteObject[] = [
@@ -52,10 +67,13 @@ export const ROUTES: readonly RouteObject[] = [
   page('/pay-password', () => <PayPasswordScreen />),
 ];
 
-/** A router over the app's routes, starting at `initialLocation`. No redirects; unknown paths get the router's not-found page. */
+/** A router over the app's routes, starting at `initialLocation`. No redirects; unknown paths get the not-found page. */
 export function createAppRouter(initialLocation = '/login'): DataRouter {
   // The pathless route catches a page's own render error inside the wrappers, so the hosts stay mounted.
-  const pages: RouteObject = { errorElement: <PageErrorBox />, children: [...ROUTES] };
+  const pages: RouteObject = {
+    errorElement: <PageErrorBox />,
+    children: [...ROUTES, { index: true, element: <NotFoundPage /> }, { path: '*', element: <NotFoundPage /> }],
+  };
   return createMemoryRouter([{ path: '/', element: <PageWrappers />, children: [pages] }], {
     initialEntries: [
       { pathname: initialLocation.split('?')[0], search: searchOf(initialLocation), state: { depth: 0 } },
