@@ -20,10 +20,10 @@ function sameOrigin(uri: string): boolean {
 
 /**
  * A support page inside the app. Only https pages load, in a sandboxed frame that may run
- * its scripts and forms but cannot navigate the app. A frame does not report the load
- * errors of a cross-origin page (no event fires for an HTTP error or a refused
- * connection), so only an address refused here or a frame error event gives the failed
- * state; the page's own error screen shows otherwise.
+ * its scripts and forms but cannot navigate the app or open windows. A frame does not
+ * report the load errors of a cross-origin page (no event fires for an HTTP error or a
+ * refused connection), so only an address refused here or a frame error event gives the
+ * failed state; the page's own error screen shows otherwise.
  */
 export function SupportWebPage({ title, uri }: { title: string; uri: string }) {
   const close = useOverlayClose();
@@ -39,7 +39,8 @@ export function SupportWebPage({ title, uri }: { title: string; uri: string }) {
     return () => frame.removeEventListener('error', onError);
   }, []);
   // Same-origin rights would let a page of our own origin reach into the app; a foreign origin keeps its cookies.
-  const sandbox = `allow-scripts allow-forms allow-popups${sameOrigin(uri) ? '' : ' allow-same-origin'}`;
+  // No pop-ups: a new window would open its address past the launcher's scheme allow-list.
+  const sandbox = `allow-scripts allow-forms${sameOrigin(uri) ? '' : ' allow-same-origin'}`;
   return (
     <div className="kelo-safe" data-support-page="">
       <div

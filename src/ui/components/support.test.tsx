@@ -151,7 +151,7 @@ describe('contact sheet', () => {
     const frame = document.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe('https://s.test/c');
     expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expect(frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
     expect(document.querySelector('[data-support-page]')?.textContent).toContain('客服中心');
     expect(platform.urlLauncher.opened).toEqual([]);
   });
