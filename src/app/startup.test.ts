@@ -96,6 +96,22 @@ describe('start-up', () => {
     expect(await store.get('diag.startup_stage')).toBeNull();
   });
 
+  it('a refused system request is logged without a URL query and does not stop the start-up', async () => {
+    const logs: string[] = [];
+    CrashDiag.log = (l) => logs.push(l);
+    const s = steps();
+    const refuse = async () => {
+      throw new Error('denied for https://h/x?token=abc');
+    };
+    await CrashDiag.runGuarded(
+      () => runStartup({ ...s, systemUi: { enterImmersiveSticky: refuse, setVisibleOverlays: refuse } }),
+      undefined,
+    );
+    expect(trace.at(-1)).toBe('app@run_app');
+    expect(logs).toHaveLength(2);
+    expect(logs.join()).not.toContain('abc');
+  });
+
   it.each([
     ['whep', 'whep_guard'],
     ['audio', 'audio_session'],

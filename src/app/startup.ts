@@ -1,4 +1,5 @@
 import { CrashDiag } from '../diag/CrashDiag';
+import { redactLine } from '../diag/log';
 import type { OrientationLock } from '../platform/OrientationLock';
 import type { SystemUi } from '../platform/SystemUi';
 
@@ -26,7 +27,7 @@ export interface StartupSteps<P extends StartupPool> {
 }
 
 function logRefusal(what: string): (error: unknown) => void {
-  return (error) => CrashDiag.log(`[diag] ${what} 未生效：${String(error)}`);
+  return (error) => CrashDiag.log(redactLine(`[diag] ${what} 未生效：${String(error)}`));
 }
 
 /**
