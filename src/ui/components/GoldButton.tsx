@@ -35,6 +35,7 @@ export interface GoldButtonProps {
 export function GoldButton({ label, onPressed, icon, tone = GoldButtonTone.primary, style }: GoldButtonProps) {
   const disabled = !onPressed;
   const face = disabled ? 'disabled' : tone;
+  // Dark text would vanish on the near-black secondary face: that one tone takes light text.
   const light = !disabled && tone === GoldButtonTone.secondary;
   return (
     <button
