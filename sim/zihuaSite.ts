@@ -13,7 +13,7 @@ const LINK_SCRIPT = `<script>(function(){if(window.parent===window)return;docume
 /** A link back to the app's own host on another port, one that stays, and two that leave the app. */
 function links(): string {
   return (
-    '<ul class="zihua-links">' +
+    '<style>a{color:#9fd3ff}</style><ul class="zihua-links">' +
     '<li><a id="zihua-rules" href="/zihua/rules">玩法规则</a></li>' +
     '<li><a id="zihua-external" href="https://example.org/zihua-help">帮助中心</a></li>' +
     '<li><a id="zihua-tel" href="tel:4008001234">客服热线</a></li>' +

@@ -51,8 +51,8 @@ export function GameArt({ game, tall, style }: { game: GameKind | 'zihua'; tall:
         style={{
           position: 'absolute',
           ...(tall
-            ? { left: '10%', right: '10%', bottom: '8%', height: '46%' }
-            : { right: '4%', top: '8%', bottom: '8%', width: '40%' }),
+            ? { left: '12%', bottom: '6%', width: '76%', height: 'auto', aspectRatio: '1' }
+            : { right: '5%', top: '10%', height: '80%', width: 'auto', aspectRatio: '1' }),
         }}
       >
         <circle cx="50" cy="50" r="44" fill="none" stroke={accent} strokeOpacity="0.55" strokeWidth="2" />
