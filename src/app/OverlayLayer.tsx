@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { OverlayCloseContext } from '../ui/foundations/OverlayContext';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { appDialogHost, type DialogHost, type NoticeSpec, type OverlayEntry } from './DialogHost';
 
 function NoticeDialog({ notice, close }: { notice: NoticeSpec; close: () => void }) {
@@ -29,12 +30,30 @@ function NoticeDialog({ notice, close }: { notice: NoticeSpec; close: () => void
   );
 }
 
+function DialogErrorBox() {
+  return (
+    <div
+      data-error-box=""
+      style={{ width: 'min(320px, calc(100vw - 48px))', height: 120, borderRadius: 10, background: '#3a3a3a' }}
+    />
+  );
+}
+
+/** Builds the entry's content inside the boundary, so a throw while building is caught there. */
+function Built({ render, close }: { render: OverlayEntry['render']; close: (result?: unknown) => void }) {
+  return <>{render?.(close) as React.ReactNode}</>;
+}
+
 function Entry({ host, entry }: { host: DialogHost; entry: OverlayEntry }) {
   const close = (result?: unknown) => host.close(entry.id, result);
+  // A dialog or page that fails to build is one grey box in its place: uncaught, the error
+  // would take the whole app down with it.
   const content = entry.notice ? (
     <NoticeDialog notice={entry.notice} close={() => close()} />
   ) : (
-    (entry.render?.(close) as React.ReactNode)
+    <AppErrorBoundary fallback={entry.kind === 'page' ? undefined : <DialogErrorBox />}>
+      <Built render={entry.render} close={close} />
+    </AppErrorBoundary>
   );
   if (entry.kind === 'page') {
     return (

@@ -4,6 +4,7 @@ import { createFakePlatform, setAppPlatform } from '../platform/Platform';
 import { createAppRouter } from './appRouter';
 import { ContainerScope } from './ContainerScope';
 import { ProviderContainer } from './container';
+import { appDialogHost } from './DialogHost';
 import { KeloApp } from './KeloApp';
 
 vi.mock('../screens/game/RoomScreen', () => ({
@@ -31,4 +32,23 @@ it('a page that fails to build shows an error box inside the hosts, which stay m
   spy.mockRestore();
   expect(document.querySelector('[data-page-error]')).toBeTruthy();
   expect(document.querySelector('[data-host="SettlementHost"]')?.getAttribute('data-table')).toBe('3');
+});
+
+it('a dialog that fails to build is a grey box over the page; the barrier still closes it', async () => {
+  setAppPlatform(createFakePlatform());
+  const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+  render(
+    <ContainerScope container={new ProviderContainer()}>
+      <KeloApp router={createAppRouter('/records')} />
+    </ContainerScope>,
+  );
+  const Broken = () => {
+    throw new Error('dialog failed');
+  };
+  const handle = act(() => appDialogHost.show(() => <Broken />));
+  spy.mockRestore();
+  expect(document.querySelector('[data-screen="RecordsScreen"]')).toBeTruthy();
+  expect(document.querySelector('[data-overlay="dialog"] [data-error-box]')).toBeTruthy();
+  act(() => (document.querySelector('[data-barrier]') as HTMLElement).click());
+  expect(appDialogHost.isOpen(handle.id)).toBe(false);
 });
