@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../diag/log';
 import { buildAudioContext } from '../sound/configureAudioSession';
 import { SfxPlayer } from '../sound/SfxPlayer';
-import { WebAudioOutput } from './WebAudioOutput';
+import { RESUME_WAIT_MS, WebAudioOutput } from './WebAudioOutput';
 
 // A stand-in for the browser's Web Audio and document, enough to drive the output in Node.
 
@@ -30,12 +30,15 @@ class FakeContext {
   static made: FakeContext[] = [];
   state: 'suspended' | 'running' = 'suspended';
   allowResume = false;
+  /** As a browser does before the first gesture: resume() stays pending. */
+  holdResume = false;
   readonly sources: FakeSource[] = [];
   readonly destination = {};
   constructor() {
     FakeContext.made.push(this);
   }
   async resume() {
+    if (this.holdResume) await new Promise(() => {});
     if (this.allowResume) this.state = 'running';
   }
   async decodeAudioData(data: ArrayBuffer) {
@@ -93,6 +96,26 @@ describe('WebAudioOutput', () => {
     await output.createPlayer('b').play('sfx/common/please-bet.mp3');
     expect(FakeContext.made).toHaveLength(1);
     expect(ctx.sources[0].started).toBe(true);
+  });
+
+  it('a context whose resume stays pending fails the clip after a short wait, and the queue goes on', async () => {
+    vi.useFakeTimers();
+    try {
+      const { win } = fakeWindow();
+      const output = new WebAudioOutput(win, fetchAsset);
+      const ctx = output.context() as unknown as FakeContext;
+      ctx.holdResume = true;
+      const sfx = new SfxPlayer({ player: output.createPlayer('kelo-sfx') });
+      sfx.playAll(['pleaseBet', 'stopBet']);
+      await vi.advanceTimersByTimeAsync(2 * RESUME_WAIT_MS);
+      expect(lines.filter((l) => l.startsWith('[sfx] 播放失败')).map((l) => l.split('：')[0])).toEqual([
+        '[sfx] 播放失败 sfx/common/please-bet.mp3',
+        '[sfx] 播放失败 sfx/common/stop-bet.mp3',
+      ]);
+      expect(ctx.sources).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports a natural end, not a stop, and a new play replaces the clip', async () => {

@@ -3,6 +3,26 @@ import type { AudioContextSettings, AudioOutput, AudioPlayer } from './AudioPlay
 
 type Ctx = AudioContext;
 
+/** How long a clip waits for a suspended context to resume before it counts as locked. */
+export const RESUME_WAIT_MS = 300;
+
+/**
+ * Before the first user gesture a browser keeps `resume()` pending (it settles only once audio
+ * is allowed), so waiting for it would hold the cue queue until the next tap and then play a
+ * stale cue. The wait is bounded; a context still suspended afterwards fails the clip.
+ */
+async function resumeBriefly(ctx: Ctx): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, RESUME_WAIT_MS);
+  });
+  try {
+    await Promise.race([ctx.resume().catch(() => {}), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * The audio output of the browser and the Android WebView: one Web Audio context for the
  * whole app. Browsers refuse to start audio before a user gesture, so the context is made
@@ -97,7 +117,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (this._disposed) throw new Error('播放器已释放');
     const ctx = this._output.context();
     if (!ctx) throw new Error('此环境不支持网页音频');
-    if (ctx.state !== 'running') await ctx.resume().catch(() => {});
+    if (ctx.state !== 'running') await resumeBriefly(ctx);
     if (ctx.state !== 'running') throw new Error('音频尚未解锁（需要一次点击）');
     const buffer = await this._output.buffer(ctx, assetPath);
     if (seq !== this._seq || this._disposed) return;
