@@ -13,6 +13,10 @@ vi.mock('../screens/game/RoomScreen', () => ({
   },
 }));
 
+function Broken(): never {
+  throw new Error('dialog failed');
+}
+
 afterEach(() => {
   cleanup();
   setAppPlatform(null);
@@ -42,9 +46,6 @@ it('a dialog that fails to build is a grey box over the page; the barrier still 
       <KeloApp router={createAppRouter('/records')} />
     </ContainerScope>,
   );
-  const Broken = () => {
-    throw new Error('dialog failed');
-  };
   const handle = act(() => appDialogHost.show(() => <Broken />));
   spy.mockRestore();
   expect(document.querySelector('[data-screen="RecordsScreen"]')).toBeTruthy();
