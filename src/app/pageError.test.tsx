@@ -46,10 +46,13 @@ it('a dialog that fails to build is a grey box over the page; the barrier still 
       <KeloApp router={createAppRouter('/records')} />
     </ContainerScope>,
   );
-  const handle = act(() => appDialogHost.show(() => <Broken />));
+  let id = 0;
+  act(() => {
+    id = appDialogHost.show(() => <Broken />).id;
+  });
   spy.mockRestore();
   expect(document.querySelector('[data-screen="RecordsScreen"]')).toBeTruthy();
   expect(document.querySelector('[data-overlay="dialog"] [data-error-box]')).toBeTruthy();
   act(() => (document.querySelector('[data-barrier]') as HTMLElement).click());
-  expect(appDialogHost.isOpen(handle.id)).toBe(false);
+  expect(appDialogHost.isOpen(id)).toBe(false);
 });
