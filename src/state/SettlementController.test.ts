@@ -27,6 +27,8 @@ describe('notices', () => {
     expect(new SettlementNotice('8:3:12', '百家乐1', 8, 12, 95).message).toBe('百家乐1 · 第12局\n本局赢 95.00');
     expect(new SettlementNotice('8:3:12', 'x', 8, 12, -12.5).summary).toBe('本局输 12.50');
     expect(new SettlementNotice('8:3:12', 'x', 8, 12, 0).summary).toBe('本局和局');
+    expect(new SettlementNotice('8:3:12', 'x', 8, 12, 1.005).summary).toBe('本局赢 1.01');
+    expect(new SettlementNotice('8:3:12', 'x', 8, 12, -2.675).summary).toBe('本局输 2.68');
   });
 
   it('queues one notice per table, period and round, and reloads a real account after each', async () => {

@@ -1,4 +1,5 @@
 import type { PlayerBet } from '../models/PlayerBet';
+import { yuanText } from './moneyText';
 
 /** One settlement of the player: what they won or lost in which round at which table. */
 export class SettlementNotice {
@@ -12,9 +13,10 @@ export class SettlementNotice {
     readonly amount: number,
   ) {}
 
+  // Two decimals by exact cents, as the room words the same result: `toFixed` would show 1.005 as 1.00.
   get summary(): string {
-    if (this.amount > 0) return `本局赢 ${this.amount.toFixed(2)}`;
-    if (this.amount < 0) return `本局输 ${Math.abs(this.amount).toFixed(2)}`;
+    if (this.amount > 0) return `本局赢 ${yuanText(this.amount)}`;
+    if (this.amount < 0) return `本局输 ${yuanText(Math.abs(this.amount))}`;
     return '本局和局';
   }
 
