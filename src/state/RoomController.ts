@@ -27,7 +27,7 @@ import { RandomUuidSource, type UuidSource } from '../platform/UuidSource';
 import { countdownClip, resultSounds } from '../sound/sfxClips';
 import { centsText, roundHalfAway, yuanToCents } from './moneyText';
 import { parseServerTimeMs } from './parseServerTimeMs';
-import { doorsWonNames, resultBannersOf } from './ResultBanner';
+import { doorsWonNames, type ResultBanner, resultBannersOf } from './ResultBanner';
 import { RoomLiveState, type RoomLiveStateChanges } from './RoomLiveState';
 import { RoundPhase } from './RoundPhase';
 import type { TrialWallet } from './TrialWallet';
@@ -333,7 +333,7 @@ export class RoomController extends StateController<RoomLiveState> {
       const envelope = await this.repository.roomSnapshot(this._tableId);
       if (!current()) return;
       if (this.roundEpoch !== startEpoch) {
-        await this._recoverOvertakenSnapshot(current, retryAfterRoundChange);
+        await this.recoverOvertakenSnapshot(current, retryAfterRoundChange);
         return;
       }
       const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
@@ -394,7 +394,7 @@ export class RoomController extends StateController<RoomLiveState> {
     } catch (error) {
       if (!current()) return;
       if (this.roundEpoch !== startEpoch) {
-        await this._recoverOvertakenSnapshot(current, retryAfterRoundChange);
+        await this.recoverOvertakenSnapshot(current, retryAfterRoundChange);
         return;
       }
       this._update({ loading: false, error: error instanceof ApiException ? error.message : '房间加载失败' });
@@ -404,7 +404,7 @@ export class RoomController extends StateController<RoomLiveState> {
   }
 
   /** A round event overtook the load: one silent retry, then a message. */
-  private async _recoverOvertakenSnapshot(currentRequest: () => boolean, retry: boolean): Promise<void> {
+  private async recoverOvertakenSnapshot(currentRequest: () => boolean, retry: boolean): Promise<void> {
     if (!currentRequest()) return;
     if (retry) await this._refreshSnapshot({ retryAfterRoundChange: false });
     else this._update({ loading: false, error: '房间状态已更新，请重试' });
@@ -454,8 +454,7 @@ export class RoomController extends StateController<RoomLiveState> {
     let banner = s.banner;
     if (completed) {
       const last = [...rounds].reverse().find(matches);
-      const winners = last ? RoadItem.fromJson({ ...last, game_type_id: gt }).winners : [];
-      banner = resultBannersOf(gt, winners);
+      banner = this._resultBanner(last ? RoadItem.fromJson({ ...last, game_type_id: gt }).winners : []);
     } else if (changed) {
       banner = [];
     }
@@ -498,6 +497,10 @@ export class RoomController extends StateController<RoomLiveState> {
       loading: false,
       error: null,
     });
+  }
+
+  private _resultBanner(winners: readonly string[]): ResultBanner[] {
+    return resultBannersOf(this._gt, winners);
   }
 
   /** Stream addresses: "stream_urls" first, then the payload's own keys, which win. */
