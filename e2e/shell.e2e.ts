@@ -60,7 +60,7 @@ describe('app shell', () => {
       await page.locator(`[data-screen="${name}"]`).waitFor({ timeout: 15000 });
       if (path === '/room/abc')
         expect(await page.locator('[data-screen] .kelo-body-small').innerText()).toBe('table 80');
-      if (path === '/list/x') expect(await page.locator('[data-screen] .kelo-body-small').innerText()).toBe('game 1');
+      if (path === '/list/x') expect(await page.locator('[data-screen]').getAttribute('data-route-game')).toBe('1');
       if (['/login', '/lobby', '/room/12'].includes(path)) await screenshot(page, `shell-${orientation}-${name}`);
     }
     expect(await page.title()).toBe('Talvoran');
