@@ -7,6 +7,12 @@ export interface OrientationLock {
   lock(mode: OrientationMode): Promise<void>;
 }
 
+/**
+ * Platform limit: the plugin maps "portrait" and "landscape" to Android's fixed
+ * SCREEN_ORIENTATION_PORTRAIT and SCREEN_ORIENTATION_LANDSCAPE, so a locked phone keeps
+ * portrait-up or landscape-left and does not follow a turn by 180 degrees; the sensor
+ * variants need a native call the plugin does not offer.
+ */
 export class CapacitorOrientationLock implements OrientationLock {
   async lock(mode: OrientationMode): Promise<void> {
     await ScreenOrientation.lock({ orientation: mode });
