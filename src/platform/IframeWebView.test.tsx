@@ -41,9 +41,8 @@ describe('IframeWebView', () => {
   it('gives a page of the app origin no origin of its own', () => {
     const view = new IframeWebView({ backgroundColor: 0xff0b1b27, handlers });
     view.attach(host);
-    view.loadUrl(new URL('/inside', window.location.origin === 'null' ? 'http://localhost' : window.location.origin));
-    const sandbox = host.querySelector('iframe')?.getAttribute('sandbox') ?? '';
-    if (window.location.origin !== 'null') expect(sandbox).not.toContain('allow-same-origin');
+    view.loadUrl(new URL('/inside', window.location.origin));
+    expect(host.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
 
   it('asks about navigations only from the entry origin and this frame, and follows what stays', () => {

@@ -66,7 +66,8 @@ export function GameArt({ game, tall, style }: { game: GameKind | 'zihua'; tall:
           style={{
             position: 'absolute',
             left: '6%',
-            top: 0,
+            // below the status strip along the top
+            top: 28,
             bottom: 0,
             display: 'flex',
             alignItems: 'center',
