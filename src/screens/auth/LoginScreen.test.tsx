@@ -11,7 +11,7 @@ import { SharedPrefs } from '../../state/SharedPrefs';
 import { sessionProvider } from '../../state/sessionProvider';
 import { sharedPrefsProvider } from '../../state/sharedPrefsProvider';
 import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../lobby/screenTestKit';
-import { LoginScreen, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
+import { LoginScreen, loginLayout, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
 
 class FakeSession extends FakeHolder<SessionState> {
   login = vi.fn(async (_a: string, _p: string) => true);
@@ -245,5 +245,17 @@ describe('register dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(h.nav.calls).toEqual(['go /lobby']);
     expect(h.container.read(sharedPrefsProvider).getString(REMEMBER_ACCOUNT_KEY)).toBeNull();
+  });
+});
+
+describe('loginLayout', () => {
+  it.each([
+    ['a tall portrait screen', 390, 800, false, { top: 145, brandWidth: 270.18, brandShift: 72, brandGap: 72 }],
+    ['a short portrait screen', 390, 500, false, { top: 38, brandWidth: 270.18, brandShift: 0, brandGap: 28 }],
+    ['landscape', 844, 390, false, { top: 20, brandWidth: 245, brandShift: 0, brandGap: 20 }],
+    ['the keyboard open', 390, 600, true, { top: 14 }],
+  ])('%s', (_n, w, hgt, keyboard, expected) => {
+    const layout = loginLayout(w, hgt, keyboard);
+    for (const [k, v] of Object.entries(expected)) expect(layout[k as keyof typeof layout]).toBeCloseTo(v as number);
   });
 });

@@ -135,6 +135,25 @@ describe('GameLobbyScreen entries', () => {
   });
 });
 
+describe('GameLobbyScreen footer', () => {
+  it.each([
+    [699, 'stacked'],
+    [700, 'row'],
+  ])('a landscape screen %d wide arranges the footer %s', async (width, arrangement) => {
+    setViewport(width, 390);
+    await open(lobbyState([GameKind.baccarat]));
+    expect(document.querySelector('[data-lobby-footer]')?.getAttribute('data-lobby-footer')).toBe(arrangement);
+  });
+
+  it('shows the wallet amount and the daily result in the footer format', async () => {
+    await open(lobbyState([GameKind.baccarat]));
+    const footer = document.querySelector('[data-lobby-footer]')?.textContent ?? '';
+    expect(footer).toContain('T34503740');
+    expect(footer).toContain('金额 2000');
+    expect(footer).toContain('每日 0');
+  });
+});
+
 describe('GameLobbyScreen zihua entry', () => {
   const zihuaCard = () => document.querySelector('[aria-label^="字画，"]') as HTMLElement;
 
