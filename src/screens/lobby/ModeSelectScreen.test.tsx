@@ -33,6 +33,8 @@ describe('ModeSelectScreen', () => {
     expect(cards()).toEqual(['landscapeClassic', 'landscapeFullscreen']);
     expect(captions()).toEqual(['信息分区 · 操作清晰', '当前模式']);
     expect(screen.getByText('横屏可选经典模式或全屏模式')).toBeTruthy();
+    const svgTexts = [...document.querySelectorAll('text')].map((t) => t.textContent);
+    expect(svgTexts).toContain('限红 20–50,000     局号 A01026');
   });
 
   it('opens on 竖屏 for portrait; switching the group changes nothing until a card is tapped', async () => {

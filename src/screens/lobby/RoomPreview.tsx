@@ -272,7 +272,7 @@ function ClassicPreview() {
       <Chips x={332} y={bodyTop} height={bodyH} />
       <rect x={0} y={195} width={360} height={13} fill="#141d14" />
       <text x={4} y={204} fontSize={6} fill="#baab8d" style={{ whiteSpace: 'pre' }}>
-        限红 20–50,000 局号 A01026
+        {'限红 20–50,000     局号 A01026'}
       </text>
     </g>
   );
