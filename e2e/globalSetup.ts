@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -9,7 +9,8 @@ import { startSim } from '../sim/server';
 import type { Stack } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const OUT = join(ROOT, 'e2e', '.out', 'app');
+// One folder per run: two runs at once must not serve each other's build (each is built against its own stand-in).
+const OUT = join(ROOT, 'e2e', '.out', `app-${process.pid}`);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,5 +80,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await new Promise((ok) => server.close(ok));
     await sim.close();
+    rmSync(OUT, { recursive: true, force: true });
   };
 }

@@ -27,6 +27,9 @@ const ROUTES: [string, string][] = [
   ['/pay-password', 'PayPasswordScreen'],
 ];
 
+/** Screens whose first load needs a signed-in player. */
+const SESSION_SCREENS = new Set(['GameLobbyScreen']);
+
 let loads = 0;
 /** A full load at a start location (the query makes each one a new document). */
 async function open(page: Page, path: string): Promise<void> {
@@ -57,11 +60,13 @@ describe('app shell', () => {
     const page = await newPhonePage(browser, orientation);
     for (const [path, name] of ROUTES) {
       await open(page, path);
-      await page.locator(`[data-screen="${name}"]`).waitFor({ timeout: 15000 });
+      // Signed out, the lobby's first load meets the session end, which returns to the login page.
+      const shown = SESSION_SCREENS.has(name) ? 'LoginScreen' : name;
+      await page.locator(`[data-screen="${shown}"]`).waitFor({ timeout: 15000 });
       if (path === '/room/abc')
         expect(await page.locator('[data-screen] .kelo-body-small').innerText()).toBe('table 80');
       if (path === '/list/x') expect(await page.locator('[data-screen]').getAttribute('data-route-game')).toBe('1');
-      if (['/login', '/lobby', '/room/12'].includes(path)) await screenshot(page, `shell-${orientation}-${name}`);
+      if (['/login', '/modes', '/room/12'].includes(path)) await screenshot(page, `shell-${orientation}-${name}`);
     }
     expect(await page.title()).toBe('Talvoran');
     await page.context().close();
@@ -99,7 +104,9 @@ describe('app shell', () => {
     'the notice bar scrolls the server notice in %s',
     async (orientation) => {
       const page = await newPhonePage(browser, orientation);
-      await open(page, '/lobby');
+      await open(page, '/login');
+      await page.getByRole('button', { name: '试玩体验' }).click();
+      await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
       const text = page.locator('[data-marquee]');
       await expect.poll(() => text.innerText(), { timeout: 15000 }).toContain('欢迎来到 Talvoran 真人娱乐');
       const x0 = (await text.boundingBox())?.x ?? 0;
