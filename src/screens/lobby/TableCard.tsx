@@ -90,7 +90,7 @@ export const TableCard = memo(function TableCard({ table, sizes, landscape, scre
             <TableRoadStatus table={table} youAreHere={false} />
           </div>
         </div>
-        {landscape ? <StatusColumn table={table} width={sizes.statusWidth} /> : null}
+        {landscape ? <StatusColumn table={table} width={sizes.statusWidth} height={sizes.body - 12} /> : null}
       </div>
     </button>
   );
@@ -274,7 +274,7 @@ function Counts({ table, landscape }: { table: PlayerTable; landscape: boolean }
   );
 }
 
-function StatusColumn({ table, width }: { table: PlayerTable; width: number }) {
+function StatusColumn({ table, width, height }: { table: PlayerTable; width: number; height: number }) {
   return (
     <div
       style={{
@@ -291,7 +291,7 @@ function StatusColumn({ table, width }: { table: PlayerTable; width: number }) {
       <TableCountdownBuilder
         table={table}
         builder={(v) => (
-          <ScaleDownToFit maxWidth={width - 6} maxHeight={9999}>
+          <ScaleDownToFit maxWidth={width - 6} maxHeight={height - 8}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <div
                 style={{

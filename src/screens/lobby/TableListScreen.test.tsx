@@ -152,4 +152,22 @@ describe('TableListScreen', () => {
     expect(document.querySelector('[data-countdown-cell]')).toBeNull();
     expect(cards()).toEqual([7]);
   });
+
+  it('scales the landscape status column down to the body height as well as its width', async () => {
+    // A vertical phase word with seconds, 30 wide and 400 high: taller than any body.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(30);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400);
+    try {
+      setViewport(844, 390);
+      await open(1, state(ALL, [[7, GameKind.baccarat]]));
+      const card = document.querySelector('[data-table-card="7"]') as HTMLElement;
+      const body = card.children[1] as HTMLElement;
+      const scaled = [...body.querySelectorAll<HTMLElement>('div')].find((d) => d.style.transform.startsWith('scale('));
+      const scale = Number(scaled?.style.transform.slice(6, -1));
+      // Inside the body's 6 + 6 and the column's 4 + 4 of vertical padding.
+      expect(scale * 400).toBeCloseTo(Number.parseFloat(body.style.height) - 20);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });
