@@ -16,44 +16,47 @@ class Table extends StateController<{ pool: number; name: string }> {
   }
 }
 
+const table = provider('table', () => new Table());
+const mode = provider('mode', () => new ValueHolder('portrait'));
+const rooms = providerFamily('room', (_ref, id: number) => new ValueHolder(`room ${id}`), { keyOf: String });
+const renders = { name: 0 };
+
+function TableName() {
+  renders.name++;
+  return <span>{useProviderState(table, (s) => s.name)}</span>;
+}
+
+function ModeAndRoom() {
+  const m = useProviderState(mode, (s) => s);
+  const room = useProvider(rooms(7));
+  return (
+    <span>
+      {m} {room.state}
+    </span>
+  );
+}
+
 describe('ContainerScope hooks', () => {
   it('re-renders a view only when its selected part changes', () => {
-    const table = provider('table', () => new Table());
     const container = new ProviderContainer();
-    let renders = 0;
-    function Name() {
-      renders++;
-      return <span>{useProviderState(table, (s) => s.name)}</span>;
-    }
     render(
       <ContainerScope container={container}>
-        <Name />
+        <TableName />
       </ContainerScope>,
     );
-    const before = renders;
+    const before = renders.name;
     act(() => container.read(table).bet());
-    expect(renders).toBe(before);
+    expect(renders.name).toBe(before);
     act(() => container.read(table).rename('B'));
     expect(screen.getByText('B')).toBeTruthy();
-    expect(renders).toBe(before + 1);
+    expect(renders.name).toBe(before + 1);
   });
 
   it('follows a rebuilt holder and keeps a keyed holder alive while mounted', async () => {
-    const mode = provider('mode', () => new ValueHolder('portrait'));
-    const rooms = providerFamily('room', (_ref, id: number) => new ValueHolder(`room ${id}`), { keyOf: String });
     const container = new ProviderContainer();
-    function View() {
-      const m = useProviderState(mode, (s) => s);
-      const room = useProvider(rooms(7));
-      return (
-        <span>
-          {m} {room.state}
-        </span>
-      );
-    }
     const { unmount } = render(
       <ContainerScope container={container}>
-        <View />
+        <ModeAndRoom />
       </ContainerScope>,
     );
     act(() => container.read(mode).set('landscape'));
