@@ -152,6 +152,24 @@ describe('GameLobbyScreen footer', () => {
     expect(footer).toContain('金额 2000');
     expect(footer).toContain('每日 0');
   });
+
+  it('shrinks a pill text that is wider than its pill instead of cutting it', async () => {
+    // Pill text areas 112 wide (100 inside their padding); every text 200 wide.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-pill-text') ? 112 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(16);
+    try {
+      await open(lobbyState([GameKind.baccarat]));
+      const pills = [...document.querySelectorAll<HTMLElement>('[data-pill-text]')];
+      expect(pills.map((p) => p.textContent)).toEqual(['T34503740', '金额 2000', '每日 0']);
+      for (const p of pills)
+        expect(p.querySelector<HTMLElement>('[style*="scale("]')?.style.transform).toBe('scale(0.5)');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });
 
 describe('GameLobbyScreen zihua entry', () => {

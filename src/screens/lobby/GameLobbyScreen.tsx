@@ -14,6 +14,7 @@ import { zihuaLobbyProvider } from '../../state/zihuaLobbyProvider';
 import { LandscapeScope } from '../../ui/app_orientation/LandscapeScope';
 import { H5NoticeBar } from '../../ui/components/H5NoticeBar';
 import { openPlayerFunds, type PlayerFundsRoute } from '../../ui/components/openPlayerFunds';
+import { ScaleDownToFit } from '../../ui/components/ScaleDownToFit';
 import { showAppToast } from '../../ui/components/showAppToast';
 import { showH5Contact } from '../../ui/components/showH5Contact';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
@@ -516,6 +517,7 @@ function ZihuaCard({ zihua, tall, onTap }: { zihua: ZihuaCurrent; tall: boolean;
 }
 
 function Pill({ icon, text }: { icon: StageIconName; text: string }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
   return (
     <div
       style={{
@@ -546,6 +548,8 @@ function Pill({ icon, text }: { icon: StageIconName; text: string }) {
         <StageIcon name={icon} size={16} />
       </div>
       <div
+        ref={ref}
+        data-pill-text=""
         style={{
           flex: 1,
           minWidth: 0,
@@ -554,10 +558,13 @@ function Pill({ icon, text }: { icon: StageIconName; text: string }) {
           color: '#fbe9c0',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          display: 'flex',
         }}
       >
-        {text}
+        {/* Shrunk rather than cut: a long balance must still read in full. */}
+        <ScaleDownToFit maxWidth={size.width > 12 ? size.width - 12 : Number.POSITIVE_INFINITY} maxHeight={29}>
+          {text}
+        </ScaleDownToFit>
       </div>
     </div>
   );
