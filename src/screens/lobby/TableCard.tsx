@@ -10,6 +10,7 @@ import { TableCountdownNumber } from '../../ui/components/TableCountdownNumber';
 import { TableRoadStatus } from '../../ui/components/TableRoadStatus';
 import { CaibaoRoadStrip } from '../game/caibao_road/CaibaoRoadStrip';
 import { type CardSizes, countdownCellWidth, resultCounts, shoeRoundText } from './tableListRules';
+import { useElementSize } from './useElementSize';
 
 export interface TableCardProps {
   readonly table: PlayerTable;
@@ -189,20 +190,7 @@ function CardHeader({
         >
           限红
         </span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            padding: '0 6px',
-            color: '#111b33',
-            fontSize: 11,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {table.limitLabel === '' ? '—' : table.limitLabel}
-        </span>
+        <LimitText text={table.limitLabel === '' ? '—' : table.limitLabel} />
       </div>
       <div style={{ width: 6 }} />
       {landscape ? null : (
@@ -232,6 +220,32 @@ function CardHeader({
         </div>
       )}
     </div>
+  );
+}
+
+/** The stake limit, shrunk rather than cut so that both ends of the range stay readable. */
+function LimitText({ text }: { text: string }) {
+  const [ref, size] = useElementSize<HTMLSpanElement>();
+  return (
+    <span
+      ref={ref}
+      data-limit-text=""
+      style={{
+        flex: 1,
+        minWidth: 0,
+        padding: '0 6px',
+        color: '#111b33',
+        fontSize: 11,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <ScaleDownToFit maxWidth={size.width > 12 ? size.width - 12 : Number.POSITIVE_INFINITY} maxHeight={9999}>
+        {text}
+      </ScaleDownToFit>
+    </span>
   );
 }
 

@@ -153,6 +153,22 @@ describe('TableListScreen', () => {
     expect(cards()).toEqual([7]);
   });
 
+  it('shrinks a limit label wider than its pill instead of cutting it', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-limit-text') ? 62 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(12);
+    try {
+      await open(1, state(ALL, [[7, GameKind.baccarat, '100-1000000']]));
+      const limit = document.querySelector('[data-limit-text]') as HTMLElement;
+      expect(limit.textContent).toBe('100-1000000');
+      expect(limit.querySelector<HTMLElement>('[style*="scale("]')?.style.transform).toBe('scale(0.25)');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('scales the landscape status column down to the body height as well as its width', async () => {
     // A vertical phase word with seconds, 30 wide and 400 high: taller than any body.
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(30);
