@@ -63,7 +63,7 @@ export const TableCard = memo(function TableCard({ table, sizes, landscape, scre
             <Counts table={table} landscape={false} />
           </div>
           {isDoorGameKind(table.kind) ? null : (
-            <div style={{ marginLeft: 6, fontSize: 9, color: '#b4bfd1', whiteSpace: 'nowrap' }}>
+            <div data-shoe-round="" style={{ marginLeft: 6, fontSize: 9, color: '#b4bfd1', whiteSpace: 'pre' }}>
               {shoeRoundText(table)}
             </div>
           )}

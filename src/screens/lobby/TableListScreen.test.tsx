@@ -140,6 +140,10 @@ describe('TableListScreen', () => {
     expect(document.querySelector('[data-table-card="7"]')?.textContent).toContain('20-50000');
     expect(screen.getByText('—')).toBeTruthy();
     expect(document.querySelectorAll('[data-counts]')[0].textContent).toBe('庄 0和 0闲 0');
+    // The two spaces before 铺次 must survive rendering.
+    const shoe = document.querySelector<HTMLElement>('[data-shoe-round]');
+    expect(shoe?.textContent).toBe('靴次 0  铺次 0');
+    expect(shoe?.style.whiteSpace).toBe('pre');
     fireEvent.click(screen.getByLabelText('台8，进入房间'));
     expect(h.nav.calls).toEqual(['push /room/8']);
   });
