@@ -10,7 +10,10 @@ const NAVIGATE = 'zihua:navigate';
  */
 const LINK_SCRIPT = `<script>(function(){if(window.parent===window)return;document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;e.preventDefault();window.parent.postMessage({type:'${NAVIGATE}',url:a.href},'*');});})();</script>`;
 
-/** A link back to the app's own host on another port, one that stays, and two that leave the app. */
+/**
+ * One link that stays in the site and two that go outside (another host, a phone number); the
+ * entry page's own "返回大厅" link, to the app's host on another port, is the one that closes it.
+ */
 function links(): string {
   return (
     '<style>a{color:#9fd3ff}</style><ul class="zihua-links">' +
