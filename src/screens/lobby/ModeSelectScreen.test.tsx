@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setAppPlatform } from '../../platform/Platform';
 import { RoomLayoutMode } from '../../state/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
@@ -59,6 +59,22 @@ describe('ModeSelectScreen', () => {
     expect(h.nav.calls).toEqual(['go /lobby']);
     fireEvent.click(screen.getByText('返回'));
     expect(h.nav.calls).toEqual(['go /lobby', 'go /lobby']);
+  });
+
+  it.each([
+    [601, 'row'],
+    [600, 'column'],
+  ])('a landscape group on a body %d wide lays its cards out as a %s', async (width, arrangement) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    try {
+      await open(RoomLayoutMode.landscapeClassic);
+      const cardsBox = document.querySelector<HTMLElement>('[data-mode-cards]');
+      expect(cardsBox?.getAttribute('data-mode-cards')).toBe(arrangement);
+      expect(cardsBox?.style.maxWidth).toBe(arrangement === 'row' ? `${155 * 1.73 * 2 + 24}px` : '400px');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

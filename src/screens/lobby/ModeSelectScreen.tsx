@@ -55,7 +55,8 @@ export function ModeSelectScreen() {
   const modes = landscape
     ? [RoomLayoutMode.landscapeClassic, RoomLayoutMode.landscapeFullscreen]
     : [RoomLayoutMode.portrait];
-  const box = modeCardsBox(landscape, Math.max(0, body.width - 40), Math.max(0, body.height - 12));
+  // The body's own size, its padding included, decides the arrangement.
+  const box = modeCardsBox(landscape, body.width, body.height);
 
   return (
     <div className="kelo-safe" data-screen="ModeSelectScreen" style={{ background: '#030405' }}>
