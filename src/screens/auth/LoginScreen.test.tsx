@@ -10,7 +10,7 @@ import { SessionState } from '../../state/SessionState';
 import { SharedPrefs } from '../../state/SharedPrefs';
 import { sessionProvider } from '../../state/sessionProvider';
 import { sharedPrefsProvider } from '../../state/sharedPrefsProvider';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../lobby/screenTestKit';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../lobby/screenTestKit';
 import { LoginScreen, loginLayout, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
 
 class FakeSession extends FakeHolder<SessionState> {
@@ -245,6 +245,28 @@ describe('register dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(h.nav.calls).toEqual(['go /lobby']);
     expect(h.container.read(sharedPrefsProvider).getString(REMEMBER_ACCOUNT_KEY)).toBeNull();
+  });
+});
+
+describe('content inside the safe area', () => {
+  it('keeps off the insets and sizes itself from the area left inside them', async () => {
+    // A tall window whose safe area leaves only 500 of height: the short-screen layout applies.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-login-content') ? 390 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-login-content') ? 500 : 0;
+    });
+    try {
+      setViewport(390, 844);
+      await open();
+      const content = document.querySelector<HTMLElement>('[data-login-content]');
+      expect(content?.style.top).toBe('var(--safe-top, 0px)');
+      expect(content?.style.bottom).toBe('var(--safe-bottom, 0px)');
+      expect(content?.style.padding).toBe('38px 24px 24px');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { blurFocus } from '../../ui/foundations/blurFocus';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { VersionText } from '../../update/VersionText';
 import { startQuietly } from '../lobby/startQuietly';
+import { useElementSize } from '../lobby/useElementSize';
 import { AuthField } from './AuthField';
 import { AuthStageActionButton } from './AuthStageActionButton';
 import { AuthStageBackground } from './AuthStageBackground';
@@ -29,8 +30,12 @@ export function showRegister(runtime: Pick<AppRuntimeState, 'settled' | 'config'
 }
 
 /** Sizes of the page for the area inside the safe insets. */
-export function loginLayout(width: number, height: number, keyboard: boolean) {
-  const landscape = height > 0 && width / height > 1;
+export function loginLayout(
+  width: number,
+  height: number,
+  keyboard: boolean,
+  landscape: boolean = height > 0 && width / height > 1,
+) {
   const t = Math.min(1, Math.max(0, (height - 520) / 240));
   const top = keyboard ? 14 : landscape ? 20 : 38 + 107 * t;
   return {
@@ -53,8 +58,12 @@ export function LoginScreen() {
   const container = useContainer();
   const runtime = useProviderState(appRuntimeProvider, (s) => s);
   const sessionLoading = useProviderState(sessionProvider, (s) => s.loading);
-  const { width, height, keyboardInset } = useViewportSize();
-  const keyboard = keyboardInset > 0;
+  const viewport = useViewportSize();
+  const keyboard = viewport.keyboardInset > 0;
+  // The content lives inside the safe area: its sizes follow the area's own box (the window until laid out).
+  const [areaRef, area] = useElementSize<HTMLDivElement>();
+  const width = area.width > 0 ? area.width : viewport.width;
+  const height = area.height > 0 ? area.height : viewport.height;
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -177,7 +186,7 @@ export function LoginScreen() {
     if (result && mounted.current) rootNavigatorKey.current?.go('/lobby');
   }, []);
 
-  const layout = loginLayout(width, height, keyboard);
+  const layout = loginLayout(width, height, keyboard, viewport.height > 0 && viewport.width / viewport.height > 1);
   const register = showRegister(runtime, registerFallback);
   const config = runtime.config;
 
@@ -185,9 +194,14 @@ export function LoginScreen() {
     <div className="kelo-safe" data-screen="LoginScreen" style={{ background: '#030405' }}>
       <AuthStageBackground />
       <div
+        ref={areaRef}
+        data-login-content=""
         style={{
           position: 'absolute',
-          inset: 0,
+          top: 'var(--safe-top, 0px)',
+          right: 'var(--safe-right, 0px)',
+          bottom: 'var(--safe-bottom, 0px)',
+          left: 'var(--safe-left, 0px)',
           overflowY: 'auto',
           padding: `${layout.top}px 24px 24px`,
         }}
