@@ -36,7 +36,7 @@ export function AuthStageToolButton({
         style={{
           width: 30,
           height: 30,
-          margin: '0 0 0 6px',
+          flex: 'none',
           borderRadius: '3px 0 0 3px',
           background: `linear-gradient(135deg, rgb(${accent}), rgba(${accent},0.48))`,
           color: '#13202a',
