@@ -354,6 +354,7 @@ export function LoginScreen() {
             aria-live="polite"
             style={{
               width: 192,
+              boxSizing: 'border-box',
               padding: '26px 20px',
               borderRadius: 14,
               background: 'rgba(12,24,20,0.94)',

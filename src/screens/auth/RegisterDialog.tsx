@@ -108,6 +108,7 @@ export function RegisterDialog({
         style={{
           width: '100%',
           maxWidth: 360,
+          boxSizing: 'border-box',
           maxHeight: '100%',
           overflowY: 'auto',
           background: '#102e28',

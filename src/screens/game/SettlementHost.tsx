@@ -96,6 +96,7 @@ function SettlementDialog({ notice, onClose }: { notice: SettlementNotice; onClo
         style={{
           width: '100%',
           maxWidth: 340,
+          boxSizing: 'border-box',
           background: '#12332d',
           padding: 18,
           borderRadius: 8,
