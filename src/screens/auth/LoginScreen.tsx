@@ -307,7 +307,7 @@ export function LoginScreen() {
             </div>
             <div style={{ height: 12 }} />
             {register ? (
-              <div style={{ width: '50%', padding: '0 4px', margin: '0 auto' }}>
+              <div style={{ width: '50%', padding: '0 4px', margin: '0 auto', boxSizing: 'border-box' }}>
                 <AuthStageActionButton
                   label="立即注册"
                   green
