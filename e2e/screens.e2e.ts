@@ -222,7 +222,7 @@ describe('zihua page', () => {
     expect((await popup).url()).toContain('example.org/zihua-help');
     await screen(page, 'ZihuaWebScreen').waitFor();
 
-    await frame.locator('#zihua-tel').click();
+    await frame.locator('#zihua-intent').click();
     await page.getByText('无法打开该链接，请稍后再试').waitFor();
     await screenshot(page, 'screens-portrait-zihua-refused');
 

@@ -20,6 +20,7 @@ function links(): string {
     '<li><a id="zihua-rules" href="/zihua/rules">玩法规则</a></li>' +
     '<li><a id="zihua-external" href="https://example.org/zihua-help">帮助中心</a></li>' +
     '<li><a id="zihua-tel" href="tel:4008001234">客服热线</a></li>' +
+    '<li><a id="zihua-intent" href="intent://pay#Intent;scheme=alipays;end">打开支付</a></li>' +
     '</ul>'
   );
 }

@@ -9,6 +9,7 @@ describe('launchableScheme', () => {
     ['HTTP://example.com/a', 'http'],
     ['mailto:help@example.com', 'mailto'],
     ['MAILTO:help@example.com', 'mailto'],
+    ['tel:4008001234', 'tel'],
     ['tg://resolve?domain=kelo', 'tg'],
     ['whatsapp://send?phone=123', 'whatsapp'],
     ['  https://example.com  ', 'https'],

@@ -1,11 +1,12 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 
 /**
- * Schemes an outside application may be asked to open: the web, mail, and the two
- * messengers' own schemes (Telegram "tg:", WhatsApp "whatsapp:"). Anything else
+ * Schemes an outside application may be asked to open: the web, mail, the phone dialer
+ * (a zihua site's hotline link), and the two messengers' own schemes (Telegram "tg:",
+ * WhatsApp "whatsapp:"). Anything else
  * (javascript:, intent:, file:, content:, …) is refused before the platform sees it.
  */
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tg', 'whatsapp']);
+export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel', 'tg', 'whatsapp']);
 
 /** The lower-case scheme of an absolute URL allowed by `LAUNCHABLE_SCHEMES`, or null. */
 export function launchableScheme(url: string): string | null {

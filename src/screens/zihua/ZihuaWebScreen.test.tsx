@@ -48,8 +48,9 @@ describe('ZihuaWebScreen navigation', () => {
     ['https://cdn.example.com/x.js', 'leave'],
     ['https://www.kelo.example.net/lobby', 'leave'],
     ['https://unrelated.org/', 'external'],
-    // tel: is not on the launcher's allow-list: refused there, never loaded here
     ['tel:10086', 'external'],
+    // intent: is not on the launcher's allow-list: refused there, never loaded here
+    ['intent://pay#Intent;scheme=alipays;end', 'external'],
     ['tg://resolve?domain=kelo', 'external'],
     ['about:blank', 'stay'],
     ['data:text/html,hi', 'stay'],
@@ -61,7 +62,9 @@ describe('ZihuaWebScreen navigation', () => {
     await act(async () => {});
     expect(decision).toBe(expected === 'stay' ? 'navigate' : 'prevent');
     expect(close).toHaveBeenCalledTimes(expected === 'leave' ? 1 : 0);
-    expect(platform.urlLauncher.opened).toEqual(expected === 'external' && !target.startsWith('tel') ? [target] : []);
+    expect(platform.urlLauncher.opened).toEqual(
+      expected === 'external' && !target.startsWith('intent') ? [target] : [],
+    );
     if (expected !== 'stay') expect(view.current).toBe(before);
   });
 
