@@ -46,7 +46,7 @@ export function visibleSupportSpecs(
   profile: PlayerProfile | null | undefined,
   support: SupportConfig,
 ): SupportButtonSpec[] {
-  const specs = entries.length > 0 ? supportSpecsFrom(entries, profile) : buildSupportButtons(support);
-  if (chatAvailable && specs.length > 0 && specs.every((s) => s.uri === null)) return [];
-  return specs;
+  const buttons = entries.length > 0 ? supportSpecsFrom(entries, profile) : buildSupportButtons(support);
+  if (chatAvailable && buttons.length > 0 && buttons.every((s) => s.uri === null)) return [];
+  return buttons;
 }

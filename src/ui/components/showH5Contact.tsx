@@ -29,9 +29,9 @@ function failureBar(message: string, hideShowing: boolean): void {
   appToastHost.show(message, { background: CasinoTheme.theme().error, durationMs: FAILURE_MS });
 }
 
-function iconFor(spec: SupportButtonSpec): IconName {
-  if (spec.uri !== null && schemeOf(spec.uri) === 'mailto') return 'mail';
-  if (spec.embed) return 'chatBubble';
+function iconFor(button: SupportButtonSpec): IconName {
+  if (button.uri !== null && schemeOf(button.uri) === 'mailto') return 'mail';
+  if (button.embed) return 'chatBubble';
   return 'supportAgent';
 }
 
@@ -47,11 +47,11 @@ const cell: React.CSSProperties = {
 
 /** The sheet itself: the online-chat button, then one button per channel. */
 function ContactModal({
-  specs,
+  buttons,
   chatAvailable,
   openChat,
 }: {
-  specs: readonly SupportButtonSpec[];
+  buttons: readonly SupportButtonSpec[];
   chatAvailable: boolean;
   openChat?: OpenChat;
 }) {
@@ -79,20 +79,20 @@ function ContactModal({
     failureBar(message, true);
   };
 
-  const _open = async (spec: SupportButtonSpec) => {
+  const _open = async (button: SupportButtonSpec) => {
     if (busyRef.current) return;
-    if (spec.uri === null) {
+    if (button.uri === null) {
       fail('该客服入口暂未配置，请稍后再试');
       return;
     }
-    if (spec.embed) {
+    if (button.embed) {
       close();
-      pushSupportPage(spec.name, spec.uri);
+      pushSupportPage(button.name, button.uri);
       return;
     }
     markBusy(true);
     try {
-      const opened = await appPlatform().urlLauncher.open(spec.uri);
+      const opened = await appPlatform().urlLauncher.open(button.uri);
       if (!opened) fail('打开客服失败，请稍后再试');
     } catch {
       fail('打开客服失败，请稍后再试');
@@ -143,18 +143,20 @@ function ContactModal({
                 <span>{_busy ? '正在接入…' : '在线客服'}</span>
               </button>
             ) : null}
-            {specs.map((spec, i) => (
+            {buttons.map((button, i) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat a name; order is fixed
                 key={i}
                 type="button"
                 className="kelo-outlined-button"
                 disabled={_busy}
-                onClick={() => void _open(spec)}
+                onClick={() => void _open(button)}
                 style={{ ...cell, borderColor: '#4a6478' }}
               >
-                <Icon name={iconFor(spec)} />
-                <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{spec.name}</span>
+                <Icon name={iconFor(button)} />
+                <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {button.name}
+                </span>
               </button>
             ))}
           </div>
@@ -178,6 +180,6 @@ export function showH5Contact(
 ): void {
   blurFocus();
   const chatAvailable = chatEnabled && openChat !== undefined;
-  const specs = visibleSupportSpecs(chatAvailable, entries, profile, support);
-  appDialogHost.show(() => <ContactModal specs={specs} chatAvailable={chatAvailable} openChat={openChat} />);
+  const buttons = visibleSupportSpecs(chatAvailable, entries, profile, support);
+  appDialogHost.show(() => <ContactModal buttons={buttons} chatAvailable={chatAvailable} openChat={openChat} />);
 }

@@ -83,8 +83,8 @@ describe('channel buttons', () => {
       new SupportEntry('在线', 'https://s.test/c?u={username}&id={user_id}&x={other}', 'EMBED'),
       new SupportEntry('TG', 'https://t.me/x', 'BLANK'),
     ];
-    const specs = visibleSupportSpecs(true, entries, profile, new SupportConfig('@h', '', '', ''));
-    expect(specs).toEqual([
+    const buttons = visibleSupportSpecs(true, entries, profile, new SupportConfig('@h', '', '', ''));
+    expect(buttons).toEqual([
       new SupportButtonSpec('在线', 'https://s.test/c?u=a%20b&id=9&x={other}', true),
       new SupportButtonSpec('TG', 'https://t.me/x', false),
     ]);
@@ -126,8 +126,8 @@ describe('contact sheet', () => {
   ])('an outside link %s: handed to the platform %s, failure %s', async (uri, handed, failure) => {
     renderLayers();
     // Straight from entries, so links no configuration reader would let through are tried too.
-    const spec = new SupportButtonSpec('渠道', uri, false);
-    act(() => showH5ContactWith([spec]));
+    const button = new SupportButtonSpec('渠道', uri, false);
+    act(() => showH5ContactWith([button]));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '渠道' })));
     await flush();
     expect(platform.urlLauncher.opened).toEqual(handed ? [uri] : []);
@@ -218,10 +218,10 @@ describe('contact sheet', () => {
 });
 
 /** The sheet over exactly these buttons: entries that carry the links as they are. */
-function showH5ContactWith(specs: SupportButtonSpec[]) {
+function showH5ContactWith(buttons: SupportButtonSpec[]) {
   showH5Contact(
     NO_LINKS,
-    specs.map((s) => new SupportEntry(s.name, s.uri ?? '', s.embed ? 'EMBED' : 'BLANK')),
+    buttons.map((s) => new SupportEntry(s.name, s.uri ?? '', s.embed ? 'EMBED' : 'BLANK')),
   );
 }
 
