@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { ICON_PATHS, LineIcon } from '../../ui/foundations/icons';
 
 export type StageIconName =
   | 'person'
@@ -22,16 +23,15 @@ export type StageIconName =
   | 'check'
   | 'notes';
 
-// Outline paths on a 24-unit grid, drawn with the current text colour.
+// Outline paths on a 24-unit grid; those the kit icons also draw are taken from them.
 const PATHS: Record<StageIconName, string> = {
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21a8 8 0 0 1 16 0',
   lock: 'M6 11h12v10H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3M12 15v2',
   verifiedUser: 'M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6zM8.5 12l2.5 2.5 4.5-5',
-  supportAgent:
-    'M12 3a7 7 0 0 1 7 7v3a2 2 0 0 1-2 2h-1v-5h3M5 10h3v5H7a2 2 0 0 1-2-2zM5 10a7 7 0 0 1 7-7M9 21h6M12 15v6',
-  eye: 'M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
-  eyeOff: 'M2 12s3.6-7 10-7c2 0 3.8.7 5.2 1.6M22 12s-3.6 7-10 7c-2 0-3.8-.7-5.2-1.6M3 3l18 18',
-  close: 'M6 6l12 12M18 6L6 18',
+  supportAgent: ICON_PATHS.supportAgent,
+  eye: ICON_PATHS.eye,
+  eyeOff: ICON_PATHS.eyeOff,
+  close: ICON_PATHS.close,
   back: 'M20 12H5M11 5l-7 7 7 7',
   devices: 'M3 5h13v10H3zM1 18h17M18 9h4v11h-4z',
   settings:
@@ -43,27 +43,12 @@ const PATHS: Record<StageIconName, string> = {
   hourglass: 'M6 2h12M6 22h12M7 2c0 6 10 6 10 10S7 16 7 22M17 2c0 6-10 6-10 10s10 4 10 10',
   tableChart: 'M3 4h18v16H3zM3 9h18M3 14h18M9 4v16M15 4v16',
   reply: 'M10 9V5l-7 7 7 7v-4c5 0 8.5 1.5 11 5-1-5-4-10-11-11z',
-  wifiOff: 'M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0M12 19h0M3 3l18 18',
+  wifiOff: ICON_PATHS.wifiOff,
   check: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM7 12.5l3.2 3.2L17 9',
   notes: 'M5 3h14v18H5zM8 8h8M8 12h8M8 16h5',
 };
 
 /** The stage screens' line icons, in the current text colour. */
 export function StageIcon({ name, size = 20, style }: { name: StageIconName; size?: number; style?: CSSProperties }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ flex: 'none', ...style }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon path={PATHS[name]} size={size} strokeWidth={2} style={style} />;
 }

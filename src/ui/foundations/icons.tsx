@@ -15,7 +15,7 @@ export type IconName =
   | 'supportAgent';
 
 // Outline paths on a 24-unit grid, drawn with the current text colour.
-const PATHS: Record<IconName, string> = {
+export const ICON_PATHS: Readonly<Record<IconName, string>> = {
   close: 'M6 6l12 12M18 6L6 18',
   back: 'M15 5l-7 7 7 7',
   sync: 'M4 12a8 8 0 0 1 14-5.3M20 12a8 8 0 0 1-14 5.3M18 3v4h-4M6 21v-4h4',
@@ -32,6 +32,23 @@ const PATHS: Record<IconName, string> = {
 };
 
 export function Icon({ name, size = 20, style }: { name: IconName; size?: number; style?: CSSProperties }) {
+  return <LineIcon path={ICON_PATHS[name]} size={size} strokeWidth={1.8} style={style} dataIcon={name} />;
+}
+
+/** One outline path on the 24-unit grid, stroked in the current text colour; the shell of every icon set. */
+export function LineIcon({
+  path,
+  size,
+  strokeWidth,
+  style,
+  dataIcon,
+}: {
+  path: string;
+  size: number;
+  strokeWidth: number;
+  style?: CSSProperties;
+  dataIcon?: string;
+}) {
   return (
     <svg
       width={size}
@@ -39,14 +56,14 @@ export function Icon({ name, size = 20, style }: { name: IconName; size?: number
       viewBox="0 0 24 24"
       fill="none"
       stroke="currentColor"
-      strokeWidth={1.8}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
       style={{ flex: 'none', ...style }}
-      data-icon={name}
+      data-icon={dataIcon}
     >
-      <path d={PATHS[name]} />
+      <path d={path} />
     </svg>
   );
 }
