@@ -1,4 +1,5 @@
 import { civilAt, type Instant, parseInstant } from '../models/iso8601';
+import { isJsonObject } from '../models/json';
 import type { DiagDeviceFacts } from './DiagDeviceFacts';
 import { redactLine } from './log';
 
@@ -99,8 +100,8 @@ export class DiagReport {
   }
 
   static tryFromJson(value: unknown): DiagReport | null {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const o = value as Record<string, unknown>;
+    if (!isJsonObject(value)) return null;
+    const o = value;
     if (typeof o.kind !== 'string' || typeof o.message !== 'string') return null;
     const stack = typeof o.stack === 'string' ? o.stack : '';
     const stage = typeof o.stage === 'string' ? o.stage : null;
