@@ -1,4 +1,4 @@
-import { isPresent, parseDecimalText, textOf } from './json';
+import { isPresent, parseDecimalText, stripWhitespace, textOf } from './json';
 import { type SpanMap, spanMapEntries } from './spanMap';
 
 /** A stake range in yuan read from a span text ("20-50000"). No order between the ends is enforced. */
@@ -24,7 +24,7 @@ export function _splitSpan(text: string | null | undefined): BetSpan | null {
  * empty when any part of the key names no option.
  */
 export function _splitIntoOptions(key: string, optionsLongestFirst: readonly string[]): string[] {
-  let rest = key.replace(/\s+/g, '');
+  let rest = stripWhitespace(key);
   const result: string[] = [];
   while (rest !== '') {
     const option = optionsLongestFirst.find((o) => o !== '' && rest.startsWith(o));

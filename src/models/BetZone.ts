@@ -1,4 +1,4 @@
-import { asObject, firstPresent, getOwn, isPresent, textOf } from './json';
+import { asObject, firstPresent, getOwn, isPresent, stripWhitespace, textOf } from './json';
 
 export interface BetZoneFields {
   readonly doorCode: string;
@@ -48,7 +48,7 @@ export class BetZone implements BetZoneFields {
 
   /** The option name without white space: the key of every option-keyed map of the room. */
   get optionKey(): string {
-    return this.optionName.replace(/\s+/g, '');
+    return stripWhitespace(this.optionName);
   }
 
   get bankerSide(): boolean {

@@ -12,6 +12,7 @@ import {
   listAt,
   parseDecimalText,
   plainDecimal,
+  stripWhitespace,
   textOf,
 } from './json';
 import { normalizeHoldMultiplier } from './normalizeHoldMultiplier';
@@ -67,7 +68,7 @@ export function payloadOffersLucky67(value: unknown): boolean {
     const keys = Object.keys(map);
     if (keys.length > 0) anyNonEmpty = true;
     for (const k of keys) {
-      const bare = k.replace(/\s+/g, '');
+      const bare = stripWhitespace(k);
       if (LUCKY_WORDS.some((word) => bare.includes(word))) return true;
     }
   }
@@ -92,7 +93,7 @@ function _expandedBetLimits(map: unknown, kind: GameKind): Map<string, string> {
   const result = new Map<string, string>();
   for (const [key, value] of entriesOf(map)) {
     const valueText = textOf(value);
-    const keyText = key.replace(/\s+/g, '');
+    const keyText = stripWhitespace(key);
     if (keyText === '' || valueText === '') continue;
     let rest = keyText;
     let took = false;

@@ -177,10 +177,6 @@ function tierWord(tier: LimitTier | null | undefined): string {
   return '限红';
 }
 
-function stripKey(name: string): string {
-  return name.replace(/\s+/g, '');
-}
-
 /**
  * One live table as the room screens show it: fills `RoomLiveState` from the room snapshot and
  * the table's socket frames, keeps phase and countdown on the server's clock, raises the round's
@@ -941,7 +937,7 @@ export class RoomController extends StateController<RoomLiveState> {
 
   private _holdOf(optionKey: string): number {
     for (const zone of this.state.zones) {
-      if (stripKey(zone.optionName) === optionKey) return normalizeHoldMultiplier(zone.holdMultiplier);
+      if (zone.optionKey === optionKey) return normalizeHoldMultiplier(zone.holdMultiplier);
     }
     return 1;
   }

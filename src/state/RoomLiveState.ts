@@ -248,7 +248,7 @@ export class RoomLiveState implements RoomLiveStateFields {
 
   closureOf(optionKey: string): ZoneClosure {
     for (const zone of this.zones) {
-      if (!zone.enabled && zone.optionName.replace(/\s+/g, '') === optionKey) return ZoneClosure.notOffered;
+      if (!zone.enabled && zone.optionKey === optionKey) return ZoneClosure.notOffered;
     }
     if (
       (optionKey === '幸运7' || optionKey === '超级幸运7') &&
