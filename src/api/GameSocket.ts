@@ -38,12 +38,14 @@ function describeError(event: unknown): string {
   return String(event);
 }
 
+/** One decoder for every binary frame: without the stream option it keeps no state between calls. */
+const utf8 = new TextDecoder();
+
 function toText(data: unknown): string | Promise<string> {
   if (typeof data === 'string') return data;
-  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
-  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return utf8.decode(data);
   if (Array.isArray(data) && data.every((d) => ArrayBuffer.isView(d))) {
-    return data.map((d) => new TextDecoder().decode(d as ArrayBufferView)).join('');
+    return data.map((d) => utf8.decode(d as ArrayBufferView)).join('');
   }
   if (typeof Blob !== 'undefined' && data instanceof Blob) return data.text();
   return String(data ?? '');
@@ -343,11 +345,8 @@ export class GameSocket {
       this.disconnect();
       return;
     }
-    const content = isJsonObject(decoded.content) ? decoded.content : {};
-    if (POOL_DROP_ACTIONS.has(action)) {
-      const tableId = parseIntLoose(content.dealer_id ?? '');
-      if (tableId !== undefined) this._poolCache.delete(tableId);
-    }
-    this.frames.add(new GameFrame(action, content, false));
+    const frame = new GameFrame(action, isJsonObject(decoded.content) ? decoded.content : {}, false);
+    if (POOL_DROP_ACTIONS.has(action) && frame.dealerId !== undefined) this._poolCache.delete(frame.dealerId);
+    this.frames.add(frame);
   }
 }
