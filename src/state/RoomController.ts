@@ -9,10 +9,12 @@ import { type EffectiveLimit, LimitTier, resolveEffectiveLimits } from '../model
 import type { GameKind } from '../models/GameKind';
 import {
   decimalOf,
+  getOwn,
+  intOf,
+  intOr,
   isJsonObject,
   isPresent,
   type JsonObject,
-  parseIntText,
   plainDecimal,
   textOf,
   textOrNull,
@@ -163,8 +165,7 @@ const _PoolKeyPass = { optionIndex: 'optionIndex', optionName: 'optionName' } as
 
 /** The integer of a key: its text as a base-10 integer; null when absent or not an integer. */
 function intKey(object: JsonObject, key: string): number | null {
-  const v = object[key];
-  return isPresent(v) ? parseIntText(textOf(v)) : null;
+  return intOf(getOwn(object, key));
 }
 
 function texts(value: unknown): string[] {
@@ -536,7 +537,7 @@ export class RoomController extends StateController<RoomLiveState> {
     const out = new Map<string, number>();
     if (!isJsonObject(value)) return out;
     for (const [k, v] of Object.entries(value)) {
-      const n = isPresent(v) ? parseIntText(textOf(v)) : null;
+      const n = intOf(v);
       if (n !== null) out.set(k, n);
     }
     return out;
@@ -757,7 +758,7 @@ export class RoomController extends StateController<RoomLiveState> {
           shoeNo: period,
           caibaoDoor: intKey(content, 'caibao_door') ?? 0,
           caibaoBankerWin: (Array.isArray(content.caibao_banker_win) ? content.caibao_banker_win : [])
-            .map((v) => (isPresent(v) ? (parseIntText(textOf(v)) ?? 0) : 0))
+            .map((v) => intOr(v, 0))
             .filter((v) => v >= 1),
           caibaoBankerLose: intKey(content, 'caibao_banker_lose') ?? 0,
         }),

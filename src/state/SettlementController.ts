@@ -1,7 +1,16 @@
 import type { GameFrame } from '../api/GameFrame';
 import { StateController } from '../app/StateController';
 import { GameKind } from '../models/GameKind';
-import { decimalOf, isJsonObject, type JsonObject, parseDecimalText, parseIntText, textOf } from '../models/json';
+import {
+  decimalOf,
+  getOwn,
+  intOf,
+  isJsonObject,
+  type JsonObject,
+  parseDecimalText,
+  parseIntText,
+  textOf,
+} from '../models/json';
 import { Money } from '../models/Money';
 import { PlayerBet } from '../models/PlayerBet';
 import type { AppLifecycle } from '../platform/AppLifecycle';
@@ -36,8 +45,7 @@ const ROUND_START_ACTIONS = new Set(['new_game', 'new_round', 'reset_round']);
 const noop = () => {};
 
 function intField(content: JsonObject, key: string): number | null {
-  const v = content[key];
-  return v === undefined || v === null ? null : parseIntText(textOf(v));
+  return intOf(getOwn(content, key));
 }
 
 function textList(value: unknown): string[] {
@@ -227,7 +235,7 @@ export class SettlementController extends StateController<SettlementState> {
 
     if (action === 'settle') {
       const winners = textList(content.winners);
-      if (winners.length > 0 && this._isCurrent(tableId, content)) {
+      if (winners.length > 0 && this._isCurrent(tableId, period, round)) {
         const outcomes = new Map(this.state.outcomes);
         outcomes.set(tableId, winners.join(' / '));
         this._set({ outcomes });
@@ -279,10 +287,10 @@ export class SettlementController extends StateController<SettlementState> {
   }
 
   /** A settle of an older round (its table already started another) does not overwrite the table's outcome. */
-  private _isCurrent(tableId: number, content: JsonObject): boolean {
+  private _isCurrent(tableId: number, period: number | null, round: number | null): boolean {
     const current = this.currentRounds.get(tableId);
     if (!current) return true;
-    return intField(content, 'period') === current.period && intField(content, 'round') === current.round;
+    return period === current.period && round === current.round;
   }
 
   private _walletChanged(): void {
