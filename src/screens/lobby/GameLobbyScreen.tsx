@@ -17,6 +17,7 @@ import { openPlayerFunds, type PlayerFundsRoute } from '../../ui/components/open
 import { ScaleDownToFit } from '../../ui/components/ScaleDownToFit';
 import { showAppToast } from '../../ui/components/showAppToast';
 import { showH5Contact } from '../../ui/components/showH5Contact';
+import { useElementSize } from '../../ui/foundations/useElementSize';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { AuthStageBrand } from '../auth/AuthStageBrand';
 import { StageIcon, type StageIconName } from '../auth/StageIcon';
@@ -25,7 +26,6 @@ import { GameArt } from './GameArt';
 import { type LobbyEntry, lobbyEntries, lobbyMoney, wideCardRatio } from './lobbyEntries';
 import { PullToRefresh } from './PullToRefresh';
 import { startQuietly } from './startQuietly';
-import { useElementSize } from './useElementSize';
 
 /** The zihua status is fetched again this often while the lobby is open. */
 export const ZIHUA_REFRESH_MS = 60_000;

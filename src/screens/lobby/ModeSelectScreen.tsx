@@ -3,11 +3,11 @@ import { useContainer, useProviderState } from '../../app/ContainerScope';
 import { rootNavigatorKey } from '../../app/rootNavigatorKey';
 import { RoomLayoutMode } from '../../state/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
+import { useElementSize } from '../../ui/foundations/useElementSize';
 import { AuthStageBackground } from '../auth/AuthStageBackground';
 import { AuthStageToolButton } from '../auth/AuthStageToolButton';
 import { StageIcon } from '../auth/StageIcon';
 import { RoomPreview } from './RoomPreview';
-import { useElementSize } from './useElementSize';
 
 const TITLES: Record<RoomLayoutMode, string> = {
   [RoomLayoutMode.portrait]: '竖屏经典',

@@ -8,9 +8,9 @@ import { ScaleDownToFit } from '../../ui/components/ScaleDownToFit';
 import { TableCountdownBuilder } from '../../ui/components/TableCountdownBuilder';
 import { TableCountdownNumber } from '../../ui/components/TableCountdownNumber';
 import { TableRoadStatus } from '../../ui/components/TableRoadStatus';
+import { useElementSize } from '../../ui/foundations/useElementSize';
 import { CaibaoRoadStrip } from '../game/caibao_road/CaibaoRoadStrip';
 import { type CardSizes, countdownCellWidth, resultCounts, shoeRoundText } from './tableListRules';
-import { useElementSize } from './useElementSize';
 
 export interface TableCardProps {
   readonly table: PlayerTable;

@@ -9,13 +9,13 @@ import { lobbyProvider } from '../../state/lobbyProvider';
 import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
 import { LandscapeScope } from '../../ui/app_orientation/LandscapeScope';
 import { H5NoticeBar } from '../../ui/components/H5NoticeBar';
+import { useElementSize } from '../../ui/foundations/useElementSize';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { StageIcon } from '../auth/StageIcon';
 import { PullToRefresh } from './PullToRefresh';
 import { startQuietly } from './startQuietly';
 import { TableCard } from './TableCard';
 import { cardSizes, railCategoryHeight, scrollKey, shownGame } from './tableListRules';
-import { useElementSize } from './useElementSize';
 
 const GRADIENTS: Record<string, readonly [string, string]> = {
   baccarat: ['#a64ed2', '#381072'],

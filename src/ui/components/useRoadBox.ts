@@ -1,15 +1,10 @@
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useMemo } from 'react';
+import { useElementSize } from '../foundations/useElementSize';
 import type { RoadBox } from './RoadGeo';
 
 export interface RoadBoxState extends RoadBox {
   readonly pixelRatio: number;
 }
-
-const UNBOUNDED: RoadBoxState = {
-  maxWidth: Number.POSITIVE_INFINITY,
-  maxHeight: Number.POSITIVE_INFINITY,
-  pixelRatio: 1,
-};
 
 function devicePixelRatio(): number {
   const r = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
@@ -22,29 +17,13 @@ function devicePixelRatio(): number {
  * view falls back to its natural size along it.
  */
 export function useRoadBox(ref: RefObject<HTMLElement | null>): RoadBoxState {
-  const [box, setBox] = useState<RoadBoxState>(UNBOUNDED);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      const next: RoadBoxState = {
-        maxWidth: w > 0 ? w : Number.POSITIVE_INFINITY,
-        maxHeight: h > 0 ? h : Number.POSITIVE_INFINITY,
-        pixelRatio: devicePixelRatio(),
-      };
-      setBox((prev) =>
-        prev.maxWidth === next.maxWidth && prev.maxHeight === next.maxHeight && prev.pixelRatio === next.pixelRatio
-          ? prev
-          : next,
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return box;
+  const [, { width, height }] = useElementSize(ref);
+  return useMemo(
+    () => ({
+      maxWidth: width > 0 ? width : Number.POSITIVE_INFINITY,
+      maxHeight: height > 0 ? height : Number.POSITIVE_INFINITY,
+      pixelRatio: devicePixelRatio(),
+    }),
+    [width, height],
+  );
 }
