@@ -6,7 +6,7 @@ import type { BetZone } from '../models/BetZone';
 import { type DoorRoundCell, doorRoundOf } from '../models/DoorRound';
 import { defaultZones } from '../models/defaultZones';
 import { type EffectiveLimit, LimitTier, resolveEffectiveLimits } from '../models/EffectiveLimit';
-import type { GameKind } from '../models/GameKind';
+import { type GameKind, isDoorGameKind } from '../models/GameKind';
 import {
   decimalOf,
   getOwn,
@@ -412,7 +412,7 @@ export class RoomController extends StateController<RoomLiveState> {
     const gt = this._gt;
     const rounds = Array.isArray(data.rounds) ? data.rounds.filter(isJsonObject) : [];
     const lucky = tableLucky67Enabled(data);
-    const doorGame = gt >= 3 && gt <= 6;
+    const doorGame = isDoorGameKind(s.kind);
     const road: RoadItem[] = [];
     const doorRounds: DoorRoundCell[] = [];
     for (const r of rounds) {
@@ -745,7 +745,7 @@ export class RoomController extends StateController<RoomLiveState> {
       road = road.filter((item) => !(item.roundNo === round && (item.shoeNo === null || item.shoeNo === period)));
       doorRounds = doorRounds.filter((cell) => cell.roundNo !== round);
     }
-    if (gt >= 3 && gt <= 6) {
+    if (isDoorGameKind(s.kind)) {
       doorRounds.push(doorRoundOf(round, texts(content.shapes), winners, { settled: true }));
     } else {
       road.push(
