@@ -1,8 +1,8 @@
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useProvider, useProviderState } from '../../app/ContainerScope';
 import { settlementProvider } from '../../state/settlementProvider';
+import { cssColor } from '../../theme/cssColor';
 import { roadBannerClockProvider } from './roadBannerClockProvider';
-import { argb } from './roadColors';
 import { bannerChip, bannerWords } from './roadStatusText';
 import { ScaleDownToFit } from './ScaleDownToFit';
 import { useRoadBox } from './useRoadBox';
@@ -69,7 +69,7 @@ export const RoadStatusOverlay = memo(function RoadStatusOverlay({
   const here = youAreHere ? (
     <div
       style={{
-        color: argb(0xff17c06a),
+        color: cssColor(0xff17c06a),
         fontWeight: 700,
         fontSize: 15,
         padding: 5,
@@ -88,7 +88,7 @@ export const RoadStatusOverlay = memo(function RoadStatusOverlay({
           <span
             data-key={`road-status-${tableId}`}
             style={{
-              color: argb(0x88808080),
+              color: cssColor(0x88808080),
               fontWeight: 700,
               fontSize: Math.min(Math.max(height * 0.5, 28), 86),
               lineHeight: 1,
@@ -120,7 +120,7 @@ export const RoadStatusOverlay = memo(function RoadStatusOverlay({
                   data-key={i === 0 ? `road-status-${tableId}` : undefined}
                   data-chip={chip.text}
                   style={{
-                    background: argb(chip.color),
+                    background: cssColor(chip.color),
                     color: '#ffffff',
                     fontWeight: 700,
                     fontSize: 18,

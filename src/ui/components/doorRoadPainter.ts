@@ -1,7 +1,7 @@
 import type { RoadItem } from '../../models/RoadItem';
 import { AppColors } from '../../theme/AppColors';
+import { cssColor } from '../../theme/cssColor';
 import { doorRoadHeight, doorRoadLabel, doorRoadPlacement } from './doorRoadGeometry';
-import { argb } from './roadColors';
 import { drawRoadText } from './roadmapFullPainter';
 
 /** The simple grid road of games without a full road map. */
@@ -27,7 +27,7 @@ export function sameDoorRoadPaint(a: DoorRoadPaint, b: DoorRoadPaint): boolean {
 export function paintDoorRoad(ctx: CanvasRenderingContext2D, p: DoorRoadPaint): void {
   const { rows, cell, width } = p;
   const height = doorRoadHeight(rows, cell);
-  ctx.strokeStyle = argb(0xffd9dfe5);
+  ctx.strokeStyle = cssColor(0xffd9dfe5);
   ctx.lineWidth = 1;
   ctx.beginPath();
   for (let x = 0; x < width; x += cell) {
@@ -46,7 +46,7 @@ export function paintDoorRoad(ctx: CanvasRenderingContext2D, p: DoorRoadPaint): 
     const side = cell - 3;
     const cx = col * cell + cell / 2;
     const cy = row * cell + cell / 2;
-    ctx.fillStyle = argb(AppColors.outcome(label));
+    ctx.fillStyle = cssColor(AppColors.outcome(label));
     ctx.fillRect(cx - side / 2, cy - side / 2, side, side);
     drawRoadText(ctx, doorRoadLabel(label), cx, cy, {
       size: cell * 0.48,

@@ -1,5 +1,5 @@
 import { RoadLucky } from '../../models/RoadLucky';
-import { argb } from './roadColors';
+import { cssColor } from '../../theme/cssColor';
 
 /** Style of a lucky-6/7 bead: a gold digit on a coloured badge. */
 export interface LuckyBeadStyle {
@@ -102,25 +102,25 @@ export function paintLuckyBead(
 ): void {
   const style = luckyStyleOf(lucky);
   const r = diameter / 2;
-  ctx.fillStyle = argb(style.fill);
+  ctx.fillStyle = cssColor(style.fill);
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, 2 * Math.PI);
   ctx.fill();
   if (style.ring !== null) {
-    ctx.strokeStyle = argb(style.ring);
+    ctx.strokeStyle = cssColor(style.ring);
     ctx.lineWidth = r * (style.ringTo - style.ringFrom);
     ctx.beginPath();
     ctx.arc(cx, cy, (r * (style.ringFrom + style.ringTo)) / 2, 0, 2 * Math.PI);
     ctx.stroke();
   }
-  ctx.fillStyle = argb(style.inner);
+  ctx.fillStyle = cssColor(style.inner);
   ctx.beginPath();
   ctx.arc(cx, cy, r * style.innerRatio, 0, 2 * Math.PI);
   ctx.fill();
   const z = diameter * style.digitRatio;
   const digit = luckyDigitPath(style.digit, cx, cy, z, new Path2D());
   ctx.save();
-  ctx.strokeStyle = argb(style.gold);
+  ctx.strokeStyle = cssColor(style.gold);
   ctx.lineWidth = z * 0.2;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';

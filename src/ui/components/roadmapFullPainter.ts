@@ -1,8 +1,9 @@
 import { GameKind } from '../../models/GameKind';
 import { RoadLucky } from '../../models/RoadLucky';
+import { cssColor } from '../../theme/cssColor';
 import type { RoadGeo } from './RoadGeo';
 import { solveBeadCell, solveBigRoadCell } from './roadCellMetrics';
-import { argb, roadBlue, roadRed, roadResultColor } from './roadColors';
+import { roadBlue, roadRed, roadResultColor } from './roadColors';
 import {
   buildBeadPlate,
   buildBigRoad,
@@ -93,7 +94,7 @@ export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPa
   const outer = geo.outerSize;
   const c = geo.edge;
   const bead = geo.bead;
-  const background = argb(full ? 0xfffbfbfb : 0xfff5f5f5);
+  const background = cssColor(full ? 0xfffbfbfb : 0xfff5f5f5);
   ctx.save();
   ctx.scale(p.scale, p.scale);
 
@@ -101,7 +102,7 @@ export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPa
   ctx.fillRect(0, 0, outer.width, outer.height);
 
   // Grid lines.
-  ctx.fillStyle = argb(full ? 0xffdcdcdc : 0xffe3e3e3);
+  ctx.fillStyle = cssColor(full ? 0xffdcdcdc : 0xffe3e3e3);
   gridLines(ctx, 0, 0, geo.beadCols, 6, bead);
   gridLines(ctx, geo.roadsX, 0, geo.bigCols, 6, geo.bigCell);
   const pitch2 = 2 * geo.halfCell;
@@ -114,7 +115,7 @@ export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPa
   for (const [x0, y0, cols] of blocks) gridLines(ctx, x0, y0, Math.trunc(cols / 2), 3, pitch2);
 
   // Separators.
-  ctx.fillStyle = full ? argb(0xff111111) : '#000000';
+  ctx.fillStyle = full ? cssColor(0xff111111) : '#000000';
   const sw = full ? 0.5 : 1;
   const bigRight = geo.roadsX + geo.bigCols * geo.bigCell;
   axisLine(ctx, geo.roadsX, 0, geo.roadsX, bead * 6, sw);
@@ -123,7 +124,7 @@ export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPa
   axisLine(ctx, geo.roadsX + geo.quadW, geo.bigBottom, geo.roadsX + geo.quadW, geo.bigBottom + 2 * geo.quadH, sw);
 
   // Frame: 1 along the top and left, c along the bottom and right.
-  ctx.fillStyle = argb(full ? 0xff111111 : 0xffe3e3e3);
+  ctx.fillStyle = cssColor(full ? 0xff111111 : 0xffe3e3e3);
   ctx.fillRect(0, 0, outer.width, 1);
   ctx.fillRect(0, 0, 1, outer.height);
   ctx.fillRect(0, outer.height - c, outer.width, c);
@@ -170,7 +171,7 @@ function paintBeadPlate(ctx: CanvasRenderingContext2D, { geo, inputs, kind, font
   const dots = new RoadMarkBatch();
   const texts: RoadText[] = [];
   const lucky: [number, number, RoadLucky][] = [];
-  const outline = argb(0x47000000);
+  const outline = cssColor(0x47000000);
   eachCell(grid, (i, j, cell) => {
     const cx = i * pitch + 1 + d / 2;
     const cy = j * pitch + 1 + d / 2;
@@ -178,7 +179,7 @@ function paintBeadPlate(ctx: CanvasRenderingContext2D, { geo, inputs, kind, font
     if (isLucky) {
       lucky.push([cx, cy, cell.lucky]);
     } else {
-      discs.disc(cx, cy, d / 2, argb(roadResultColor(cell.result)));
+      discs.disc(cx, cy, d / 2, cssColor(roadResultColor(cell.result)));
       outlines.ring(cx, cy, d / 2 - 0.5, 1, outline);
       const text =
         cell.result === 'T'
@@ -202,10 +203,10 @@ function paintBeadPlate(ctx: CanvasRenderingContext2D, { geo, inputs, kind, font
     for (const [on, x, y, color] of pairs) {
       if (!on) continue;
       if (isLucky) {
-        dots.disc(x, y, o / 2, argb(color));
+        dots.disc(x, y, o / 2, cssColor(color));
       } else {
         dotEdges.disc(x, y, o / 2, '#ffffff');
-        dots.disc(x, y, o / 2 - 1, argb(color));
+        dots.disc(x, y, o / 2 - 1, cssColor(color));
       }
     }
   });
@@ -238,15 +239,15 @@ function paintBigRoad(
     const cx = cellX + o + D / 2;
     const cy = cellY + o + D / 2;
     if (m.backdrop) backdrops.disc(cx, cy, D / 2, background);
-    if (cell.result !== null) rings.ring(cx, cy, D / 2 - s / 2, s, argb(roadResultColor(cell.result)));
+    if (cell.result !== null) rings.ring(cx, cy, D / 2 - s / 2, s, cssColor(roadResultColor(cell.result)));
     if (cell.ties > 0) ties.push({ text: String(cell.ties), x: cx, y: cy });
     if (baccarat && cell.result !== null && m.pairDot !== null) {
       const g = m.pairDot;
       if (cell.bankerPair && m.bankerPairAt) {
-        dots.disc(cellX + m.bankerPairAt[0], cellY + m.bankerPairAt[1], g / 2, argb(roadRed));
+        dots.disc(cellX + m.bankerPairAt[0], cellY + m.bankerPairAt[1], g / 2, cssColor(roadRed));
       }
       if (cell.playerPair && m.playerPairAt) {
-        dots.disc(cellX + m.playerPairAt[0], cellY + m.playerPairAt[1], g / 2, argb(roadBlue));
+        dots.disc(cellX + m.playerPairAt[0], cellY + m.playerPairAt[1], g / 2, cssColor(roadBlue));
       }
     }
   });
@@ -289,7 +290,7 @@ function paintQuad(
     const top = y0 + j * hc + h;
     const cx = left + b / 2;
     const cy = top + b / 2;
-    const color = argb(roadResultColor(cell.result));
+    const color = cssColor(roadResultColor(cell.result));
     if (quad === 'ring') {
       const w = full ? Math.max(1, Math.round(geo.bigCell * 0.045)) : 1;
       marks.ring(cx, cy, b / 2 - w / 2, w, color);
@@ -349,7 +350,7 @@ function paintMiniBead(ctx: CanvasRenderingContext2D, geo: RoadGeo, inputs: read
   eachCell(grid, (i, j, cell) => {
     const cx = x0 + i * pitch + offset + e / 2;
     const cy = y0 + j * pitch + offset + e / 2;
-    if (cell.result !== null) rings.ring(cx, cy, e / 2 - width / 2, width, argb(roadResultColor(cell.result)));
+    if (cell.result !== null) rings.ring(cx, cy, e / 2 - width / 2, width, cssColor(roadResultColor(cell.result)));
     if (cell.ties > 0) ties.push({ text: String(cell.ties), x: cx, y: cy });
   });
   rings.flush(ctx);
