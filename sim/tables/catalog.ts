@@ -23,7 +23,6 @@ export const GAMES: readonly GameDef[] = [
 ];
 
 export const gameDef = (id: number): GameDef => GAMES.find((g) => g.id === id) ?? GAMES[0];
-export const isDoorGame = (id: number) => id >= 3 && id <= 6;
 
 export interface Zone {
   doorCode: string;

@@ -214,11 +214,6 @@ export function objectOrNull(object: JsonObject, key: string): JsonObject | null
   return isJsonObject(value) ? value : null;
 }
 
-/** True only for the JSON boolean true. */
-export function isTrue(value: unknown): boolean {
-  return value === true;
-}
-
 /** Every white-space character removed. */
 export function stripWhitespace(text: string): string {
   return text.replace(/\s+/g, '');

@@ -7,10 +7,6 @@ import { signOutToLogin } from './signOutToLogin';
 /** True while the "signed in elsewhere" notice is scheduled or shown, so repeated kicks show it once. */
 let _kickDialogShowing = false;
 
-export function kickDialogShowing(): boolean {
-  return _kickDialogShowing;
-}
-
 /** After the next drawn frame, so the login page is in place under the notice. */
 function afterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
