@@ -101,7 +101,8 @@ const THEME: AppTheme = Object.freeze({
   themeAnimationMs: 200,
 });
 
-function fontList(families: readonly string[]): string {
+/** A list of font families as a CSS font-family value. */
+export function fontList(families: readonly string[]): string {
   return families.map((f) => (f.includes(' ') ? `"${f}"` : f)).join(', ');
 }
 

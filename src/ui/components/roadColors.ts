@@ -1,4 +1,4 @@
-import { CasinoTheme } from '../../theme/CasinoTheme';
+import { CasinoTheme, fontList } from '../../theme/CasinoTheme';
 
 /** Result colours shared by every road view. */
 export const roadRed = 0xffff1515;
@@ -13,6 +13,4 @@ export function roadResultColor(result: string | null): number {
 }
 
 /** Font stack of the app's body text, used for every text the road canvases draw. */
-export const roadFontFamily = CasinoTheme.theme()
-  .fontFamilies.map((f) => (f.includes(' ') ? `"${f}"` : f))
-  .join(', ');
+export const roadFontFamily = fontList(CasinoTheme.theme().fontFamilies);
