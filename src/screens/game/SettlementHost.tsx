@@ -19,8 +19,8 @@ const FADE_OUT_MS = 120;
  */
 export function SettlementHost({ children, currentTableId }: { children: ReactNode; currentTableId: number | null }) {
   const controller = useProvider(settlementProvider);
-  const first = useProviderState(settlementProvider, (s) => s.queue[0] ?? null);
   const queue = useProviderState(settlementProvider, (s) => s.queue);
+  const first = queue[0] ?? null;
   const armed = useRef<{ id: string; timer: ReturnType<typeof setTimeout> } | null>(null);
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
