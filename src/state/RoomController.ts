@@ -168,6 +168,17 @@ function intKey(object: JsonObject, key: string): number | null {
   return intOf(getOwn(object, key));
 }
 
+/** The entries of an object whose values the reader accepts; anything but an object gives none. */
+function numberMap(value: unknown, read: (v: unknown) => number | null): Map<string, number> {
+  const out = new Map<string, number>();
+  if (!isJsonObject(value)) return out;
+  for (const [k, v] of Object.entries(value)) {
+    const n = read(v);
+    if (n !== null) out.set(k, n);
+  }
+  return out;
+}
+
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.map((v) => textOf(v)) : [];
 }
@@ -524,23 +535,11 @@ export class RoomController extends StateController<RoomLiveState> {
   }
 
   private _numMap(value: unknown): Map<string, number> {
-    const out = new Map<string, number>();
-    if (!isJsonObject(value)) return out;
-    for (const [k, v] of Object.entries(value)) {
-      const n = decimalOf(v);
-      if (n !== null) out.set(k, n);
-    }
-    return out;
+    return numberMap(value, decimalOf);
   }
 
   private _intMap(value: unknown): Map<string, number> {
-    const out = new Map<string, number>();
-    if (!isJsonObject(value)) return out;
-    for (const [k, v] of Object.entries(value)) {
-      const n = intOf(v);
-      if (n !== null) out.set(k, n);
-    }
-    return out;
+    return numberMap(value, intOf);
   }
 
   // ---- tick, stall and connection ----
