@@ -66,6 +66,27 @@ function gameNameOf(gameTypeId: number): string {
   return (GameKind.tryFromCode(gameTypeId) ?? GameKind.baccarat).label;
 }
 
+/** A demo wallet bet (open or settled) as a bet-history row; what the demo does not track stays empty. */
+function demoBet(
+  tableId: number,
+  dealerName: string,
+  gameTypeId: number,
+  fields: Pick<PlayerBet, 'statusText' | 'stake' | 'payout' | 'placedAt' | 'resultOutcome'>,
+): PlayerBet {
+  return new PlayerBet({
+    tableName: dealerName !== '' ? dealerName : `台桌 ${tableId}`,
+    gameName: gameNameOf(gameTypeId),
+    ...fields,
+    resultSummary: '',
+    betContent: '',
+    washVolume: null,
+    period: 0,
+    round: 0,
+    gameTypeId: 0,
+    rakeRevenue: null,
+  });
+}
+
 /**
  * The app-wide keeper of the player's round results: one notice per settled round, whatever
  * screen is open, and each table's latest winners. For a demo account it also settles the demo
@@ -307,41 +328,23 @@ export class SettlementController extends StateController<SettlementState> {
     const records: PlayerBet[] = [];
     for (const [tableId, basket] of wallet.baskets) {
       records.push(
-        new PlayerBet({
-          tableName: basket.dealerName !== '' ? basket.dealerName : `台桌 ${tableId}`,
-          gameName: gameNameOf(basket.gameTypeId),
+        demoBet(tableId, basket.dealerName, basket.gameTypeId, {
           statusText: '等待开牌',
           stake: new Money(centsText(basket.total), 'CNY'),
           payout: null,
           placedAt: basket.at < 1 ? null : localIsoText(basket.at),
           resultOutcome: '',
-          resultSummary: '',
-          betContent: '',
-          washVolume: null,
-          period: 0,
-          round: 0,
-          gameTypeId: 0,
-          rakeRevenue: null,
         }),
       );
     }
     for (const r of wallet.records) {
       records.push(
-        new PlayerBet({
-          tableName: r.dealerName !== '' ? r.dealerName : `台桌 ${r.dealerId}`,
-          gameName: gameNameOf(r.gameTypeId),
+        demoBet(r.dealerId, r.dealerName, r.gameTypeId, {
           statusText: '结算完成',
           stake: new Money(centsText(r.stake), 'CNY'),
           payout: new Money(centsText(r.net), 'CNY'),
           placedAt: localIsoText(r.at),
           resultOutcome: r.winners.length > 0 ? r.winners.join(' / ') : '庄赢',
-          resultSummary: '',
-          betContent: '',
-          washVolume: null,
-          period: 0,
-          round: 0,
-          gameTypeId: 0,
-          rakeRevenue: null,
         }),
       );
     }
