@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json';
 import { jsonText } from './parseWhepAnswer';
 import { _ensureEol, _head } from './sdpText';
 import { WhepError } from './WhepError';
@@ -19,10 +20,8 @@ export function parseLebAnswer(body: string): LebAnswer {
   } catch {
     throw new WhepError('快直播信令返回的不是 JSON：' + _head(text));
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new WhepError('快直播应答 JSON 不是对象：' + _head(text));
-  }
-  const obj = json as Record<string, unknown>;
+  if (!isJsonObject(json)) throw new WhepError('快直播应答 JSON 不是对象：' + _head(text));
+  const obj = json;
   // Only the number 0 is success: the text "0" is a refusal too.
   if (obj.errcode !== 0) {
     const msg = obj.errmsg === undefined || obj.errmsg === null ? '' : jsonText(obj.errmsg);
@@ -30,8 +29,8 @@ export function parseLebAnswer(body: string): LebAnswer {
   }
   const remote = obj.remotesdp;
   let sdp = '';
-  if (typeof remote === 'object' && remote !== null && !Array.isArray(remote)) {
-    const inner = (remote as Record<string, unknown>).sdp;
+  if (isJsonObject(remote)) {
+    const inner = remote.sdp;
     if (typeof inner === 'string') sdp = inner.trim();
   }
   if (!sdp.startsWith('v=0')) throw new WhepError('快直播应答里没有 SDP：' + _head(text));

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json';
 import { _ensureEol, _head } from './sdpText';
 import { WhepError } from './WhepError';
 
@@ -32,10 +33,8 @@ export function parseWhepAnswer(contentType: string | null, body: string): strin
     }
     throw new WhepError('WHEP 应答既不是 SDP 也不是 JSON：' + _head(text));
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new WhepError('WHEP 应答 JSON 不是对象：' + _head(text));
-  }
-  const obj = json as Record<string, unknown>;
+  if (!isJsonObject(json)) throw new WhepError('WHEP 应答 JSON 不是对象：' + _head(text));
+  const obj = json;
   if (codeOf(obj.code) !== 0) {
     const msg = obj.msg === undefined || obj.msg === null ? '' : jsonText(obj.msg);
     throw new WhepError(`ZLMediaKit 拒绝：code=${jsonText(obj.code)} ${msg}`);
@@ -43,8 +42,8 @@ export function parseWhepAnswer(contentType: string | null, body: string): strin
   let sdp: string | null = null;
   if (typeof obj.sdp === 'string') {
     sdp = obj.sdp;
-  } else if (typeof obj.answer === 'object' && obj.answer !== null && !Array.isArray(obj.answer)) {
-    const inner = (obj.answer as Record<string, unknown>).sdp;
+  } else if (isJsonObject(obj.answer)) {
+    const inner = obj.answer.sdp;
     if (typeof inner === 'string') sdp = inner;
   }
   if (sdp?.startsWith('v=0')) return _ensureEol(sdp);
