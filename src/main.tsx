@@ -8,7 +8,7 @@ import { runStartup } from './app/startup';
 import { buildConfig } from './config/buildConfig';
 import { bindPlatformErrorHook, CrashDiag, FrameworkErrors } from './diag/CrashDiag';
 import { WhepGuard } from './live/WhepGuard';
-import { _installedVersionCode, _installedVersionName, initializeInstalledVersion } from './models/installedVersion';
+import { initializeInstalledVersion } from './models/installedVersion';
 import { MemoryKeyValueStore } from './platform/KeyValueStore';
 import { appPlatform } from './platform/Platform';
 import { configureAudioSession } from './sound/configureAudioSession';
@@ -36,10 +36,7 @@ function main(): void {
         provideAppPrefs(prefsLoad);
         bindPlatformErrorHook(window);
       },
-      readInstalledVersion: async () => {
-        await initializeInstalledVersion(platform.packageInfo);
-        CrashDiag.installedVersion = () => ({ name: _installedVersionName(), code: _installedVersionCode() });
-      },
+      readInstalledVersion: () => initializeInstalledVersion(platform.packageInfo),
       loadWhepGuard: () => WhepGuard.loadAtStartup(),
       configureAudioSession: () => configureAudioSession(),
       systemUi: platform.systemUi,

@@ -1,3 +1,4 @@
+import { _installedVersionCode, _installedVersionName } from '../models/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { DiagDeviceFacts, type InstalledVersion } from './DiagDeviceFacts';
 import { DiagReport, FRAMEWORK_ERROR, NATIVE_DEATH, ZONE_ERROR } from './DiagReport';
@@ -66,8 +67,11 @@ export class CrashDiag {
   static sender: DiagSender = defaultDiagSender;
   static sendTimeout = 6000;
   static currentStage: string | null = null;
-  /** Installed version of this build, set by start-up once it has been read. */
-  static installedVersion: () => InstalledVersion = () => ({ name: '1.0.55', code: 55 });
+  /** Installed version of this build: the built-in one until start-up has read the package's. */
+  static installedVersion: () => InstalledVersion = () => ({
+    name: _installedVersionName(),
+    code: _installedVersionCode(),
+  });
   static deviceFacts: () => Promise<DiagDeviceFacts> = () =>
     DiagDeviceFacts.current(CrashDiag.installedVersion(), appPlatform().osVersion);
   /** Where "[diag]" lines go; every line is redacted first. */
