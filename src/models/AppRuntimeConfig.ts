@@ -15,16 +15,12 @@ import {
   textOrNull,
 } from './json';
 import type { RecordInit } from './RecordInit';
+import { roundHalfAway } from './roundHalfAway';
 import { StreamProtocol } from './StreamProtocol';
 import { SupportConfig } from './SupportConfig';
 import { type SupportEntry, sanitizeSupportEntries } from './SupportEntry';
 
 export const DEFAULT_CHIP_OPTIONS: readonly number[] = Object.freeze([10, 50, 100, 500, 1000, 5000, 10000, 50000]);
-
-/** Halves away from zero. */
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n)) + 0;
-}
 
 /** A number read from a value's text form; null when absent, empty, no number or not finite. */
 function numberOf(value: unknown): number | null {

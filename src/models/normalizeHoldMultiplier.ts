@@ -1,4 +1,5 @@
 import { parseDecimalText } from './json';
+import { roundHalfAway } from './roundHalfAway';
 
 /**
  * A zone's hold multiplier: a number or a numeric text, rounded half away from zero, at least 1.
@@ -9,6 +10,5 @@ export function normalizeHoldMultiplier(value: unknown): number {
   if (typeof value === 'number') number = value;
   else if (typeof value === 'string') number = parseDecimalText(value.trim());
   if (number === null || !Number.isFinite(number)) return 1;
-  const rounded = Math.sign(number) * Math.round(Math.abs(number));
-  return Math.max(rounded, 1);
+  return Math.max(roundHalfAway(number), 1);
 }

@@ -1,10 +1,5 @@
 import { plainDecimal } from '../models/json';
-
-/** Half away from zero: sign × round(|x|) (`Math.round` alone sends −0.5 towards +∞). */
-export function roundHalfAway(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return r === 0 ? 0 : r;
-}
+import { roundHalfAway } from '../models/roundHalfAway';
 
 /** Integer cents as yuan text with exactly two decimals, by integer arithmetic (−1250 → "-12.50"). */
 export function centsText(cents: number): string {
