@@ -3,10 +3,10 @@ import { beijingText, unixSeconds } from '../clock.ts';
 import { pushCapped, type SimContext } from '../context.ts';
 import { fullEnvelope, legacy, SimFailure, session } from '../envelope.ts';
 import { liveStreamUrls } from '../live/routes.ts';
-import { TABLES } from '../tables/catalog.ts';
+import { GAMES, type GameDef, TABLES } from '../tables/catalog.ts';
 import { bodyOf } from './body.ts';
 import type { CoreState } from './CoreState.ts';
-import { GAMES, RULES } from './games.ts';
+import { RULES } from './games.ts';
 
 /** The runtime configuration as served before the control API's overrides. */
 export function baseConfig(ctx: SimContext): Record<string, unknown> {
@@ -51,10 +51,10 @@ const DEFAULT_NOTICES = [
 ];
 
 /** Game list entries alternate between the id/code keys and their aliases, as operators' lists do. */
-function gameListEntry(game: (typeof GAMES)[number], index: number): Record<string, unknown> {
-  if (index % 3 === 1) return { game_type_id: game.id, game_code: game.key, name: game.name };
-  if (index % 3 === 2) return { type: game.id, name: game.name };
-  return { id: game.id, code: game.key, name: game.name, room_count: 3 };
+function gameListEntry(game: GameDef, index: number): Record<string, unknown> {
+  if (index % 3 === 1) return { game_type_id: game.id, game_code: game.code, name: game.label };
+  if (index % 3 === 2) return { type: game.id, name: game.label };
+  return { id: game.id, code: game.code, name: game.label, room_count: 3 };
 }
 
 const MAX_REPORT_FIELD = 20_000;
@@ -104,8 +104,8 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, core
   app.get(
     '/game/switches',
     legacy(() => ({
-      game_switches: Object.fromEntries(GAMES.map((g) => [g.key, core.gameSwitches[g.key] ?? true])),
-      ...(core.gameOrder ? { game_order: core.gameOrder } : { game_order: GAMES.map((g) => g.key) }),
+      game_switches: Object.fromEntries(GAMES.map((g) => [g.code, core.gameSwitches[g.code] ?? true])),
+      ...(core.gameOrder ? { game_order: core.gameOrder } : { game_order: GAMES.map((g) => g.code) }),
     })),
   );
 

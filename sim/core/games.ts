@@ -1,14 +1,3 @@
-/** The seven game types as the lobby-side calls name them (id = game type id). */
-export const GAMES = [
-  { id: 1, key: 'BACCARAT', name: '百家乐' },
-  { id: 2, key: 'DRAGON_TIGER', name: '龙虎' },
-  { id: 3, key: 'BULL', name: '牛牛' },
-  { id: 4, key: 'SAN_GONG', name: '三公' },
-  { id: 5, key: 'TWO_CARDS', name: '两匹' },
-  { id: 6, key: 'PUSH_BOX', name: '推筒子' },
-  { id: 7, key: 'CAIBAO', name: '猜宝' },
-] as const;
-
 export const RULES: { title: string; content: string }[] = [
   {
     title: '百家乐规则',
