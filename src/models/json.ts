@@ -137,6 +137,11 @@ function compositeText(value: unknown): string {
   }
 }
 
+/** The text forms of a list's elements; anything that is not a list gives none. */
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textOf) : [];
+}
+
 /** The text form of a present value, or null when it is absent or null. */
 export function textOrNull(value: unknown): string | null {
   return isPresent(value) ? textOf(value) : null;

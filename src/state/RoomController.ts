@@ -18,6 +18,7 @@ import {
   plainDecimal,
   textOf,
   textOrNull,
+  textsOf,
 } from '../models/json';
 import { normalizeHoldMultiplier } from '../models/normalizeHoldMultiplier';
 import { PlayerTable } from '../models/PlayerTable';
@@ -178,10 +179,6 @@ function numberMap(value: unknown, read: (v: unknown) => number | null): Map<str
     if (n !== null) out.set(k, n);
   }
   return out;
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => textOf(v)) : [];
 }
 
 function tierWord(tier: LimitTier | null | undefined): string {
@@ -737,7 +734,7 @@ export class RoomController extends StateController<RoomLiveState> {
     this.settledRounds.add(key);
     if (seen && !corrected) return;
     this.roundEpoch++;
-    const winners = texts(content.winners);
+    const winners = textsOf(content.winners);
 
     let road = [...s.road];
     let doorRounds = [...s.doorRounds];
@@ -746,7 +743,7 @@ export class RoomController extends StateController<RoomLiveState> {
       doorRounds = doorRounds.filter((cell) => cell.roundNo !== round);
     }
     if (isDoorGameKind(s.kind)) {
-      doorRounds.push(doorRoundOf(round, texts(content.shapes), winners, { settled: true }));
+      doorRounds.push(doorRoundOf(round, textsOf(content.shapes), winners, { settled: true }));
     } else {
       road.push(
         new RoadItem({
@@ -771,13 +768,13 @@ export class RoomController extends StateController<RoomLiveState> {
     let cards: Map<string, string[]> | null = null;
     if (isJsonObject(content.cards)) {
       cards = new Map();
-      for (const [side, list] of Object.entries(content.cards)) if (Array.isArray(list)) cards.set(side, texts(list));
+      for (const [side, list] of Object.entries(content.cards)) if (Array.isArray(list)) cards.set(side, textsOf(list));
       if (cards.size === 0) cards = null;
     }
     this.revealStartedMs = cards ? now : 0;
     const position =
       cards && typeof content.position === 'number' && Number.isSafeInteger(content.position) ? content.position : null;
-    const shapes = cards && Array.isArray(content.shapes) ? texts(content.shapes) : null;
+    const shapes = cards && Array.isArray(content.shapes) ? textsOf(content.shapes) : null;
 
     this._update({
       road,

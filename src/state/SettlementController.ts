@@ -10,6 +10,7 @@ import {
   parseDecimalText,
   parseIntText,
   textOf,
+  textsOf,
 } from '../models/json';
 import { Money } from '../models/Money';
 import { PlayerBet } from '../models/PlayerBet';
@@ -46,10 +47,6 @@ const noop = () => {};
 
 function intField(content: JsonObject, key: string): number | null {
   return intOf(getOwn(content, key));
-}
-
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => textOf(v)) : [];
 }
 
 function rulesOf(value: unknown): Map<string, number> {
@@ -197,7 +194,7 @@ export class SettlementController extends StateController<SettlementState> {
               basket.round,
               odds,
               trialRoundShapes(element),
-              winnersValue.map((w) => textOf(w)),
+              textsOf(winnersValue),
             );
             if (result) this._socket?.emitLocal({ ...result });
             break;
@@ -255,7 +252,7 @@ export class SettlementController extends StateController<SettlementState> {
     }
 
     if (action === 'settle') {
-      const winners = textList(content.winners);
+      const winners = textsOf(content.winners);
       if (winners.length > 0 && this._isCurrent(tableId, period, round)) {
         const outcomes = new Map(this.state.outcomes);
         outcomes.set(tableId, winners.join(' / '));
