@@ -17,7 +17,7 @@ export interface SimSettings {
   revealMs: number;
   /** From the settlement to the next round, ms. */
   pauseMs: number;
-  /** Rounds per shoe before a "new_game". */
+  /** Rounds per shoe before a new shoe ("new_round"). */
   roundsPerShoe: number;
   /** Share of rounds that end voided. */
   voidChance: number;
