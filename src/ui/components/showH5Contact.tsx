@@ -11,8 +11,8 @@ import { Icon, type IconName } from '../foundations/icons';
 import { useOverlayClose } from '../foundations/OverlayContext';
 import { useViewportSize } from '../foundations/useViewportSize';
 import { AppDialog } from './AppDialog';
-import type { SupportButtonSpec } from './SupportButtonSpec';
-import { visibleSupportSpecs } from './SupportButtonSpec';
+import type { SupportButtonSpec } from './SupportButtons';
+import { visibleSupportSpecs } from './SupportButtons';
 import { SupportWebPage } from './SupportWebPage';
 import { parseUri, schemeOf } from './supportLinks';
 

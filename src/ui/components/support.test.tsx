@@ -16,7 +16,7 @@ import { H5NoticeBar } from './H5NoticeBar';
 import { marqueeDuration } from './marqueeDuration';
 import { openPlayerFunds } from './openPlayerFunds';
 import { type PlayerSupportSources, playerSupportSourcesProvider } from './playerSupportSourcesProvider';
-import { buildSupportButtons, SupportButtonSpec, supportSpecsFrom, visibleSupportSpecs } from './SupportButtonSpec';
+import { buildSupportButtons, SupportButtonSpec, supportSpecsFrom, visibleSupportSpecs } from './SupportButtons';
 import { showH5Contact } from './showH5Contact';
 import { mailUri, telegramUri, webUri, whatsappUri } from './supportLinks';
 
