@@ -32,9 +32,13 @@ export async function findChromium(): Promise<string> {
   return bundled.executablePath();
 }
 
-export async function launchChromium(): Promise<Browser> {
+/**
+ * `executablePath` is the browser that the browser suite's global setup resolved (and unpacked) once:
+ * suites started in parallel that each unpacked the npm build would run it while another still writes it.
+ */
+export async function launchChromium(executablePath?: string): Promise<Browser> {
   return chromium.launch({
-    executablePath: await findChromium(),
+    executablePath: executablePath ?? (await findChromium()),
     headless: true,
     // The machine's network is closed: keep Chromium from reaching out at start.
     args: [

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { buildSettings } from '../scripts/buildSettings';
 import { startSim } from '../sim/server';
+import { findChromium } from './browser';
 import type { Stack } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -54,6 +55,8 @@ function fixtureInputs(): Record<string, string> {
 }
 
 export default async function setup(project: TestProject) {
+  // Unpacking the npm-shipped build happens here, once, before any suite could try to run a half-written file.
+  project.provide('chromiumPath', await findChromium());
   const sim = await startSim({ ports: 2, control: true, fast: true, seed: 7, settings: { betSeconds: 6 } });
   // Build settings: Vite takes VITE_* variables from the environment.
   Object.assign(process.env, buildSettings(sim));

@@ -19,6 +19,8 @@ export interface Stack {
 declare module 'vitest' {
   export interface ProvidedContext {
     stack: Stack;
+    /** The Chromium every suite launches, resolved once before the suites start. */
+    chromiumPath: string;
   }
 }
 
@@ -35,7 +37,7 @@ export const VIEWPORTS = {
 export type Orientation = keyof typeof VIEWPORTS;
 
 export async function launchBrowser(): Promise<Browser> {
-  return launchChromium();
+  return launchChromium(inject('chromiumPath'));
 }
 
 export async function newPhoneContext(browser: Browser, orientation: Orientation): Promise<BrowserContext> {
