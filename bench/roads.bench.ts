@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { launchChromium } from '../e2e/browser';
-import { RoadGeo } from '../src/ui/components/RoadGeo';
+import { RoadGeo } from '../src/ui/components/roads/RoadGeo';
 import {
   askRoad,
   buildBeadPlate,
@@ -15,7 +15,7 @@ import {
   buildSmallBeadPlate,
   RoadInput,
   type RoadResult,
-} from '../src/ui/components/roadEngine';
+} from '../src/ui/components/roads/roadEngine';
 
 const ROOT = resolve(import.meta.dirname, '..');
 

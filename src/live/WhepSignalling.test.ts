@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../diag/log';
-import { ANSWER_SDP, FakeGuard, FakeHttp, FakeStack, FakeTrack, OFFER_SDP, reply } from './testFakes';
+import { ANSWER_SDP, FakeGuard, FakeHttp, FakeStack, FakeTrack, OFFER_SDP, reply } from './testing/testFakes';
 import { browserWebRtcStack } from './WebRtcStack';
 import { WhepError } from './WhepError';
 import { WhepSignalling } from './WhepSignalling';

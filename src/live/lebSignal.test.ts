@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../diag/log';
 import { LebTarget } from './LebTarget';
 import { _lebSessionId, lebPullBody, lebSignal, lebStop } from './lebSignal';
-import { FakeHttp, reply } from './testFakes';
+import { FakeHttp, reply } from './testing/testFakes';
 
 const TARGET = new LebTarget(
   'webrtc://play.test/live/t1?txSecret=s3cret',

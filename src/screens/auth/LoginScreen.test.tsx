@@ -10,7 +10,7 @@ import { SessionState } from '../../state/SessionState';
 import { SharedPrefs } from '../../state/SharedPrefs';
 import { sessionProvider } from '../../state/sessionProvider';
 import { sharedPrefsProvider } from '../../state/sharedPrefsProvider';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../lobby/screenTestKit';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../lobby/testing/screenTestKit';
 import { LoginScreen, loginLayout, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
 
 class FakeSession extends FakeHolder<SessionState> {

@@ -5,7 +5,7 @@ import type { AppRuntimeState } from '../../state/AppRuntimeState';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { preferenceStoreOf } from '../../state/preferenceStore';
 import { sessionProvider } from '../../state/sessionProvider';
-import { showH5Contact } from '../../ui/components/showH5Contact';
+import { showH5Contact } from '../../ui/components/support/showH5Contact';
 import { blurFocus } from '../../ui/foundations/blurFocus';
 import { useElementSize } from '../../ui/foundations/useElementSize';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';

@@ -4,7 +4,7 @@ import { ContainerScope } from '../../app/ContainerScope';
 import { createFakePlatform, setAppPlatform } from '../../platform/Platform';
 import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/SettlementState';
 import { settlementProvider } from '../../state/settlementProvider';
-import { FakeHolder, fake, type Harness, makeHarness } from '../lobby/screenTestKit';
+import { FakeHolder, fake, type Harness, makeHarness } from '../lobby/testing/screenTestKit';
 import { SettlementHost } from './SettlementHost';
 
 class FakeSettlement extends FakeHolder<SettlementState> {

@@ -17,7 +17,7 @@ import { SessionState } from '../../state/SessionState';
 import { sessionProvider } from '../../state/sessionProvider';
 import { GameLobbyScreen, ZIHUA_REFRESH_MS } from './GameLobbyScreen';
 import { PULL_REFRESH_EVENT } from './PullToRefresh';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from './screenTestKit';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from './testing/screenTestKit';
 
 class FakeLobby extends FakeHolder<LobbyState> {
   loadTables = vi.fn(async () => {});

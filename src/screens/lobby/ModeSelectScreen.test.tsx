@@ -4,7 +4,7 @@ import { createFakePlatform, setAppPlatform } from '../../platform/Platform';
 import { RoomLayoutMode } from '../../state/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
 import { ModeSelectScreen, modeCardsBox } from './ModeSelectScreen';
-import { type Harness, makeHarness, renderIn } from './screenTestKit';
+import { type Harness, makeHarness, renderIn } from './testing/screenTestKit';
 
 let h: Harness;
 

@@ -8,13 +8,13 @@ import { AppRuntimeState } from '../../state/AppRuntimeState';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { LobbyState } from '../../state/LobbyState';
 import { lobbyProvider } from '../../state/lobbyProvider';
-import { FakeHolder, fake, makeHarness, renderIn, setViewport } from './screenTestKit';
 import { TableListScreen } from './TableListScreen';
+import { FakeHolder, fake, makeHarness, renderIn, setViewport } from './testing/screenTestKit';
 
 const painted = vi.hoisted(() => [] as number[]);
 
 // Stands in for the road painter: records which table's road was drawn.
-vi.mock('../../ui/components/RoadmapGrid', async () => {
+vi.mock('../../ui/components/roads/RoadmapGrid', async () => {
   const { memo } = await import('react');
   return {
     RoadmapGrid: memo(function RoadmapGrid({ items }: { items: readonly { roundNo: number | null }[] }) {

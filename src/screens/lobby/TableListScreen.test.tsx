@@ -9,8 +9,8 @@ import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { LobbyState } from '../../state/LobbyState';
 import { lobbyProvider } from '../../state/lobbyProvider';
 import { PULL_REFRESH_EVENT } from './PullToRefresh';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from './screenTestKit';
 import { TableListScreen } from './TableListScreen';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from './testing/screenTestKit';
 
 class FakeLobby extends FakeHolder<LobbyState> {
   loadTables = vi.fn(async () => {});

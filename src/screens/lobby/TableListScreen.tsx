@@ -8,7 +8,7 @@ import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { lobbyProvider } from '../../state/lobbyProvider';
 import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
 import { LandscapeScope } from '../../ui/app_orientation/LandscapeScope';
-import { H5NoticeBar } from '../../ui/components/H5NoticeBar';
+import { H5NoticeBar } from '../../ui/components/kit/H5NoticeBar';
 import { useElementSize } from '../../ui/foundations/useElementSize';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { StageIcon } from '../auth/StageIcon';

@@ -1,7 +1,7 @@
 import { GameKind, isDoorGameKind } from '../../models/GameKind';
 import { type PlayerTable, roundCountLabel } from '../../models/PlayerTable';
 import type { RoadItem } from '../../models/RoadItem';
-import { RoadGeo } from '../../ui/components/RoadGeo';
+import { RoadGeo } from '../../ui/components/roads/RoadGeo';
 
 /** The game whose tables show: the asked-for one while visible, else the first visible, else none. */
 export function shownGame(visible: readonly GameKind[], selected: GameKind): GameKind | null {

@@ -5,7 +5,7 @@ import { type EmbeddedWebViewSettings, FakeEmbeddedWebView } from '../../platfor
 import { createFakePlatform, type FakePlatform, setAppPlatform } from '../../platform/Platform';
 import { PageOrientation } from '../../state/PageOrientation';
 import { pageOrientationProvider } from '../../state/pageOrientationProvider';
-import { type Harness, makeHarness, renderIn } from '../lobby/screenTestKit';
+import { type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
 import { OPEN_FAILED_TEXT, ZihuaWebScreen } from './ZihuaWebScreen';
 
 const ENTRY = new URL('https://play.zihua.example.com:8443/zihua/play?ticket=1');

@@ -1,0 +1,59 @@
+import { type CSSProperties, memo, useMemo, useRef } from 'react';
+import type { GameKind } from '../../../models/GameKind';
+import type { RoadItem } from '../../../models/RoadItem';
+import { roadGeoFor, roadScaleFor } from './RoadGeo';
+import { roadFontFamily } from './roadColors';
+import { RoadInput } from './roadEngine';
+import { paintRoadmapFull, type RoadmapFullPaint, sameRoadmapPaint } from './roadmapFullPainter';
+import { useRoadBox } from './useRoadBox';
+import { useRoadCanvas } from './useRoadCanvas';
+
+export interface RoadmapFullProps {
+  readonly kind: GameKind;
+  /** Oldest round first. */
+  readonly items: readonly RoadItem[];
+  readonly compact: boolean;
+  readonly adaptive: boolean;
+}
+
+const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+
+/**
+ * Bead plate, big road, the three derived roads and the mini bead on one canvas, scaled
+ * to fit its box and centred in it.
+ */
+export const RoadmapFull = memo(function RoadmapFull({ kind, items, compact, adaptive }: RoadmapFullProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useRoadBox(boxRef);
+  const inputs = useMemo(() => items.map((i) => RoadInput.fromLabels(i.winners, { lucky: i.lucky })), [items]);
+  const geo = roadGeoFor(box, compact, adaptive);
+  const outer = geo.outerSize;
+  const scale = roadScaleFor(box, outer);
+  const args: RoadmapFullPaint = { kind, inputs, geo, scale, fontFamily: roadFontFamily };
+  const canvasRef = useRoadCanvas(args, sameRoadmapPaint, paintRoadmapFull, box.pixelRatio);
+  const cssWidth = outer.width * scale;
+  const cssHeight = outer.height * scale;
+  const unboundedHeight = !Number.isFinite(box.maxHeight);
+  const canvasStyle: CSSProperties = {
+    position: 'absolute',
+    left: Number.isFinite(box.maxWidth) ? (box.maxWidth - cssWidth) / 2 : 0,
+    top: unboundedHeight ? 0 : (box.maxHeight - cssHeight) / 2,
+    width: cssWidth,
+    height: cssHeight,
+    display: 'block',
+  };
+  return (
+    <>
+      <div ref={boxRef} style={{ ...fill, overflow: unboundedHeight ? 'visible' : 'hidden' }} data-road="full">
+        <canvas
+          ref={canvasRef}
+          width={Math.max(1, Math.round(cssWidth * box.pixelRatio))}
+          height={Math.max(1, Math.round(cssHeight * box.pixelRatio))}
+          style={canvasStyle}
+        />
+      </div>
+      {/* Without a height from the parent the map stands at its natural height: reserve it. */}
+      {unboundedHeight && <div style={{ height: cssHeight }} aria-hidden />}
+    </>
+  );
+});

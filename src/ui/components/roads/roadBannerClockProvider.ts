@@ -1,0 +1,8 @@
+import { provider } from '../../../app/container';
+import { RoadBannerClock } from './RoadBannerClock';
+
+/** The app-wide banner clock: made on first use, kept for the run, disposed with the holder. */
+export const roadBannerClockProvider = provider<RoadBannerClock>(
+  'roadBannerClockProvider',
+  () => new RoadBannerClock(),
+);

@@ -1,0 +1,6 @@
+import type { Provider } from '../../../app/container';
+
+/** Anything that reads holders: a view's container or a holder's ref. */
+export interface HolderReader {
+  read<T>(provider: Provider<T>): T;
+}
