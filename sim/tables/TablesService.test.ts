@@ -5,7 +5,7 @@ import { createContext, type SimContext } from '../context.ts';
 import { SimFailure } from '../envelope.ts';
 import { resolveSettings } from '../settings.ts';
 import type { EngineTimings } from './TableEngine.ts';
-import { parseBets, TablesService } from './TablesService.ts';
+import { TablesService } from './TablesService.ts';
 
 const timings: EngineTimings = {
   betSeconds: 20,
@@ -183,13 +183,6 @@ describe('bets', () => {
     expect(player.betHoldCents).toBe(0);
     expect(frames.map((f) => [f.action, f.content.total])).toEqual([['cancel_bet', {}]]);
     expect(tables.betRecords(player, 1, 100).total).toBe(0);
-  });
-
-  it('reads a bets text of yuan amounts', () => {
-    expect([...parseBets('{"庄": 10.0, " 闲 ": "2.5"}')]).toEqual([
-      ['庄', 1000],
-      ['闲', 250],
-    ]);
   });
 });
 

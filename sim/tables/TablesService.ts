@@ -1,9 +1,9 @@
 import type { SimAccount } from '../accounts.ts';
 import type { SimContext } from '../context.ts';
 import { servedConfig } from '../core/configRoutes.ts';
-import { SimFailure } from '../envelope.ts';
 import { channelKey, detailChannel, listChannel, type SimMessage } from '../hub.ts';
 import { BetBook, type Booking, heldOf, stakeOf } from './BetBook.ts';
+import { BET_CODES, parseBets, refuse } from './betBody.ts';
 import { EXCLUSIVE_PAIRS, gameDef, LUCKY_OPTIONS, optionKey, TABLES, type TableDef } from './catalog.ts';
 import { caibaoPushes } from './doorGames.ts';
 import {
@@ -26,54 +26,12 @@ import {
   type TablePhase,
 } from './TableEngine.ts';
 
-/** Refusal codes of the bet calls; the app lets 400, 4001, 4002 and 4005 of a demo bet through to the player. */
-export const BET_CODES = {
-  badRequest: 400,
-  closed: 4001,
-  limit: 4002,
-  balance: 4003,
-  zone: 4005,
-  trialOnly: 4006,
-} as const;
-
-const refuse = (code: number, message: string) => new SimFailure(code, message);
-
 type Body = Record<string, unknown>;
 
 const intOf = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : Number.NaN;
   return Number.isSafeInteger(n) ? n : undefined;
 };
-
-/** Highest amount one option takes in one call, a guard against overflow rather than a limit. */
-const MAX_CENTS = 1e12;
-
-/**
- * The "bets" of a bet call: a JSON text (or object) mapping option keys to yuan amounts. Every
- * amount must be a positive number of whole cents.
- */
-export function parseBets(raw: unknown): Map<string, number> {
-  let value = raw;
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      throw refuse(BET_CODES.badRequest, '投注内容无效');
-    }
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw refuse(BET_CODES.badRequest, '投注内容无效');
-  const bets = new Map<string, number>();
-  for (const [key, amount] of Object.entries(value as Record<string, unknown>)) {
-    const yuan = typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount.trim()) : Number.NaN;
-    const cents = Math.round(yuan * 100);
-    if (!Number.isFinite(yuan) || cents < 1 || cents > MAX_CENTS || Math.abs(yuan * 100 - cents) > 1e-6)
-      throw refuse(BET_CODES.badRequest, '投注金额无效');
-    const k = optionKey(key);
-    bets.set(k, (bets.get(k) ?? 0) + cents);
-  }
-  if (bets.size === 0) throw refuse(BET_CODES.badRequest, '投注内容无效');
-  return bets;
-}
 
 const limitText = (n: number) => String(n);
 

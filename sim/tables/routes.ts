@@ -3,10 +3,10 @@ import { pushCapped, type SimContext } from '../context.ts';
 import { bodyOf } from '../core/body.ts';
 import { snapshotStreamUrls } from '../core/configRoutes.ts';
 import { fullEnvelope, legacy, SimFailure } from '../envelope.ts';
+import { BET_CODES } from './betBody.ts';
 import { tablesOf } from './index.ts';
 import { serverTime } from './payloads.ts';
 import type { ForcedResult, TablePhase } from './TableEngine.ts';
-import { BET_CODES } from './TablesService.ts';
 
 const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
 const intParam = (v: unknown, fallback: number) => {
