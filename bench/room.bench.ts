@@ -8,7 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { BroadcastStream } from '../src/api/BroadcastStream';
 import { GameFrame } from '../src/api/GameFrame';
 import { GameKind } from '../src/models/GameKind';
-import { RoomController, type RoomRepository, type RoomSocket } from '../src/state/RoomController';
+import { RoomController, type RoomRepository, type RoomSocket } from '../src/state/room/RoomController';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

@@ -269,9 +269,9 @@ describe('sign-out roads', () => {
   });
 
   it('two kicks: two resets, one notice; after 确定 the next kick shows it again', async () => {
-    const { container, session } = await setup();
-    _kickToLoginWithNotice(container);
-    _kickToLoginWithNotice(container);
+    const { session } = await setup();
+    _kickToLoginWithNotice(session);
+    _kickToLoginWithNotice(session);
     expect(session.state.epoch).toBe(2);
     await tick();
     expect(appDialogHost.state.map((e) => e.notice)).toEqual([
@@ -280,16 +280,16 @@ describe('sign-out roads', () => {
     expect(appDialogHost.state[0].barrierDismissible).toBe(false);
     appDialogHost.closeTop();
     await tick();
-    _kickToLoginWithNotice(container);
+    _kickToLoginWithNotice(session);
     await tick();
     expect(appDialogHost.state).toHaveLength(1);
     expect(navigations).toEqual(['/login', '/login', '/login']);
   });
 
   it('a kick before the router exists signs out and shows nothing', async () => {
-    const { container, session } = await setup();
+    const { session } = await setup();
     rootNavigatorKey.current = null;
-    _kickToLoginWithNotice(container);
+    _kickToLoginWithNotice(session);
     await tick();
     expect([session.state.epoch, appDialogHost.state.length]).toEqual([1, 0]);
   });

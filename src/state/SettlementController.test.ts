@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../platform/AppLifecycle';
 import { centsText, localIsoText, yuanToCents } from './moneyText';
-import { FakeRoomRepository, FakeRoomSocket, flush } from './roomTestFakes';
 import { SEEN_RESULTS_KEPT, SettlementController } from './SettlementController';
 import { SettlementNotice } from './SettlementState';
 import { TrialWallet } from './TrialWallet';
+import { FakeRoomRepository, FakeRoomSocket, flush } from './testing/roomTestFakes';
 
 function setup({ trial = false, lifecycle }: { trial?: boolean; lifecycle?: FakeAppLifecycle } = {}) {
   const socket = new FakeRoomSocket();

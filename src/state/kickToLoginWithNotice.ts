@@ -1,7 +1,5 @@
-import type { Ref } from '../app/container';
 import { appDialogHost } from '../app/DialogHost';
 import { rootNavigatorKey } from '../app/rootNavigatorKey';
-import { sessionProvider } from './sessionProvider';
 import { signOutToLogin } from './signOutToLogin';
 
 /** True while the "signed in elsewhere" notice is scheduled or shown, so repeated kicks show it once. */
@@ -13,9 +11,12 @@ function afterNextFrame(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-/** The socket was told the account signed in elsewhere: sign out, then tell the player once. */
-export function _kickToLoginWithNotice(ref: Pick<Ref, 'read'>): void {
-  signOutToLogin(ref.read(sessionProvider));
+/**
+ * The socket was told the account signed in elsewhere: sign out, then tell the player once.
+ * Takes the session rather than looking it up, so this module needs nothing of the session holder.
+ */
+export function _kickToLoginWithNotice(session: { reset(): void }): void {
+  signOutToLogin(session);
   if (_kickDialogShowing) return;
   _kickDialogShowing = true;
   afterNextFrame(() => {

@@ -5,7 +5,7 @@ import { providerFamily } from '../app/container';
 import { sfxPlayerProvider } from '../sound/sfxPlayerProvider';
 import { appRuntimeProvider } from './appRuntimeProvider';
 import type { RoomArgs } from './RoomArgs';
-import { RoomController } from './RoomController';
+import { RoomController } from './room/RoomController';
 import { sessionProvider } from './sessionProvider';
 import { settlementProvider } from './settlementProvider';
 import { soundEnabledProvider } from './soundEnabledProvider';

@@ -10,5 +10,4 @@ export const sessionProvider = provider<SessionController>(
   (ref) => new SessionController(ref.watch(playerRepositoryProvider), ref),
 );
 
-// Looked up at call time: the notice module imports this one.
-setGameSocketKickedHandler((ref) => _kickToLoginWithNotice(ref));
+setGameSocketKickedHandler((ref) => _kickToLoginWithNotice(ref.read(sessionProvider)));

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameKind } from '../models/GameKind';
-import { parseServerTimeMs } from './parseServerTimeMs';
-import { doorsWonNames, resultBannersOf } from './ResultBanner';
-import { RoomArgs } from './RoomArgs';
-import type { RoundPhase } from './RoundPhase';
-import { flush } from './roomTestFakes';
-import { at, roomKit, T0 } from './roomTestKit';
-import { TrialWallet } from './TrialWallet';
+import { GameKind } from '../../models/GameKind';
+import { parseServerTimeMs } from '../parseServerTimeMs';
+import { doorsWonNames, resultBannersOf } from '../ResultBanner';
+import { RoomArgs } from '../RoomArgs';
+import type { RoundPhase } from '../RoundPhase';
+import { TrialWallet } from '../TrialWallet';
+import { flush } from '../testing/roomTestFakes';
+import { at, roomKit, T0 } from '../testing/roomTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });

@@ -1,7 +1,7 @@
-import { ApiException } from '../api/ApiException';
-import { BroadcastStream } from '../api/BroadcastStream';
-import { GameFrame } from '../api/GameFrame';
-import type { JsonObject } from '../models/json';
+import { ApiException } from '../../api/ApiException';
+import { BroadcastStream } from '../../api/BroadcastStream';
+import { GameFrame } from '../../api/GameFrame';
+import type { JsonObject } from '../../models/json';
 
 // Fakes shared by the room and settlement tests: a socket that counts references and lets the
 // test push frames and connection changes, and a repository whose replies the test scripts.

@@ -1,9 +1,9 @@
-import { GameKind } from '../models/GameKind';
-import type { JsonObject } from '../models/json';
-import { FakeUuidSource } from '../platform/UuidSource';
-import { RoomController, type RoomCues } from './RoomController';
+import { GameKind } from '../../models/GameKind';
+import type { JsonObject } from '../../models/json';
+import { FakeUuidSource } from '../../platform/UuidSource';
+import { RoomController, type RoomCues } from '../room/RoomController';
+import type { TrialWallet } from '../TrialWallet';
 import { FakeRoomRepository, FakeRoomSocket, flush } from './roomTestFakes';
-import type { TrialWallet } from './TrialWallet';
 
 // A room controller on fakes, for the room tests: the clock is the (faked) Date, frames go
 // through the fake socket, sounds and balances are collected.

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/ApiException';
-import { GameKind } from '../models/GameKind';
+import { ApiException } from '../../api/ApiException';
+import { GameKind } from '../../models/GameKind';
+import { TrialWallet } from '../TrialWallet';
+import type { FakeRoomRepository } from '../testing/roomTestFakes';
+import { deferred, flush } from '../testing/roomTestFakes';
+import { type RoomKitOptions, roomKit, runningRound, snapshot, T0 } from '../testing/roomTestKit';
 import type { RoomController } from './RoomController';
-import type { FakeRoomRepository } from './roomTestFakes';
-import { deferred, flush } from './roomTestFakes';
-import { type RoomKitOptions, roomKit, runningRound, snapshot, T0 } from './roomTestKit';
-import { TrialWallet } from './TrialWallet';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });

@@ -1,0 +1,132 @@
+import { centsText } from '../moneyText';
+import type { RoomLiveState } from '../RoomLiveState';
+import { RoomCore } from './RoomCore';
+import { ROOM_STALL_MS, ROOM_TICK_MS, type RoomControllerOptions } from './RoomPorts';
+import { cancelBets, confirmBets, stageBet, unstageBet } from './roomBets';
+import { onRoomFrame } from './roomFrames';
+import { syncPhase } from './roomPhase';
+import { refreshRoom, refreshSnapshot } from './roomSnapshot';
+
+export type { RoomControllerOptions, RoomCues, RoomRepository, RoomSocket } from './RoomPorts';
+export { REVEAL_HOLD_MS, ROOM_STALL_MS, ROOM_TICK_MS } from './RoomPorts';
+
+/**
+ * One live table as the room screens show it: fills `RoomLiveState` from the room snapshot and
+ * the table's socket frames, keeps phase and countdown on the server's clock, raises the round's
+ * sound cues, and validates, stages, confirms and cancels the player's bets.
+ *
+ * The one public face of the room: the work is done by its concern modules over `RoomCore`
+ * (`roomSnapshot`, `roomFrames`, `roomBets`, `roomPhase`); this class owns the lifecycle, the
+ * socket subscriptions and the tick.
+ */
+export class RoomController extends RoomCore {
+  private readonly _frameSub: () => void;
+  private readonly _connSub: () => void;
+  private readonly _tickTimer: ReturnType<typeof setInterval>;
+
+  constructor(options: RoomControllerOptions) {
+    super(options);
+    this._frameSub = this.socket.frames.listen((frame) => onRoomFrame(this, frame));
+    this._connSub = this.socket.connection.listen((connected) => this._onConn(connected));
+    this._tickTimer = setInterval(() => this._tick(), ROOM_TICK_MS);
+  }
+
+  // ---- lifecycle ----
+
+  async enter(): Promise<void> {
+    this._subscribeDetail();
+    await refreshSnapshot(this);
+    if (this.alive && this.isTrial && this.trialWallet) this.onBalance(centsText(this.trialWallet.cents));
+  }
+
+  /** App back in the foreground: phase up to date, snapshot reloaded. */
+  refresh(): Promise<void> {
+    return refreshRoom(this);
+  }
+
+  /** The stall banner's retry: reconnect the socket at once and reload. */
+  async retry(): Promise<void> {
+    if (!this.alive) return;
+    this.stallSince = this.now();
+    this.update({ stalled: false });
+    this.socket.reconnectNow();
+    this._subscribeDetail();
+    await refreshSnapshot(this);
+  }
+
+  /** Releases the table's detail channel (once). */
+  leave(): void {
+    if (!this.detailSubscribed) return;
+    this.detailSubscribed = false;
+    this.socket.unsubscribeDetail(this.tableId);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this._frameSub();
+    this._connSub();
+    clearInterval(this._tickTimer);
+    this.leave();
+    super.dispose();
+  }
+
+  private _subscribeDetail(): void {
+    if (this.detailSubscribed) return;
+    this.socket.subscribeDetail(this.tableId);
+    this.detailSubscribed = true;
+  }
+
+  // ---- bet actions ----
+
+  /** Puts chips on a zone locally; null when staged, else the refusal shown to the player. */
+  stage(optionKey: string, cents: number, { availableCents }: { availableCents?: number | null } = {}): string | null {
+    return stageBet(this, optionKey, cents, availableCents);
+  }
+
+  /** Takes chips back from a zone (the caibao room's undo). */
+  unstage(optionKey: string, cents: number): void {
+    unstageBet(this, optionKey, cents);
+  }
+
+  /** Sends the staged bets of the round; null on success and in the silent cases, else the message. */
+  confirm(): Promise<string | null> {
+    return confirmBets(this);
+  }
+
+  /** Drops the staged chips, or cancels the round's confirmed bets. */
+  cancelAny(): Promise<string | null> {
+    return cancelBets(this);
+  }
+
+  // ---- tick, stall and connection ----
+
+  private _tick(): void {
+    if (!this.alive) return;
+    this._watchLoading();
+    if (this.revealStartedMs !== 0 && this.now() - this.revealStartedMs > this.revealSeconds * 1000) {
+      this.revealStartedMs = 0;
+      if (this.state.revealCards !== null) {
+        this.update({ revealCards: null, revealPosition: null, revealShapes: null, revealWonDoors: null });
+      }
+    }
+    syncPhase(this);
+  }
+
+  private _watchLoading(): void {
+    const s: RoomLiveState = this.state;
+    if (!s.loading && s.wsConnected) {
+      this.stallSince = null;
+      if (s.stalled) this.update({ stalled: false });
+      return;
+    }
+    const now = this.now();
+    if (this.stallSince === null) this.stallSince = now;
+    if (!s.stalled && now - this.stallSince >= ROOM_STALL_MS) this.update({ stalled: true });
+  }
+
+  private _onConn(connected: boolean): void {
+    if (!this.alive) return;
+    this.update({ wsConnected: connected });
+    if (connected) void refreshSnapshot(this);
+  }
+}

@@ -1,0 +1,138 @@
+import { StateController } from '../../app/StateController';
+import { decimalOf } from '../../models/json';
+import { RandomUuidSource, type UuidSource } from '../../platform/UuidSource';
+import { countdownClip, resultSounds } from '../../sound/sfxClips';
+import { centsText, yuanToCents } from '../moneyText';
+import { RoomLiveState, type RoomLiveStateChanges } from '../RoomLiveState';
+import type { RoundPhase } from '../RoundPhase';
+import type { TrialWallet } from '../TrialWallet';
+import type { RoomControllerOptions, RoomCues, RoomRepository, RoomSocket } from './RoomPorts';
+
+/** No stakes, no pool: the one empty map the room publishes. */
+export const EMPTY: ReadonlyMap<string, number> = new Map();
+
+/**
+ * What the room's concerns (snapshot loading, frames, bet actions, phase and cues) share: the
+ * published `RoomLiveState`, the server clock, the ordering counters and the once-per-round cue
+ * keys. `RoomController` builds on it with the lifecycle and the player's actions; the concern
+ * modules are plain functions over it.
+ *
+ * Async work is ordered by counters checked after every await: `snapshotSeq` (only the latest
+ * load writes), `roundEpoch` (a round change drops loads and bet replies of the old round),
+ * `betActionSeq`, `poolFrameSeq` and `balanceSeq`, plus the alive flag.
+ */
+export class RoomCore extends StateController<RoomLiveState> {
+  readonly repository: RoomRepository;
+  readonly socket: RoomSocket;
+  readonly isTrial: boolean;
+  readonly trialWallet: TrialWallet | null;
+  /** Seconds a card reveal stays on screen; the caibao room times its own reveal with it. */
+  readonly revealSeconds: number;
+  readonly onBalance: (yuanText: string) => void;
+  readonly onSfx: (names: readonly string[]) => void;
+  readonly tableId: number;
+  readonly cues: RoomCues;
+
+  clockOffsetMs = 0;
+  betEndMs: number | null = null;
+  settledAtMs = 0;
+  revealStartedMs = 0;
+  busy = false;
+  lowBullRakeExempt = false;
+  rulesRoundKey = '';
+  detailSubscribed = false;
+  snapshotSeq = 0;
+  roundEpoch = 0;
+  balanceSeq = 0;
+  betActionSeq = 0;
+  readonly settledRounds = new Set<string>();
+  stallSince: number | null = null;
+  poolKey = '';
+  poolFrameSeq = 0;
+  lastSoundPhase: RoundPhase | null = null;
+  pleaseBetKey = '';
+  stopBetKey = '';
+  countdownKey = '';
+  resultKey = '';
+  /** Cents the last `stage` put on the zone; 0 after a refusal. */
+  lastStagedCents = 0;
+  /** The last `stage` was cut down to what the balance holds. */
+  lastStageClamped = false;
+  clientBetId: string | null = null;
+  betFingerprint: string | null = null;
+
+  private readonly _now: () => number;
+  private readonly _uuid: UuidSource;
+
+  constructor(options: RoomControllerOptions) {
+    super(
+      RoomLiveState.initial(options.tableId, options.kind, {
+        wsConnected: options.socket.connected,
+        betLockEnabled: options.betLockEnabled,
+        betLockSeconds: options.betLockSeconds,
+      }),
+    );
+    this.repository = options.repository;
+    this.socket = options.socket;
+    this.isTrial = options.isTrial;
+    this.trialWallet = options.trialWallet;
+    this.revealSeconds = options.revealSeconds;
+    this.onBalance = options.onBalance;
+    this.onSfx = options.onSfx;
+    this.tableId = options.tableId;
+    this.cues = options.cues ?? { countdownClip, resultSounds };
+    this._now = options.now ?? Date.now;
+    this._uuid = options.uuid ?? new RandomUuidSource();
+  }
+
+  get alive(): boolean {
+    return !this.disposed;
+  }
+
+  /** The game type id (1 to 7). */
+  get _gt(): number {
+    return this.state.kind.code;
+  }
+
+  /** The round on screen as "period:round". */
+  get roundKey(): string {
+    return `${this.state.period}:${this.state.round}`;
+  }
+
+  /** The local clock (epoch ms); `clockOffsetMs` turns it into the server's. */
+  now(): number {
+    return this._now();
+  }
+
+  newBetId(): string {
+    return this._uuid.v4();
+  }
+
+  /** Publishes the state with these changes; nothing once disposed. */
+  update(changes: RoomLiveStateChanges): void {
+    if (this.disposed) return;
+    this.setState(this.state.copyWith(changes));
+  }
+
+  emitSfx(names: readonly string[]): void {
+    if (names.length > 0 && this.alive) this.onSfx(names);
+  }
+
+  /** Only the latest of overlapping refreshes reports its balance. */
+  async refreshBalance(): Promise<void> {
+    const seq = ++this.balanceSeq;
+    try {
+      const profile = await this.repository.profile();
+      if (!this.alive || this.balanceSeq !== seq) return;
+      this.onBalance(profile.balance.amount);
+    } catch {
+      // the session keeps its balance
+    }
+  }
+}
+
+/** A number text with exactly two decimals; any other text unchanged. */
+export function twoDecimalYuan(text: string): string {
+  const cents = decimalOf(text) === null ? null : yuanToCents(text);
+  return cents === null ? text : centsText(cents);
+}

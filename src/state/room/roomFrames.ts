@@ -1,0 +1,339 @@
+import type { GameFrame } from '../../api/GameFrame';
+import { doorRoundOf } from '../../models/DoorRound';
+import { isDoorGameKind } from '../../models/GameKind';
+import {
+  decimalOf,
+  intOr,
+  isJsonObject,
+  isPresent,
+  type JsonObject,
+  textOf,
+  textOrNull,
+  textsOf,
+} from '../../models/json';
+import { RoadItem } from '../../models/RoadItem';
+import { roadLuckyOf } from '../../models/RoadLucky';
+import { centsText, yuanToCents } from '../moneyText';
+import { parseServerTimeMs } from '../parseServerTimeMs';
+import { doorsWonNames, resultBannersOf } from '../ResultBanner';
+import { RoundPhase } from '../RoundPhase';
+import { EMPTY, type RoomCore, twoDecimalYuan } from './RoomCore';
+import { intKey } from './roomJson';
+import { syncPhase, syncPhaseCore } from './roomPhase';
+import { refreshRoom } from './roomSnapshot';
+
+// The table's socket frames: a new round or shoe, pool totals, the result, the player's own
+// settlement, a voided round and the early lock.
+
+const DOOR_OPTIONS_9 = [
+  '闲1平倍',
+  '闲2平倍',
+  '闲3平倍',
+  '闲1翻倍',
+  '闲2翻倍',
+  '闲3翻倍',
+  '闲1超倍',
+  '闲2超倍',
+  '闲3超倍',
+];
+
+/** The option named by a pool key "optionN", by game type id. */
+const POOL_OPTION_NAMES: Readonly<Record<number, readonly string[]>> = {
+  1: ['庄', '闲', '和', '庄对', '闲对', '幸运6', '超级幸运6', '幸运7', '超级幸运7'],
+  2: ['龙', '虎', '和'],
+  3: [
+    '闲1平倍',
+    '闲2平倍',
+    '闲3平倍',
+    '闲1翻倍',
+    '闲2翻倍',
+    '闲3翻倍',
+    '庄1平倍',
+    '庄2平倍',
+    '庄3平倍',
+    '庄1翻倍',
+    '庄2翻倍',
+    '庄3翻倍',
+  ],
+  4: DOOR_OPTIONS_9,
+  5: DOOR_OPTIONS_9,
+  6: DOOR_OPTIONS_9,
+  7: [],
+};
+
+const OPTION_INDEX_KEY = /^option(\d+)$/;
+
+/** The two passes over a pool frame's keys: "optionN" keys first, so an option's own name wins. */
+const _PoolKeyPass = { optionIndex: 'optionIndex', optionName: 'optionName' } as const;
+
+/** Applies one frame of the socket; frames of another table are ignored. */
+export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
+  if (!room.alive) return;
+  const dealerId = frame.dealerId;
+  if (dealerId !== undefined && dealerId !== room.tableId) return;
+  const content = frame.content;
+  switch (frame.action) {
+    case 'new_game':
+      onNewGame(room, content);
+      return;
+    case 'new_round':
+    case 'reset_round':
+      onNewShoe(room, content);
+      return;
+    case 'bet':
+    case 'cancel_bet':
+      onPool(room, content);
+      return;
+    case 'settle':
+      onSettle(room, content);
+      return;
+    case 'settle_result':
+      if (room.isTrial && !frame.local) return;
+      onSettleResult(room, content);
+      return;
+    case 'void':
+      onVoid(room, content);
+      return;
+    case 'lock':
+      room.betEndMs = null;
+      syncPhaseCore(room);
+      return;
+    default:
+      return;
+  }
+}
+
+/** Settle, settle_result and void frames count only for the round on screen. */
+function isCurrentRound(room: RoomCore, content: JsonObject): boolean {
+  const p = intKey(content, 'period');
+  const r = intKey(content, 'round');
+  const s = room.state;
+  if (p !== null && s.period !== 0 && p !== s.period) return false;
+  if (r === null) return true;
+  return s.round === 0 || r === s.round;
+}
+
+function syncClock(room: RoomCore, value: unknown): void {
+  const ms = parseServerTimeMs(textOrNull(value));
+  if (ms !== null) room.clockOffsetMs = ms - room.now();
+}
+
+function onNewGame(room: RoomCore, content: JsonObject): void {
+  const s = room.state;
+  room.rulesRoundKey = '';
+  room.roundEpoch++;
+  syncClock(room, content.now);
+  room.revealStartedMs = 0;
+  room.betEndMs = isPresent(content.bet_end_time) ? parseServerTimeMs(textOf(content.bet_end_time)) : null;
+  room.poolKey = `${textOrNull(content.true_period) ?? ''}:${textOrNull(content.period) ?? String(s.period)}:${
+    textOrNull(content.round) ?? String(s.round)
+  }`;
+  const round = intKey(content, 'round');
+  room.update({
+    betSeconds: Math.max(0, intKey(content, 'bet_time_limit') ?? 0),
+    period: intKey(content, 'period') ?? undefined,
+    round: round ?? undefined,
+    roundCount: round ?? undefined,
+    online: true,
+    completed: false,
+    roomStatus: 2,
+    phase: RoundPhase.betting,
+    pending: EMPTY,
+    bets: EMPTY,
+    pool: EMPTY,
+    poolSynchronized: true,
+    banner: [],
+    message: '',
+    revealCards: null,
+    revealPosition: null,
+    revealShapes: null,
+    revealWonDoors: null,
+  });
+  syncPhase(room);
+  // A demo bull round is settled on the client with the round's own rules and low-bull flag,
+  // which only the snapshot carries. Started after the epoch moved, so the load applies.
+  if (room.isTrial && room._gt === 3) void refreshRoom(room);
+}
+
+function onNewShoe(room: RoomCore, content: JsonObject): void {
+  room.roundEpoch++;
+  room.settledRounds.clear();
+  room.lastSoundPhase = null;
+  room.pleaseBetKey = '';
+  room.stopBetKey = '';
+  room.countdownKey = '';
+  room.resultKey = '';
+  room.betEndMs = null;
+  room.revealStartedMs = 0;
+  syncClock(room, content.now);
+  room.update({
+    road: [],
+    doorRounds: [],
+    pool: EMPTY,
+    poolSynchronized: true,
+    completed: false,
+    roomStatus: 1,
+    phase: RoundPhase.idle,
+    countdown: 0,
+    pending: EMPTY,
+    bets: EMPTY,
+    revealCards: null,
+    revealPosition: null,
+    revealShapes: null,
+    revealWonDoors: null,
+    banner: [],
+  });
+}
+
+function onPool(room: RoomCore, content: JsonObject): void {
+  const totals = content.total;
+  if (!isJsonObject(totals)) return;
+  room.poolFrameSeq++;
+  const names = POOL_OPTION_NAMES[room._gt] ?? [];
+  const pool = new Map<string, number>();
+  for (const pass of [_PoolKeyPass.optionIndex, _PoolKeyPass.optionName]) {
+    for (const [key, value] of Object.entries(totals)) {
+      if (key === 'bet_amount') continue;
+      const m = OPTION_INDEX_KEY.exec(key);
+      let name: string;
+      if (pass === _PoolKeyPass.optionIndex) {
+        if (!m) continue;
+        const n = Number(m[1]);
+        if (n < 1 || n > names.length) continue;
+        name = names[n - 1];
+      } else {
+        if (m) continue;
+        name = key;
+      }
+      const amount = decimalOf(value) ?? 0;
+      if (amount === 0) continue;
+      pool.set(name, amount);
+    }
+  }
+  room.socket.rememberPool(room.tableId, room.poolKey, Object.fromEntries(pool));
+  room.update({ pool, poolSynchronized: true });
+}
+
+function onSettle(room: RoomCore, content: JsonObject): void {
+  if (!isCurrentRound(room, content)) return;
+  const s = room.state;
+  const gt = room._gt;
+  const period = intKey(content, 'period') ?? s.period;
+  const round = intKey(content, 'round') ?? s.round;
+  const revision = intKey(content, 'revision') ?? 0;
+  const corrected = content.corrected === true;
+  const key = `${period}:${round}`;
+  const seen = room.settledRounds.has(key);
+  room.settledRounds.add(key);
+  if (seen && !corrected) return;
+  room.roundEpoch++;
+  const winners = textsOf(content.winners);
+
+  let road = [...s.road];
+  let doorRounds = [...s.doorRounds];
+  if (corrected) {
+    road = road.filter((item) => !(item.roundNo === round && (item.shoeNo === null || item.shoeNo === period)));
+    doorRounds = doorRounds.filter((cell) => cell.roundNo !== round);
+  }
+  if (isDoorGameKind(s.kind)) {
+    doorRounds.push(doorRoundOf(round, textsOf(content.shapes), winners, { settled: true }));
+  } else {
+    road.push(
+      new RoadItem({
+        winners,
+        shapes: [],
+        lucky: roadLuckyOf(gt, s.lucky67Enabled, content.lucky_bead, winners),
+        settled: true,
+        roundNo: round,
+        shoeNo: period,
+        caibaoDoor: intKey(content, 'caibao_door') ?? 0,
+        caibaoBankerWin: (Array.isArray(content.caibao_banker_win) ? content.caibao_banker_win : [])
+          .map((v) => intOr(v, 0))
+          .filter((v) => v >= 1),
+        caibaoBankerLose: intKey(content, 'caibao_banker_lose') ?? 0,
+      }),
+    );
+  }
+  room.betEndMs = null;
+  const now = room.now();
+  room.settledAtMs = now;
+
+  let cards: Map<string, string[]> | null = null;
+  if (isJsonObject(content.cards)) {
+    cards = new Map();
+    for (const [side, list] of Object.entries(content.cards)) if (Array.isArray(list)) cards.set(side, textsOf(list));
+    if (cards.size === 0) cards = null;
+  }
+  room.revealStartedMs = cards ? now : 0;
+  const position =
+    cards && typeof content.position === 'number' && Number.isSafeInteger(content.position) ? content.position : null;
+  const shapes = cards && Array.isArray(content.shapes) ? textsOf(content.shapes) : null;
+
+  room.update({
+    road,
+    doorRounds,
+    completed: true,
+    phase: RoundPhase.reveal,
+    countdown: 0,
+    banner: resultBannersOf(gt, winners),
+    pool: EMPTY,
+    poolSynchronized: true,
+    revealCards: cards,
+    revealPosition: position,
+    revealShapes: shapes,
+    revealWonDoors: cards ? doorsWonNames(winners) : null,
+    pending: EMPTY,
+  });
+
+  const cueKey = `${period}:${round}:${revision}`;
+  if (cueKey !== room.resultKey) {
+    room.resultKey = cueKey;
+    room.emitSfx(room.cues.resultSounds(gt, winners));
+  }
+}
+
+function onSettleResult(room: RoomCore, content: JsonObject): void {
+  if (isCurrentRound(room, content)) {
+    const amount = decimalOf(content.amount) ?? 0;
+    const cents = yuanToCents(content.amount) ?? 0;
+    if (isPresent(content.balance)) room.onBalance(twoDecimalYuan(textOf(content.balance)));
+    const prefix = content.corrected === true ? '本局结果已更正，' : '';
+    const summary =
+      amount > 0
+        ? `本局赢 ${centsText(Math.abs(cents))}`
+        : amount < 0
+          ? `本局输 ${centsText(Math.abs(cents))}`
+          : '本局和局';
+    room.update({ message: prefix + summary, lastWinCents: cents, bets: EMPTY, pending: EMPTY });
+  }
+  if (!room.isTrial) void room.refreshBalance();
+}
+
+function onVoid(room: RoomCore, content: JsonObject): void {
+  if (!isCurrentRound(room, content)) return;
+  room.roundEpoch++;
+  room.betEndMs = null;
+  room.revealStartedMs = 0;
+  const wallet = room.trialWallet;
+  if (room.isTrial && wallet) {
+    wallet.voidRound(
+      room.tableId,
+      intKey(content, 'period') ?? room.state.period,
+      intKey(content, 'round') ?? room.state.round,
+    );
+    room.onBalance(centsText(wallet.cents));
+  }
+  room.update({
+    bets: EMPTY,
+    pending: EMPTY,
+    completed: false,
+    roomStatus: 1,
+    phase: RoundPhase.idle,
+    countdown: 0,
+    revealCards: null,
+    revealPosition: null,
+    revealShapes: null,
+    revealWonDoors: null,
+    message: '本局已作废，投注已退回',
+  });
+}

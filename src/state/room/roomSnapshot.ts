@@ -1,0 +1,237 @@
+import { ApiException } from '../../api/ApiException';
+import type { BetZone } from '../../models/BetZone';
+import type { DoorRoundCell } from '../../models/DoorRound';
+import { defaultZones } from '../../models/defaultZones';
+import { type EffectiveLimit, resolveEffectiveLimits } from '../../models/EffectiveLimit';
+import type { GameKind } from '../../models/GameKind';
+import { isDoorGameKind } from '../../models/GameKind';
+import { decimalOf, intOf, isJsonObject, isPresent, type JsonObject, textOf, textOrNull } from '../../models/json';
+import { PlayerTable } from '../../models/PlayerTable';
+import { PlayerTableDetail } from '../../models/PlayerTableDetail';
+import { RoadItem } from '../../models/RoadItem';
+import { tableLucky67Enabled } from '../../models/tableLucky67Enabled';
+import { parseServerTimeMs } from '../parseServerTimeMs';
+import { resultBannersOf } from '../ResultBanner';
+import { RoundPhase } from '../RoundPhase';
+import { EMPTY, type RoomCore } from './RoomCore';
+import { intKey, numberMap } from './roomJson';
+import { syncPhase } from './roomPhase';
+
+// Loading the room snapshot: the table, its road, the round on screen, the pool, the player's
+// own stakes of the round and the stream addresses.
+
+const STREAM_KEY = /hls|flv|webrtc|whep/;
+
+/** Phase up to date, then the snapshot reloaded. */
+export async function refreshRoom(room: RoomCore): Promise<void> {
+  if (!room.alive) return;
+  syncPhase(room);
+  await refreshSnapshot(room);
+}
+
+/**
+ * Loads the snapshot and applies it. Only the latest load writes; a round event that overtakes
+ * the load gets one silent retry, then a message.
+ */
+export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = true } = {}): Promise<void> {
+  const seq = ++room.snapshotSeq;
+  const startEpoch = room.roundEpoch;
+  const startPoolSeq = room.poolFrameSeq;
+  const current = () => room.alive && room.snapshotSeq === seq;
+  const overtaken = async () => {
+    if (!current()) return;
+    if (retryAfterRoundChange) await refreshSnapshot(room, { retryAfterRoundChange: false });
+    else room.update({ loading: false, error: '房间状态已更新，请重试' });
+  };
+  let finished = false;
+  try {
+    const envelope = await room.repository.roomSnapshot(room.tableId);
+    if (!current()) return;
+    if (room.roundEpoch !== startEpoch) {
+      await overtaken();
+      return;
+    }
+    const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
+    const localMs = room.now();
+    const serverMs = parseServerTimeMs(textOrNull(envelope.now));
+    room.clockOffsetMs = serverMs === null ? 0 : serverMs - localMs;
+    applySnapshot(room, data, room.poolFrameSeq !== startPoolSeq);
+    syncPhase(room);
+
+    const truePeriod = textOrNull(data.true_period) ?? '';
+    const key = `${truePeriod}:${room.state.period}:${room.state.round}`;
+    if (!room.state.poolSynchronized && !room.state.completed) {
+      const cached = room.socket.cachedPool(room.tableId, key);
+      if (cached) room.update({ pool: new Map(Object.entries(cached)), poolSynchronized: true });
+    }
+
+    if (room.state.round > 0 && !room.busy && !room.state.completed) {
+      await loadOwnStakes(room, envelope, truePeriod, current);
+    }
+    if (!current()) return;
+
+    let urls = streamUrlsOf(data);
+    if (urls.size === 0) {
+      try {
+        urls = await room.repository.authorizedStreamUrls(room.tableId);
+      } catch {
+        urls = new Map();
+      }
+      if (!current()) return;
+    }
+    if (urls.size > 0) room.update({ streamUrls: urls });
+    finished = true;
+  } catch (error) {
+    if (!current()) return;
+    if (room.roundEpoch !== startEpoch) {
+      await overtaken();
+      return;
+    }
+    room.update({ loading: false, error: error instanceof ApiException ? error.message : '房间加载失败' });
+    finished = true;
+  }
+  if (finished && current()) syncPhase(room);
+}
+
+/** The player's confirmed stakes of the round on screen; a bet action meanwhile wins over them. */
+async function loadOwnStakes(
+  room: RoomCore,
+  envelope: JsonObject,
+  truePeriod: string,
+  current: () => boolean,
+): Promise<void> {
+  const betSeq = room.betActionSeq;
+  const epoch = room.roundEpoch;
+  try {
+    const mine = await room.repository.myBetsOfRound(
+      room.tableId,
+      room.state.period,
+      room.state.round,
+      envelope,
+      truePeriod,
+    );
+    if (current() && room.roundEpoch === epoch && room.betActionSeq === betSeq && !room.busy && !room.state.completed) {
+      const changes: { bets: Map<string, number>; pool?: Map<string, number> } = { bets: new Map(mine) };
+      if (!room.state.poolSynchronized && room.state.pool.size === 0) {
+        changes.pool = new Map([...mine].map(([k, c]) => [k, c / 100]));
+      }
+      room.update(changes);
+    }
+  } catch {
+    // the round's own stakes stay as they are
+  }
+}
+
+/** Writes the snapshot's table, road and round into the state; `poolMoved` keeps a pool frame's totals. */
+function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): void {
+  const s = room.state;
+  const gt = room._gt;
+  const rounds = Array.isArray(data.rounds) ? data.rounds.filter(isJsonObject) : [];
+  const lucky = tableLucky67Enabled(data);
+  const doorGame = isDoorGameKind(s.kind);
+  const road: RoadItem[] = [];
+  const doorRounds: DoorRoundCell[] = [];
+  for (const r of rounds) {
+    const copy = { ...r, game_type_id: gt };
+    if (doorGame) doorRounds.push(RoadItem.fromJson(copy).doorRound);
+    else road.push(RoadItem.fromJson(copy, { lucky67: lucky }));
+  }
+  // The readers that may throw run before anything of the controller changes.
+  const detail = PlayerTableDetail.fromJson({ ...data, game_type_id: gt });
+  const tableLimit = PlayerTable.fromJson(data).limitLabel;
+
+  const truePeriod = textOrNull(data.true_period) ?? '';
+  const periodText = textOrNull(data.current_period) ?? String(s.period);
+  const roundText = textOrNull(data.current_round) ?? String(s.round);
+  room.poolKey = `${truePeriod}:${periodText}:${roundText}`;
+
+  const betTotal = isJsonObject(data.bet_total) ? numberMap(data.bet_total, decimalOf) : null;
+  const rules = numberMap(data.rules, decimalOf);
+  room.lowBullRakeExempt = data.low_bull_rake_exempt === true;
+  const online = textOf(data.online) === '1';
+  const roomStatus = intKey(data, 'room_status') ?? 1;
+  room.betEndMs = isPresent(data.bet_end_time) ? parseServerTimeMs(textOf(data.bet_end_time)) : null;
+  const betSeconds = Math.max(0, intKey(data, 'bet_time_limit') ?? 0);
+
+  const period = intKey(data, 'current_period') ?? s.period;
+  const round = intKey(data, 'current_round') ?? s.round;
+  room.rulesRoundKey = `${period}:${round}`;
+  const matches = (r: JsonObject) =>
+    intKey(r, isPresent(r.period) ? 'period' : 'shoe_no') === period &&
+    intKey(r, isPresent(r.round) ? 'round' : 'round_no') === round;
+  const completed = rounds.some((r) => matches(r) && (intKey(r, 'round_status') ?? 0) >= 1);
+  const changed = period !== s.period || round !== s.round;
+  if (changed) room.roundEpoch++;
+  if (completed) room.settledRounds.add(`${period}:${round}`);
+
+  let banner = s.banner;
+  if (completed) {
+    const last = [...rounds].reverse().find(matches);
+    banner = resultBannersOf(gt, last ? RoadItem.fromJson({ ...last, game_type_id: gt }).winners : []);
+  } else if (changed) {
+    banner = [];
+  }
+
+  let pool = s.pool;
+  if (completed) pool = EMPTY;
+  else if (!poolMoved) pool = betTotal ?? (changed ? EMPTY : s.pool);
+  const poolSynchronized = completed || poolMoved || betTotal !== null ? true : changed ? false : s.poolSynchronized;
+
+  const caibao = gt === 7;
+  room.update({
+    road,
+    doorRounds,
+    period,
+    round,
+    roundCount: intKey(data, 'round_count') ?? road.length,
+    online,
+    completed,
+    roomStatus,
+    phase: changed ? RoundPhase.idle : undefined,
+    countdown: changed ? 0 : undefined,
+    betSeconds,
+    tableName: isPresent(data.name) ? textOf(data.name) : undefined,
+    tableShortName: isPresent(data.username) ? textOf(data.username) : undefined,
+    dealerName: textOrNull(data.dealer_name) ?? textOrNull(data.name) ?? '',
+    rules,
+    pool,
+    poolSynchronized,
+    poolPeople: caibao ? numberMap(data.bet_people, intOf) : EMPTY,
+    virtualPool: caibao ? textOrNull(data.virtual_pool) : null,
+    pending: changed || completed ? EMPTY : undefined,
+    bets: changed || completed ? EMPTY : undefined,
+    banner,
+    zones: detail.zones,
+    betLimits: betLimitsOf(s.kind, data, detail.zones),
+    lucky67Enabled: detail.lucky67Enabled,
+    noCommission: detail.noCommission,
+    lucky7MaxRound: detail.lucky7MaxRound,
+    tableLimit,
+    loading: false,
+    error: null,
+  });
+}
+
+/** Stream addresses: "stream_urls" first, then the payload's own keys, which win. */
+export function streamUrlsOf(data: JsonObject): Map<string, string> {
+  const out = new Map<string, string>();
+  const sources = isJsonObject(data.stream_urls) ? [data.stream_urls, data] : [data];
+  for (const source of sources) {
+    for (const [k, v] of Object.entries(source)) {
+      const key = k.toLowerCase();
+      const value = textOf(v);
+      if (value !== '' && STREAM_KEY.test(key)) out.set(key, value);
+    }
+  }
+  return out;
+}
+
+/** Each zone's effective limits from the player's and the table's; the game's default zones when the table names none. */
+export function betLimitsOf(kind: GameKind, data: JsonObject, zones: readonly BetZone[]): Map<string, EffectiveLimit> {
+  const keys = (zones.length > 0 ? zones : defaultZones(kind)).map((z) => z.optionKey);
+  return resolveEffectiveLimits(
+    keys,
+    isJsonObject(data.bet_limit) ? data.bet_limit : null,
+    isJsonObject(data.table_limit) ? data.table_limit : null,
+  );
+}
