@@ -26,9 +26,10 @@ export const heldOf = (b: Booking) => [...b.held.values()].reduce((a, c) => a + 
 
 /** What a bet call with a client bet id answered, so a retry gets the same answer without a second booking. */
 export interface BetReceipt {
-  tableId: number;
-  period: number;
-  round: number;
+  /** The call's table, round and stakes, written the same whatever the key order or number form. */
+  bodyKey: string;
+  /** The booking the call added to; the receipt is good only while it stands. */
+  booking: Booking;
   data: Record<string, unknown>;
 }
 
@@ -99,6 +100,11 @@ export class BetBook {
     for (const b of this._open.get(tableId)?.values() ?? [])
       for (const k of b.options.keys()) people.set(k, (people.get(k) ?? 0) + 1);
     return people;
+  }
+
+  /** An open booking still in the book, or one settled: not cancelled and not voided. */
+  stands(b: Booking): boolean {
+    return b.status === 1 || (b.status === 0 && this.booking(b.tableId, b.accountId) === b);
   }
 
   receipt(accountId: number, clientBetId: string): BetReceipt | undefined {

@@ -110,9 +110,56 @@ describe('bets', () => {
     // The id of a booked bet does not book anything at another table either.
     expect(
       refusal(() => tables.placeBet(player, body(201, 2, { 龙: 50 }, { client_bet_id: 'same' }), false)).code,
-    ).toBe(400);
+    ).toBe(4007);
     expect(player.balanceCents).toBe(before - 10000);
     expect(tables.roomDetail(101, player)!.my_bets).toEqual({ 闲: '100.00' });
+  });
+
+  it('replays a bet id only for the same stakes, compared by value, and only while its booking stands', () => {
+    const { tables, player } = setup();
+    player.balanceCents = 10_000_000;
+    const first = tables.placeBet(player, body(101, 1, { 庄: 50, 庄对: 20 }, { client_bet_id: 'id-1' }), false);
+    const afterFirst = player.balanceCents;
+    // Key order, blanks in option names and the number's form do not make another bet.
+    const again = tables.placeBet(
+      player,
+      { ...body(101, 1, {}), period: '1', bets: '{" 庄对 ":"20.00","庄":50.0}', client_bet_id: 'id-1' },
+      false,
+    );
+    expect(again).toEqual({ ...first, duplicate: true });
+    const changes: Record<string, number>[] = [{ 庄: 50, 庄对: 30 }, { 庄: 50 }, { 庄: 50, 庄对: 20, 幸运6: 20 }];
+    for (const changed of changes) {
+      expect(refusal(() => tables.placeBet(player, body(101, 1, changed, { client_bet_id: 'id-1' }), false))).toEqual({
+        code: 4007,
+        message: '投注编号已用于其他投注',
+      });
+    }
+    expect(player.balanceCents).toBe(afterFirst);
+
+    // After a cancel the id names nothing: its replay neither answers success nor books again.
+    tables.cancelBet(player, body(101, 1, {}), false);
+    const cancelled = player.balanceCents;
+    expect(
+      refusal(() => tables.placeBet(player, body(101, 1, { 庄: 50, 庄对: 20 }, { client_bet_id: 'id-1' }), false)),
+    ).toEqual({
+      code: 4007,
+      message: '该笔投注已撤销，请重新下注',
+    });
+    expect(player.balanceCents).toBe(cancelled);
+    expect(tables.roomDetail(101, player)!.my_bets).toEqual({});
+    // A new booking in the same round does not bring the old id back either; a new id books.
+    tables.placeBet(player, body(101, 1, { 庄: 50, 庄对: 20 }, { client_bet_id: 'id-2' }), false);
+    expect(
+      refusal(() => tables.placeBet(player, body(101, 1, { 庄: 50, 庄对: 20 }, { client_bet_id: 'id-1' }), false)).code,
+    ).toBe(4007);
+    expect(tables.roomDetail(101, player)!.my_bets).toEqual({ 庄: '50.00', 庄对: '20.00' });
+    // A settled booking stood: a late replay answers duplicate and books nothing.
+    tables.fastForward(101, 'BETTING', 1);
+    const settled = player.balanceCents;
+    expect(
+      tables.placeBet(player, body(101, 1, { 庄: 50, 庄对: 20 }, { client_bet_id: 'id-2' }), false).duplicate,
+    ).toBe(true);
+    expect(player.balanceCents).toBe(settled);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { SimContext } from '../context.ts';
 import { servedConfig } from '../core/configRoutes.ts';
 import { channelKey, detailChannel, listChannel, type SimMessage } from '../hub.ts';
 import { BetBook, type Booking, heldOf, stakeOf } from './BetBook.ts';
-import { BET_CODES, parseBets, refuse } from './betBody.ts';
+import { BET_CODES, betBodyKey, parseBets, refuse } from './betBody.ts';
 import { EXCLUSIVE_PAIRS, gameDef, LUCKY_OPTIONS, optionKey, TABLES, type TableDef } from './catalog.ts';
 import { caibaoPushes } from './doorGames.ts';
 import {
@@ -182,19 +182,18 @@ export class TablesService {
     const clientBetId = typeof body.client_bet_id === 'string' ? body.client_bet_id.trim() : '';
     if (clientBetId.length > 128) throw refuse(BET_CODES.badRequest, '投注编号无效');
     const engine = this._engineOf(body);
+    const bets = parseBets(body.bets);
+    const bodyKey = betBodyKey(engine.def.id, engine.game, intOf(body.period), intOf(body.round), bets);
     if (!trial && clientBetId) {
       const receipt = this.book.receipt(account.id, clientBetId);
-      // A retry of a booked bet gets the first answer again; the id of another round books nothing either.
-      if (
-        receipt &&
-        receipt.tableId === engine.def.id &&
-        receipt.period === intOf(body.period) &&
-        receipt.round === intOf(body.round)
-      )
+      if (receipt) {
+        // The id names one call: another table, round or stake under it is another bet, refused as
+        // funds calls refuse a reused idempotency key; a cancelled booking is not brought back.
+        if (receipt.bodyKey !== bodyKey) throw refuse(BET_CODES.betIdUsed, '投注编号已用于其他投注');
+        if (!this.book.stands(receipt.booking)) throw refuse(BET_CODES.betIdUsed, '该笔投注已撤销，请重新下注');
         return { ...receipt.data, duplicate: true };
-      if (receipt) throw refuse(BET_CODES.badRequest, '投注编号已使用');
+      }
     }
-    const bets = parseBets(body.bets);
     this._checkRound(engine, body);
     this._checkLock(engine);
     const existing = this.book.booking(engine.def.id, account.id);
@@ -225,12 +224,7 @@ export class TablesService {
     };
     if (!trial && clientBetId) {
       data.client_bet_id = clientBetId;
-      this.book.keepReceipt(account.id, clientBetId, {
-        tableId: engine.def.id,
-        period: engine.period,
-        round: engine.round,
-        data,
-      });
+      this.book.keepReceipt(account.id, clientBetId, { bodyKey, booking, data });
     }
     return data;
   }

@@ -9,6 +9,8 @@ export const BET_CODES = {
   balance: 4003,
   zone: 4005,
   trialOnly: 4006,
+  /** A client bet id reused for another bet, or for a booking that was cancelled. */
+  betIdUsed: 4007,
 } as const;
 
 export const refuse = (code: number, message: string) => new SimFailure(code, message);
@@ -55,4 +57,19 @@ export function parseBets(raw: unknown): Map<string, number> {
   }
   if (bets.size === 0) throw refuse(BET_CODES.badRequest, '投注内容无效');
   return bets;
+}
+
+/**
+ * What a bet call asks for, compared by value: the same table, game, round and cents per option
+ * give the same text whatever the key order, the blanks in option names or "20" against 20.0.
+ */
+export function betBodyKey(
+  tableId: number,
+  game: number,
+  period: number | undefined,
+  round: number | undefined,
+  bets: Map<string, number>,
+): string {
+  const stakes = [...bets].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([tableId, game, period ?? null, round ?? null, stakes]);
 }
