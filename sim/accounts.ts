@@ -44,6 +44,10 @@ export interface SeedAccount {
   agent_username?: string;
   pay_password?: string;
   must_verify?: boolean;
+  /** Settled bets in the records before the run starts. */
+  bet_history?: number;
+  /** A USDT recharge waiting for its transfer. */
+  pending_usdt?: boolean;
 }
 
 const FIXTURE = new URL('./fixtures/accounts.json', import.meta.url);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { SeedAccount } from './accounts.ts';
 import type { PortMode, ReceivedLog, SimContext } from './context.ts';
 import type { CoreState } from './core/CoreState.ts';
 import { resolveFundOrder } from './core/fundsRoutes.ts';
+import { seedHistory } from './core/history.ts';
 import type { SimChannel, SimMessage } from './hub.ts';
 
 const MODES: readonly PortMode[] = ['normal', 'html', 'stall', 'refuse'];
@@ -107,6 +109,22 @@ export class SimControl {
     return this._core.addSupportMessage(account.id, text);
   }
 
+  /**
+   * A member account made on the spot, as a fixture account would be (its own name, so a test that
+   * changes passwords or moves money touches nobody else's), with an optional past of bets and a
+   * pending USDT order.
+   */
+  createAccount(seed: SeedAccount): { username: string } {
+    if (!/^[A-Za-z][A-Za-z0-9_]{3,31}$/.test(seed.username)) throw new Error('bad username');
+    if (typeof seed.password !== 'string' || seed.password.length < 6) throw new Error('bad password');
+    if (this._ctx.accounts.byUsername(seed.username)) throw new Error('account exists');
+    this._ctx.accounts.seed([seed]);
+    const account = this._ctx.accounts.byUsername(seed.username);
+    if (!account) throw new Error('account not made');
+    seedHistory(this._ctx, this._core, account, { bets: seed.bet_history, pendingUsdt: seed.pending_usdt });
+    return { username: account.username };
+  }
+
   /** Approves or rejects a pending recharge or withdrawal. */
   resolveFunds(payOrderNo: string, approve: boolean, note = ''): void {
     resolveFundOrder(this._ctx, this._core, payOrderNo, approve, note);
@@ -153,6 +171,18 @@ export function registerControlApi(app: FastifyInstance, control: SimControl): v
   post('/hotfix', (b) => control.core.setHotfixOffer(b.offer ?? null));
   post('/streams', (b) => control.core.setStreams(b.streams ?? []));
   post('/support-message', (b) => control.supportMessage(String(b.username), String(b.text ?? '')));
+  post('/accounts', (b) =>
+    control.createAccount({
+      username: String(b.username ?? ''),
+      password: String(b.password ?? ''),
+      nickname: typeof b.nickname === 'string' ? b.nickname : undefined,
+      balance_cents: typeof b.balance_cents === 'number' ? b.balance_cents : undefined,
+      pay_password: typeof b.pay_password === 'string' ? b.pay_password : undefined,
+      must_verify: b.must_verify === true,
+      bet_history: typeof b.bet_history === 'number' ? b.bet_history : undefined,
+      pending_usdt: b.pending_usdt === true,
+    }),
+  );
   post('/funds/resolve', (b) => control.resolveFunds(String(b.pay_order_no), b.approve === true, String(b.note ?? '')));
   post('/funds/config', (b) => {
     Object.assign(control.core.fundsOverrides, b);

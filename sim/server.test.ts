@@ -187,6 +187,60 @@ describe('pay password and funds', () => {
     expect(records.data.items.filter((r: Json) => r.kind === 'WITHDRAW')).toHaveLength(1);
   });
 
+  it('refuses funds calls until the pay password is set and, where demanded, entered in this session', async () => {
+    await control('/accounts', { username: 'gatekeeper', password: 'gate1234', balance_cents: 500_000 });
+    const { token } = await login('gatekeeper', 'gate1234');
+    const recharge = (key: string) =>
+      call('/user/funds/recharge', {
+        token,
+        body: { amount_minor: 10_000, channel_code: 'BANK' },
+        headers: { 'idempotency-key': key },
+      });
+    const verify = (pay_password: string) => call('/user/pay-password/verify', { token, body: { pay_password } });
+    expect((await verify('123456')).code).toBe(4052);
+    expect((await recharge('g-1')).code).toBe(4052);
+    await call('/user/pay-password', { token, body: { old_pay_password: '', new_pay_password: '123456' } });
+    expect((await recharge('g-1')).code).toBe(200);
+
+    await control('/accounts', {
+      username: 'doubter',
+      password: 'doubt1234',
+      pay_password: '654321',
+      must_verify: true,
+    });
+    const second = await login('doubter', 'doubt1234');
+    const info = await call('/user/userinfo', { token: second.token });
+    expect(info.data).toMatchObject({ must_set_pay_password: false, must_verify_pay_password: 1 });
+    const withdraw = await call('/user/funds/withdraw', {
+      token: second.token,
+      body: { amount_minor: 10_000, method_code: 'BANK', account: '6222', pay_password: '654321' },
+      headers: { 'idempotency-key': 'd-1' },
+    });
+    expect(withdraw.code).toBe(4053);
+    expect((await control('/accounts', { username: 'doubter', password: 'doubt1234' })).ok).toBe(false);
+  });
+
+  it('serves a seeded past over several pages of bet records, and a pending USDT order with its QR', async () => {
+    await control('/accounts', {
+      username: 'oldhand',
+      password: 'oldhand1',
+      pay_password: '111222',
+      bet_history: 250,
+      pending_usdt: true,
+    });
+    const { token } = await login('oldhand', 'oldhand1');
+    const page = (n: number) => call(`/user/bet-records?page=${n}&limit=100`, { token });
+    const sizes = [(await page(1)).data, (await page(2)).data, (await page(3)).data].map((d) => d.list.length);
+    expect(sizes).toEqual([100, 100, 50]);
+    expect((await page(1)).data.total).toBe(250);
+    const first = (await page(1)).data.list[0];
+    expect(first).toMatchObject({ status: 1, game_type_id: 1 });
+    const records = await call('/user/funds/records?page=1&page_size=20', { token });
+    const usdt = records.data.items[0].usdt;
+    expect(usdt).toMatchObject({ status: 'PENDING', amount: '100.00', rate: '7.20' });
+    expect(usdt.qr).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+  });
+
   it('answers a USDT recharge with the exact amount to pay, rounded up', async () => {
     const { token } = await login('player1', 'player1pass');
     const env = await call('/user/funds/recharge', {

@@ -3,9 +3,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
+import { loadSeedAccounts } from './accounts.ts';
 import { createContext, type PortMode, pushCapped, type SimContext } from './context.ts';
 import { registerControlApi, SimControl } from './control.ts';
 import { CoreState } from './core/CoreState.ts';
+import { seedHistory } from './core/history.ts';
 import { registerCoreRoutes, registerPages } from './core/routes.ts';
 import { legacyFail, SimFailure } from './envelope.ts';
 import { registerLiveRoutes } from './live/routes.ts';
@@ -209,6 +211,10 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
 
   startTables(ctx);
   core.start();
+  for (const seed of loadSeedAccounts()) {
+    const account = ctx.accounts.byUsername(seed.username);
+    if (account) seedHistory(ctx, core, account, { bets: seed.bet_history, pendingUsdt: seed.pending_usdt });
+  }
 
   const hostText = host.includes(':') ? `[${host}]` : host;
   const baseUrls = ports.map((p) => `http://${hostText}:${p}/api/v1`);

@@ -9,6 +9,21 @@ import { registrationOpen } from './configRoutes.ts';
 
 const USERNAME = /^[A-Za-z][A-Za-z0-9_]{3,15}$/;
 const PAY_PASSWORD = /^\d{6}$/;
+/** The code the app reads as "this player has no pay password yet". */
+export const PAY_PASSWORD_UNSET = 4052;
+/** A pay password exists but this session has not entered it yet. */
+export const PAY_PASSWORD_UNVERIFIED = 4053;
+
+/** Whether the profile demands the pay password be entered before funds calls in this session. */
+export function mustVerifyPayPassword(account: SimAccount, session: SimSession): boolean {
+  return account.payPasswordHash !== null && account.mustVerifyPayPassword && !session.payVerified;
+}
+
+/** Funds calls wait until the pay password is set and, where the profile demands it, entered in this session. */
+export function requirePayPasswordSatisfied(account: SimAccount, session: SimSession): void {
+  if (account.payPasswordHash === null) throw refuse('请先设置支付密码', PAY_PASSWORD_UNSET);
+  if (mustVerifyPayPassword(account, session)) throw refuse('请先验证支付密码', PAY_PASSWORD_UNVERIFIED);
+}
 
 export const refuse = (message: string, code = 400) => new SimFailure(code, message);
 
@@ -53,8 +68,7 @@ export function profilePayload(account: SimAccount, session: SimSession, unread:
     unsettled_wash: money(account.unsettledWashCents),
     today_pnl: yuan(account.todayPnlCents),
     must_set_pay_password: account.payPasswordHash === null,
-    must_verify_pay_password:
-      account.payPasswordHash !== null && account.mustVerifyPayPassword && !session.payVerified ? 1 : 0,
+    must_verify_pay_password: mustVerifyPayPassword(account, session) ? 1 : 0,
     unread_count: unread,
   };
 }
@@ -165,7 +179,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext, cor
     legacy((req) => {
       const { account, session } = ctx.auth.require(req);
       requireMember(account);
-      if (account.payPasswordHash === null) throw refuse('请先设置支付密码');
+      if (account.payPasswordHash === null) throw refuse('请先设置支付密码', PAY_PASSWORD_UNSET);
       if (!ctx.accounts.checkPayPassword(account, text(bodyOf(req.body), 'pay_password'))) {
         throw refuse('支付密码错误');
       }

@@ -4,8 +4,11 @@ import type { SimAccount } from '../accounts.ts';
 import { beijingText } from '../clock.ts';
 import { pushCapped, type SimContext } from '../context.ts';
 import { legacy, SimFailure } from '../envelope.ts';
+import type { SimRng } from '../rng.ts';
+import { requirePayPasswordSatisfied } from './accountRoutes.ts';
 import { type Body, bodyOf, int, text, yuan } from './body.ts';
 import type { CoreState, FundRecord } from './CoreState.ts';
+import { placeholderQrDataUrl } from './placeholderQr.ts';
 
 interface Channel {
   code: string;
@@ -146,14 +149,54 @@ export function fundRecordPayload(r: FundRecord): Record<string, unknown> {
       rate: r.usdt.rate,
       expire_at_ms: r.usdt.expireAtMs,
       status: r.status === 'PENDING' ? 'PENDING' : r.status,
+      qr: placeholderQrDataUrl(r.usdt.address),
     };
   }
   return out;
 }
 
+/** A member whose pay password is set and, where demanded, entered in this session; whatever the client shows. */
+/** A new pending recharge order; a USDT channel gets its transfer instructions (exact amount, address, expiry). */
+export function rechargeRecord(
+  ctx: SimContext,
+  core: CoreState,
+  account: SimAccount,
+  amount: number,
+  channel: Pick<Channel, 'name' | 'provider' | 'usdt_rate'>,
+  rng: SimRng = ctx.rng,
+): FundRecord {
+  const orderNo = core.nextOrderNo('R');
+  const record: FundRecord = {
+    id: orderNo,
+    accountId: account.id,
+    kind: 'RECHARGE',
+    amountMinor: amount,
+    status: 'PENDING',
+    channel: channel.name,
+    method: '',
+    payOrderNo: orderNo,
+    rejectNote: '',
+    createdAt: ctx.clock.now(),
+  };
+  if (channel.provider === 'USDT_TRC20' && channel.usdt_rate) {
+    const hundredths = usdtHundredths(amount, channel.usdt_rate);
+    if (hundredths === undefined) throw new SimFailure(500, '汇率配置错误');
+    const address = `T${Array.from({ length: 33 }, () => B58[rng.int(B58.length)]).join('')}`;
+    record.usdt = {
+      network: 'TRC20',
+      address,
+      amount: `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`,
+      rate: channel.usdt_rate,
+      expireAtMs: ctx.clock.now() + ctx.settings.usdtExpiryMs,
+    };
+  }
+  return record;
+}
+
 function memberOf(ctx: SimContext, req: FastifyRequest): SimAccount {
-  const { account } = ctx.auth.require(req);
+  const { account, session } = ctx.auth.require(req);
   if (account.userType === 'TRIAL') throw new SimFailure(403, '试玩账号不支持充值提现', 403);
+  requirePayPasswordSatisfied(account, session);
   return account;
 }
 
@@ -227,39 +270,14 @@ export function registerFundsRoutes(app: FastifyInstance, ctx: SimContext, core:
           range(cfg.recharge_min_minor, cfg.recharge_max_minor, channel.min_amount_minor, channel.max_amount_minor),
           '充值',
         );
-        const orderNo = core.nextOrderNo('R');
-        const record: FundRecord = {
-          id: orderNo,
-          accountId: account.id,
-          kind: 'RECHARGE',
-          amountMinor: amount,
-          status: 'PENDING',
-          channel: channel.name,
-          method: '',
-          payOrderNo: orderNo,
-          rejectNote: '',
-          createdAt: ctx.clock.now(),
-        };
+        const record = rechargeRecord(ctx, core, account, amount, channel);
         const result: Record<string, unknown> = {
-          pay_order_no: orderNo,
+          pay_order_no: record.payOrderNo,
           channel_name: channel.name,
           amount_minor: amount,
         };
-        if (channel.provider === 'USDT_TRC20' && channel.usdt_rate) {
-          const hundredths = usdtHundredths(amount, channel.usdt_rate);
-          if (hundredths === undefined) throw new SimFailure(500, '汇率配置错误');
-          const address = `T${Array.from({ length: 33 }, () => B58[ctx.rng.int(B58.length)]).join('')}`;
-          record.usdt = {
-            network: 'TRC20',
-            address,
-            amount: `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`,
-            rate: channel.usdt_rate,
-            expireAtMs: ctx.clock.now() + ctx.settings.usdtExpiryMs,
-          };
-          result.usdt = fundRecordPayload(record).usdt;
-        } else {
-          result.pay_url = `https://pay.example.test/order/${orderNo}`;
-        }
+        if (record.usdt) result.usdt = fundRecordPayload(record).usdt;
+        else result.pay_url = `https://pay.example.test/order/${record.payOrderNo}`;
         core.funds.push(record);
         return result;
       });
@@ -273,7 +291,6 @@ export function registerFundsRoutes(app: FastifyInstance, ctx: SimContext, core:
       return idempotent(ctx, core, req, account, (b) => {
         const cfg = servedFundsConfig(core);
         if (cfg.withdraw_enabled !== true) throw new SimFailure(403, text(cfg, 'service_hint') || '提现暂未开放');
-        if (account.payPasswordHash === null) throw new SimFailure(4010, '请先设置支付密码');
         if (!ctx.accounts.checkPayPassword(account, text(b, 'pay_password')))
           throw new SimFailure(4011, '支付密码错误');
         const methods = (Array.isArray(cfg.withdraw_methods) ? cfg.withdraw_methods : []) as Method[];
