@@ -228,7 +228,7 @@ export class ApiClient {
         // Returned as it comes: the envelope check decides; a transport failure lands below.
         return (await send()).reply;
       }
-      throw new ApiException('服务响应异常，请稍后重试');
+      throw new ApiException('服务响应异常，请稍后重试', undefined, { outcomeUnknown: write });
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
       const blame = write ? this._surelyUndelivered(error) : this._shouldSwitch(error);
@@ -288,19 +288,21 @@ export class ApiClient {
       const message = jsonText(f.body.msg) ?? jsonText(f.body.message) ?? '请求失败，请稍后重试';
       return new ApiException(message, jsonText(f.body.code));
     }
+    // No answer of the server's own: unless the request surely went nowhere, it may have been carried out.
+    const unknown = { outcomeUnknown: !f.surelyUndelivered };
     switch (f.kind) {
       case 'connectionTimeout':
       case 'sendTimeout':
       case 'receiveTimeout':
-        return new ApiException('网络请求超时，请稍后重试');
+        return new ApiException('网络请求超时，请稍后重试', undefined, unknown);
       case 'connectionError':
-        return new ApiException('网络连接失败，请检查网络后重试');
+        return new ApiException('网络连接失败，请检查网络后重试', undefined, unknown);
       case 'badCertificate':
-        return new ApiException('网络连接验证失败，请稍后重试');
+        return new ApiException('网络连接验证失败，请稍后重试', undefined, unknown);
       case 'cancel':
-        return new ApiException('请求已取消，请重试');
+        return new ApiException('请求已取消，请重试', undefined, unknown);
       default:
-        return new ApiException('网络请求失败，请稍后重试');
+        return new ApiException('网络请求失败，请稍后重试', undefined, unknown);
     }
   }
 }

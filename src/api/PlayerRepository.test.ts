@@ -344,6 +344,61 @@ describe('PlayerRepository funds', () => {
     expect(JSON.parse(http.requests[0].body!)).toEqual({ amount_minor: 10000, channel_code: 'ALIPAY' });
   });
 
+  describe('a funds write sent again after an unknown outcome', () => {
+    const withdrawal = {
+      account: 'acc',
+      amountMinor: 50_000,
+      extra: '',
+      holder: '张三',
+      methodCode: 'BANK',
+      payPassword: '123456',
+    };
+    const keys = (http: FakeHttpTransport) => http.requests.map((r) => r.headers['Idempotency-Key'].slice(-1));
+    const refusal = ok({ code: 4011, msg: '支付密码错误' });
+
+    it.each([
+      ['a time-out, then the same request', [fail('receiveTimeout')], withdrawal, ['1', '1']],
+      ['a lost connection, then the same request', [fail('connectionError')], withdrawal, ['1', '1']],
+      ["a proxy's page, then the same request", [ok('<html>502</html>', 502)], withdrawal, ['1', '1']],
+      [
+        'a time-out, then a changed amount',
+        [fail('receiveTimeout')],
+        { ...withdrawal, amountMinor: 60_000 },
+        ['1', '2'],
+      ],
+      ['a server refusal, then the same request', [refusal], withdrawal, ['1', '2']],
+      ['a success, then the same request', [legacy(null)], withdrawal, ['1', '2']],
+    ] as const)('%s', async (_name, first, second, expected) => {
+      const { http, repo } = setup();
+      http.on(A, ...first, legacy(null));
+      await repo.fundsSelfWithdraw(withdrawal).catch((e: unknown) => expect(e).toBeInstanceOf(ApiException));
+      await repo.fundsSelfWithdraw(second);
+      expect(keys(http)).toEqual(expected);
+    });
+
+    it('keeps the key of an earlier unknown request across a changed one, never across sessions', async () => {
+      const { api, http, repo } = setup();
+      api.setLegacyBearer('tok-1');
+      http.on(
+        A,
+        fail('receiveTimeout'),
+        fail('receiveTimeout'),
+        legacy({}),
+        legacy({}),
+        fail('sendTimeout'),
+        legacy({}),
+      );
+      await expect(repo.fundsSelfRecharge(10_000, 'BANK')).rejects.toMatchObject({ outcomeUnknown: true });
+      await expect(repo.fundsSelfRecharge(20_000, 'BANK')).rejects.toMatchObject({ outcomeUnknown: true });
+      await repo.fundsSelfRecharge(10_000, 'BANK');
+      await repo.fundsSelfRecharge(20_000, 'BANK');
+      await expect(repo.fundsSelfRecharge(30_000, 'BANK')).rejects.toBeInstanceOf(ApiException);
+      api.setLegacyBearer('tok-2');
+      await repo.fundsSelfRecharge(30_000, 'BANK');
+      expect(keys(http)).toEqual(['1', '2', '1', '2', '3', '4']);
+    });
+  });
+
   it('a funds configuration that is not an object is the all-off one; records read one page of items', async () => {
     const { http, repo } = setup();
     http.on(`${A}/user/funds/config`, legacy([1]));

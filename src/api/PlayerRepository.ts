@@ -19,6 +19,7 @@ import { RandomUuidSource, type UuidSource } from '../platform/UuidSource';
 import type { ApiClient, JsonObject } from './ApiClient';
 import { ApiException } from './ApiException';
 import { betsText } from './betsText';
+import { IdempotencyKeys } from './IdempotencyKeys';
 import { isJsonObject, jsonText, parseIntLoose } from './jsonText';
 import { supportUnreadCount } from './supportUnreadCount';
 
@@ -73,12 +74,15 @@ export interface WithdrawRequest {
  */
 export class PlayerRepository {
   gameOrder: string[] = [];
+  private readonly _fundsKeys: IdempotencyKeys;
 
   constructor(
     readonly api: ApiClient,
-    private readonly _uuid: UuidSource = new RandomUuidSource(),
+    uuid: UuidSource = new RandomUuidSource(),
     private readonly _now: () => number = Date.now,
-  ) {}
+  ) {
+    this._fundsKeys = new IdempotencyKeys(uuid);
+  }
 
   // ---- app and lobby ----
 
@@ -394,18 +398,14 @@ export class PlayerRepository {
   }
 
   fundsSelfRecharge(amountMinor: number, channelCode: string): Promise<SelfRechargeResult> {
-    return this.api.legacyPost(
-      '/user/funds/recharge',
-      (d) => (isJsonObject(d) ? SelfRechargeResult.fromJson(d) : SelfRechargeResult.empty),
-      { amount_minor: amountMinor, channel_code: channelCode },
-      this._uuid.v4(),
+    return this._fundsWrite('/user/funds/recharge', { amount_minor: amountMinor, channel_code: channelCode }, (d) =>
+      isJsonObject(d) ? SelfRechargeResult.fromJson(d) : SelfRechargeResult.empty,
     );
   }
 
   fundsSelfWithdraw(request: WithdrawRequest): Promise<void> {
-    return this.api.legacyPost(
+    return this._fundsWrite(
       '/user/funds/withdraw',
-      none,
       {
         amount_minor: request.amountMinor,
         method_code: request.methodCode,
@@ -414,7 +414,13 @@ export class PlayerRepository {
         extra: request.extra,
         pay_password: request.payPassword,
       },
-      this._uuid.v4(),
+      none,
+    );
+  }
+
+  private _fundsWrite<T>(path: string, body: JsonObject, reader: (data: unknown) => T): Promise<T> {
+    return this._fundsKeys.send(`${path} ${JSON.stringify(body)}`, this.api.accessToken, (key) =>
+      this.api.legacyPost(path, reader, body, key),
     );
   }
 
