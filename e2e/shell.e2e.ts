@@ -63,8 +63,7 @@ describe('app shell', () => {
       // Signed out, the lobby's first load meets the session end, which returns to the login page.
       const shown = SESSION_SCREENS.has(name) ? 'LoginScreen' : name;
       await page.locator(`[data-screen="${shown}"]`).waitFor({ timeout: 15000 });
-      if (path === '/room/abc')
-        expect(await page.locator('[data-screen] .kelo-body-small').innerText()).toBe('table 80');
+      if (path === '/room/abc') expect(await page.locator('[data-screen]').getAttribute('data-route-table')).toBe('80');
       if (path === '/list/x') expect(await page.locator('[data-screen]').getAttribute('data-route-game')).toBe('1');
       if (['/login', '/modes', '/room/12'].includes(path)) await screenshot(page, `shell-${orientation}-${name}`);
     }

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PlayerRepository } from '../api/PlayerRepository';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { AppRuntimeConfig } from '../models/AppRuntimeConfig';
@@ -36,7 +36,11 @@ const screenDetail = () => {
   const el = document.querySelector('[data-screen]');
   // The built table list names its route's game code in an attribute instead of a text line.
   const game = el?.getAttribute('data-route-game');
-  return game ? `game ${game}` : (el?.querySelector('.kelo-body-small')?.textContent ?? '');
+  if (game) return `game ${game}`;
+  // The room names its route's table id the same way.
+  const table = el?.getAttribute('data-route-table');
+  if (table) return `table ${table}`;
+  return el?.querySelector('.kelo-body-small')?.textContent ?? '';
 };
 const settlementTable = () => document.querySelector('[data-host="SettlementHost"]')?.getAttribute('data-table');
 const nav = () => {
@@ -48,6 +52,11 @@ const settle = () =>
   act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
+
+// The room is a lazily loaded route: fetch its module once so a test's first render finds it.
+beforeAll(async () => {
+  await import('../screens/game/RoomScreen');
+});
 
 beforeEach(() => {
   platform = createFakePlatform();

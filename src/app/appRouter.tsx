@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { createMemoryRouter, type DataRouter, type RouteObject, useLocation, useParams } from 'react-router';
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { FundRecordsScreen } from '../screens/account/FundRecordsScreen';
@@ -6,13 +7,23 @@ import { RechargeScreen } from '../screens/account/RechargeScreen';
 import { RecordsScreen } from '../screens/account/RecordsScreen';
 import { SettingsScreen } from '../screens/account/SettingsScreen';
 import { WithdrawScreen } from '../screens/account/WithdrawScreen';
-import { RoomScreen } from '../screens/game/RoomScreen';
 import { GameLobbyScreen } from '../screens/lobby/GameLobbyScreen';
 import { ModeSelectScreen } from '../screens/lobby/ModeSelectScreen';
 import { TableListScreen } from '../screens/lobby/TableListScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { PageWrappers } from './PageWrappers';
 import { initialLocationFrom, intSegmentOr } from './routeParams';
+
+/** The room with its video players and cloth is its own chunk, fetched when a table is opened. */
+const RoomScreen = lazy(() => import('../screens/game/RoomScreen').then((m) => ({ default: m.RoomScreen })));
+
+function RoomPage({ tableId }: { tableId: number }) {
+  return (
+    <Suspense fallback={<div data-page-loading="" style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      <RoomScreen tableId={tableId} />
+    </Suspense>
+  );
+}
 
 /** What a page that failed to build shows (its error has gone to the crash reports). */
 function PageErrorBox() {
@@ -58,7 +69,7 @@ export const ROUTES: readonly RouteObject[] = [
   page('/lobby', () => <GameLobbyScreen />),
   page('/list/:game', (p) => <TableListScreen game={intSegmentOr(p.game, 1)} />),
   page('/setting', () => <SettingsScreen />),
-  page('/room/:id', (p) => <RoomScreen tableId={intSegmentOr(p.id, 80)} />),
+  page('/room/:id', (p) => <RoomPage tableId={intSegmentOr(p.id, 80)} />),
   page('/records', () => <RecordsScreen />),
   page('/recharge', () => <RechargeScreen />),
   page('/withdraw', () => <WithdrawScreen />),

@@ -32,6 +32,7 @@ import { FakeReducedMotion, MediaQueryReducedMotion, type ReducedMotion } from '
 import { BrowserSystemUi, CapacitorSystemUi, FakeSystemUi, type SystemUi } from './SystemUi';
 import { BrowserUrlLauncher, CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './UrlLauncher';
 import { FakeUuidSource, RandomUuidSource, type UuidSource } from './UuidSource';
+import { BrowserVideoWindow, CapacitorVideoWindow, FakeVideoWindow, type VideoWindow } from './VideoWindow';
 
 /** Every platform service the app uses; code above this layer never asks which platform it is on. */
 export interface Platform {
@@ -47,6 +48,7 @@ export interface Platform {
   readonly reducedMotion: ReducedMotion;
   readonly uuid: UuidSource;
   readonly backButton: BackButton;
+  readonly videoWindow: VideoWindow;
 }
 
 /** The fakes, typed so tests can drive them. */
@@ -62,6 +64,7 @@ export interface FakePlatform extends Platform {
   readonly reducedMotion: FakeReducedMotion;
   readonly uuid: FakeUuidSource;
   readonly backButton: FakeBackButton;
+  readonly videoWindow: FakeVideoWindow;
 }
 
 /** The services of the platform we run on, decided once. */
@@ -80,6 +83,7 @@ export function createPlatform(native: boolean = Capacitor.isNativePlatform()): 
       reducedMotion: new MediaQueryReducedMotion(),
       uuid: new RandomUuidSource(),
       backButton: new CapacitorBackButton(),
+      videoWindow: new CapacitorVideoWindow(),
     };
   }
   return {
@@ -95,6 +99,7 @@ export function createPlatform(native: boolean = Capacitor.isNativePlatform()): 
     reducedMotion: new MediaQueryReducedMotion(),
     uuid: new RandomUuidSource(),
     backButton: new BrowserBackButton(),
+    videoWindow: new BrowserVideoWindow(),
   };
 }
 
@@ -112,6 +117,7 @@ export function createFakePlatform(): FakePlatform {
     reducedMotion: new FakeReducedMotion(),
     uuid: new FakeUuidSource(),
     backButton: new FakeBackButton(),
+    videoWindow: new FakeVideoWindow(),
   };
 }
 
