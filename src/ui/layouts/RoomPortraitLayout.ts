@@ -1,4 +1,4 @@
-import { RoadGeo } from '../components/RoadGeo';
+import { RoadGeo } from '../components/roads/RoadGeo';
 
 /** Every portrait room is laid out on a canvas this wide and scaled as a whole to the screen. */
 export const PORTRAIT_CANVAS_WIDTH = 390;

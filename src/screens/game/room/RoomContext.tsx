@@ -4,8 +4,8 @@ import { type Provider, shallowEqual } from '../../../app/container';
 import type { Observable } from '../../../app/StateController';
 import { isDoorGameKind } from '../../../models/GameKind';
 import type { RoomArgs } from '../../../state/RoomArgs';
-import type { RoomController } from '../../../state/RoomController';
 import type { RoomLiveState } from '../../../state/RoomLiveState';
+import type { RoomController } from '../../../state/room/RoomController';
 import { portraitStatusHeight, RoomPortraitLayout } from '../../../ui/layouts/RoomPortraitLayout';
 import type { RoomScreenFields, RoomScreenState } from './RoomScreenState';
 

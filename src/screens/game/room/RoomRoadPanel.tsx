@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { isDoorGameKind } from '../../../models/GameKind';
-import { DoorRoadMatrix } from '../../../ui/components/DoorRoadMatrix';
-import { DoorRoadVariant } from '../../../ui/components/DoorRoadVariant';
-import { RoadmapGrid } from '../../../ui/components/RoadmapGrid';
+import { DoorRoadMatrix } from '../../../ui/components/roads/DoorRoadMatrix';
+import { DoorRoadVariant } from '../../../ui/components/roads/DoorRoadVariant';
+import { RoadmapGrid } from '../../../ui/components/roads/RoadmapGrid';
 import { useRoomLive, useRoomScope } from './RoomContext';
 
 // The room's road panel and ask road. Each view fills the box that the page gives it.
