@@ -42,3 +42,56 @@ describe('bet amounts', () => {
     },
   );
 });
+
+describe('nested bodies', () => {
+  const deep = (depth: number) =>
+    `{"amount_minor":10000,"channel_code":"BANK","x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+
+  it.each(['/user/funds/recharge', '/user/funds/withdraw'])(
+    'answers a deeply nested body on %s with the error envelope',
+    async (path) => {
+      const { token } = await client.login('player1', 'player1pass');
+      for (const type of ['application/json', 'text/plain']) {
+        const env = await client.call(path, {
+          token,
+          body: deep(100_000),
+          headers: { 'content-type': type, 'idempotency-key': `deep-${path}-${type}` },
+        });
+        // As JSON the body is refused as malformed; as text it reads as empty and the route refuses it.
+        if (type === 'application/json') expect(env).toMatchObject({ code: 400, msg: '请求格式不正确' });
+        expect([200, 500]).not.toContain(env.code);
+        expect(env.data).toBeNull();
+      }
+      // The refusal stored nothing: the key still books a proper recharge afterwards.
+      const records = await client.call('/user/funds/records', { token });
+      expect(records.data.items.filter((r: Json) => r.amount === '100.00' && r.kind === 'RECHARGE')).toHaveLength(0);
+    },
+  );
+
+  it('keeps the bodies the app sends, and reads a repeat in another key order as the same request', async () => {
+    const { token } = await client.login('player1', 'player1pass');
+    const send = (body: string) =>
+      client.call('/user/funds/recharge', { token, body, headers: { 'idempotency-key': 'order-1' } });
+    const first = await send(`{"amount_minor":10000,"channel_code":"BANK","meta":${'['.repeat(8)}${']'.repeat(8)}}`);
+    expect(first.code).toBe(200);
+    const again = await send(`{"meta":${'['.repeat(8)}${']'.repeat(8)},"channel_code":"BANK","amount_minor":10000}`);
+    expect(again).toMatchObject({ code: 200, data: first.data });
+    expect((await send('{"channel_code":"BANK","amount_minor":20000}')).code).toBe(4009);
+  });
+
+  it('drops a deeply nested socket frame and keeps the socket', async () => {
+    const { token } = await client.login('player1', 'player1pass');
+    const { default: WebSocket } = await import('ws');
+    const ws = new WebSocket(`${sim.wsUrl}?token=${encodeURIComponent(token)}`);
+    const messages: string[] = [];
+    ws.on('message', (d) => messages.push(d.toString()));
+    await new Promise((ok) => ws.once('open', ok));
+    ws.send(`{"type":"ping","x":${'['.repeat(30_000)}${']'.repeat(30_000)}}`);
+    ws.send('{"type":"ping"}');
+    const end = Date.now() + 3000;
+    while (!messages.some((m) => m.includes('pong')) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    expect(messages.filter((m) => m.includes('pong'))).toHaveLength(1);
+    expect(sim.ctx.log.socket.every((s) => JSON.stringify(s).length < 1000)).toBe(true);
+    ws.close();
+  });
+});

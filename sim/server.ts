@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { loadSeedAccounts } from './accounts.ts';
 import { createContext, type PortMode, pushCapped, type SimContext } from './context.ts';
 import { registerControlApi, SimControl } from './control.ts';
+import { parseJson } from './core/body.ts';
 import { CoreState } from './core/CoreState.ts';
 import { seedHistory } from './core/history.ts';
 import { registerCoreRoutes, registerPages } from './core/routes.ts';
@@ -79,7 +80,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
     const textBody = String(body).trim();
     if (!textBody) return done(null, {});
     try {
-      done(null, JSON.parse(textBody));
+      done(null, parseJson(textBody));
     } catch {
       done(new SimFailure(400, '请求格式不正确'), undefined);
     }

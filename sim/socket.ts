@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { WebSocketServer } from 'ws';
 import { pushCapped, type SimContext } from './context.ts';
+import { parseJson } from './core/body.ts';
 import { channelKey, type SimConnection, type Topic } from './hub.ts';
 
 const TOPICS: readonly Topic[] = ['detail', 'list'];
@@ -64,7 +65,7 @@ export function acceptSocket(
 function onClientMessage(ctx: SimContext, conn: SimConnection, text: string): void {
   let message: unknown;
   try {
-    message = JSON.parse(text);
+    message = parseJson(text);
   } catch {
     return;
   }

@@ -6,7 +6,7 @@ import { pushCapped, type SimContext } from '../context.ts';
 import { legacy, SimFailure } from '../envelope.ts';
 import type { SimRng } from '../rng.ts';
 import { requirePayPasswordSatisfied } from './accountRoutes.ts';
-import { type Body, bodyOf, int, text, yuan } from './body.ts';
+import { type Body, bodyOf, canonicalJson, int, text, yuan } from './body.ts';
 import type { CoreState, FundRecord } from './CoreState.ts';
 import { placeholderQrDataUrl } from './placeholderQr.ts';
 
@@ -216,7 +216,8 @@ function idempotent(
   const key = typeof raw === 'string' ? raw.trim() : '';
   if (!key || key.length > 128) throw new SimFailure(400, '缺少幂等键');
   const b = bodyOf(req.body);
-  const bodyText = createHash('sha256').update(JSON.stringify(b)).digest('hex');
+  // By value: the same fields in another key order are the same request.
+  const bodyText = createHash('sha256').update(canonicalJson(b)).digest('hex');
   const storeKey = `${account.id}:${key}`;
   const seen = core.idempotent.get(storeKey);
   pushCapped(ctx.log.funds, { at: ctx.clock.now(), path: req.url, key, accountId: account.id, replay: !!seen });

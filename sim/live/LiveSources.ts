@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { generate } from 'selfsigned';
+import { parseJson } from '../core/body.ts';
 import { isAllowedOrigin } from '../origins.ts';
 import { stopFfmpeg } from './ffmpeg.ts';
 import { HlsSource } from './HlsSource.ts';
@@ -151,6 +152,14 @@ export class LiveSources {
   async listenCloud(port = 0, now: () => number = Date.now): Promise<string> {
     const pems = await loopbackCertificate();
     const app = Fastify({ logger: false, https: { key: pems.private, cert: pems.cert }, bodyLimit: 262_144 });
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+      try {
+        done(null, parseJson(String(body)));
+      } catch {
+        done(Object.assign(new Error('bad JSON body'), { statusCode: 400 }), undefined);
+      }
+    });
     await app.register(cors, {
       origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
       methods: ['POST', 'OPTIONS'],

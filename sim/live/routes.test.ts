@@ -126,6 +126,12 @@ describe('the cloud live host', () => {
     expect(state.stops).toEqual([{ at: 1000, streamurl: 'webrtc://a/b', svrsig: 'zz' }]);
   });
 
+  it('refuses a deeply nested pull body before it reaches the recorded pulls', async () => {
+    const deep = `{"streamurl":"webrtc://a/b","clientinfo":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    expect((await cloudPost('/webrtc/v1/pullstream', deep)).status).toBe(400);
+    expect((await (await fetch(`${origin}/__control/live`)).json()).pulls).toEqual([]);
+  });
+
   it('lets a loopback page post its JSON across origins', async () => {
     const res = await cloudPost(
       '/webrtc/v1/pullstream',

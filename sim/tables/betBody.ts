@@ -1,3 +1,4 @@
+import { parseJson } from '../core/body.ts';
 import { SimFailure } from '../envelope.ts';
 import { optionKey } from './catalog.ts';
 
@@ -42,7 +43,7 @@ export function parseBets(raw: unknown): Map<string, number> {
   let value = raw;
   if (typeof raw === 'string') {
     try {
-      value = JSON.parse(raw);
+      value = parseJson(raw);
     } catch {
       throw refuse(BET_CODES.badRequest, '投注内容无效');
     }
