@@ -243,6 +243,81 @@ describe('snapshot load', () => {
   });
 });
 
+describe('a reload overlapping a bet action', () => {
+  type Action = 'confirm' | 'cancel';
+  type Order = 'action during the wait' | 'action running at the start' | 'load after the action';
+
+  /**
+   * Betting on shoe 3, round 12; a cancel starts from 庄 10 confirmed. The reload's reply lists
+   * `serverStakes`, what the server held when it answered.
+   */
+  async function overlap(trial: boolean, action: Action, order: Order, serverStakes: Record<string, number>) {
+    const wallet = trial ? new TrialWallet(null, 'T1') : null;
+    const kit = roomKit({ trial, wallet });
+    const { c, repo } = kit;
+    repo.snapshots.push(snapshot(runningRound(3, 12, 20, { rules: { 庄: 0.95, 和: 8 } })));
+    await c.enter();
+    c.stage('庄', 1_000);
+    if (action === 'cancel') expect(await c.confirm()).toBeNull();
+    else c.stage('和', 500);
+    const act = () => (action === 'confirm' ? c.confirm() : c.cancelAny());
+    repo.myBets = new Map(Object.entries(serverStakes));
+    const reply = deferred<ReturnType<typeof snapshot>>();
+    const load = async () => {
+      repo.snapshots.push(reply);
+      const done = c.refresh();
+      await flush();
+      return done;
+    };
+    if (order === 'load after the action') {
+      expect(await act()).toBeNull();
+      const done = load();
+      reply.resolve(snapshot(runningRound(3, 12, 20)));
+      await done;
+    } else if (order === 'action during the wait') {
+      const done = load();
+      expect(await act()).toBeNull();
+      reply.resolve(snapshot(runningRound(3, 12, 20)));
+      await done;
+    } else {
+      const held = deferred<void>();
+      if (action === 'confirm' && trial) repo.trialBetReplies.push(held);
+      else if (action === 'confirm') repo.betReplies.push(held as never);
+      else if (!trial) repo.cancelReplies.push(held);
+      else held.resolve();
+      const acting = act();
+      const done = load();
+      held.resolve();
+      expect(await acting).toBeNull();
+      reply.resolve(snapshot(runningRound(3, 12, 20)));
+      await done;
+    }
+    return { ...kit, wallet };
+  }
+
+  // The stale replies were formed before the action reached the server; the fresh one after it,
+  // with 和 5 that another device of the player booked.
+  it.each<['real' | 'demo', Action, Order, Record<string, number>, Record<string, number>]>([
+    ['real', 'confirm', 'action during the wait', {}, { 庄: 1_000, 和: 500 }],
+    ['real', 'confirm', 'action running at the start', {}, { 庄: 1_000, 和: 500 }],
+    ['real', 'confirm', 'load after the action', { 庄: 1_000, 和: 1_000 }, { 庄: 1_000, 和: 1_000 }],
+    ['real', 'cancel', 'action during the wait', { 庄: 1_000 }, {}],
+    ['real', 'cancel', 'action running at the start', { 庄: 1_000 }, {}],
+    ['real', 'cancel', 'load after the action', { 和: 500 }, { 和: 500 }],
+    ['demo', 'confirm', 'action during the wait', {}, { 庄: 1_000, 和: 500 }],
+    ['demo', 'confirm', 'action running at the start', {}, { 庄: 1_000, 和: 500 }],
+    ['demo', 'confirm', 'load after the action', { 庄: 1_000, 和: 1_000 }, { 庄: 1_000, 和: 1_000 }],
+    ['demo', 'cancel', 'action during the wait', { 庄: 1_000 }, {}],
+    ['demo', 'cancel', 'action running at the start', { 庄: 1_000 }, {}],
+    ['demo', 'cancel', 'load after the action', { 和: 500 }, { 和: 500 }],
+  ])('%s account, %s, %s: the board keeps what the server holds', async (account, action, order, server, shown) => {
+    const { c, wallet } = await overlap(account === 'demo', action, order, server);
+    expect(Object.fromEntries(c.state.bets)).toEqual(shown);
+    if (wallet) expect(wallet.cents).toBe(action === 'confirm' ? 198_500 : 200_000);
+    c.dispose();
+  });
+});
+
 describe('connection and stall', () => {
   it('sets stalled at 12 s of loading exactly, and a healthy tick clears it', async () => {
     const { c, repo } = roomKit();

@@ -37,6 +37,11 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
   const seq = ++room.snapshotSeq;
   const startEpoch = room.roundEpoch;
   const startPoolSeq = room.poolFrameSeq;
+  // The player's stakes in the reply are as the server saw them when it answered: a confirm or
+  // cancel that ran at any time during the wait (or was still running when the load started)
+  // may not be in them, so they count only when no bet action overlapped the load.
+  const startBetSeq = room.betActionSeq;
+  const actionRunningAtStart = room.busy;
   const current = () => room.alive && room.snapshotSeq === seq;
   const overtaken = async () => {
     if (!current()) return;
@@ -65,8 +70,8 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
       if (cached) room.update({ pool: new Map(Object.entries(cached)), poolSynchronized: true });
     }
 
-    if (room.state.round > 0 && !room.busy && !room.state.completed) {
-      await loadOwnStakes(room, envelope, truePeriod, current);
+    if (room.state.round > 0 && !room.busy && !actionRunningAtStart && !room.state.completed) {
+      await loadOwnStakes(room, envelope, truePeriod, () => current() && room.betActionSeq === startBetSeq);
     }
     if (!current()) return;
 
@@ -93,14 +98,16 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
   if (finished && current()) syncPhase(room);
 }
 
-/** The player's confirmed stakes of the round on screen; a bet action meanwhile wins over them. */
+/**
+ * The player's confirmed stakes of the round on screen, taken while `current` holds (the load is
+ * the latest and no bet action overlapped it) and the round neither moved nor settled.
+ */
 async function loadOwnStakes(
   room: RoomCore,
   envelope: JsonObject,
   truePeriod: string,
   current: () => boolean,
 ): Promise<void> {
-  const betSeq = room.betActionSeq;
   const epoch = room.roundEpoch;
   try {
     const mine = await room.repository.myBetsOfRound(
@@ -110,7 +117,7 @@ async function loadOwnStakes(
       envelope,
       truePeriod,
     );
-    if (current() && room.roundEpoch === epoch && room.betActionSeq === betSeq && !room.busy && !room.state.completed) {
+    if (current() && room.roundEpoch === epoch && !room.busy && !room.state.completed) {
       const changes: { bets: Map<string, number>; pool?: Map<string, number> } = { bets: new Map(mine) };
       if (!room.state.poolSynchronized && room.state.pool.size === 0) {
         changes.pool = new Map([...mine].map(([k, c]) => [k, c / 100]));
