@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { type RunningSim, startSim } from '../../sim/server';
 import { setLogSink } from '../diag/log';
-import { FakeUuidSource } from '../platform/UuidSource';
+import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
 import { ApiClient } from './ApiClient';
 import { EndpointPool } from './EndpointPool';
 import type { GameFrame } from './GameFrame';

@@ -5,7 +5,7 @@ import { setLogSink } from '../diag/log';
 import { GameKind } from '../models/GameKind';
 import { PlayerTable } from '../models/PlayerTable';
 import { SelfServiceConfig } from '../models/SelfServiceConfig';
-import { FakeUuidSource } from '../platform/UuidSource';
+import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { EndpointPool } from './EndpointPool';

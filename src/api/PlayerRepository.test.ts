@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUuidSource } from '../platform/UuidSource';
+import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { betsText, centsToYuanMap } from './betsText';

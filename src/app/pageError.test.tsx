@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { createFakePlatform, setAppPlatform } from '../platform/Platform';
+import { setAppPlatform } from '../platform/Platform';
+import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { createAppRouter } from './appRouter';
 import { ContainerScope } from './ContainerScope';
 import { ProviderContainer } from './container';

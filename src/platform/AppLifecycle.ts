@@ -11,7 +11,8 @@ export interface AppLifecycle {
   subscribe(listener: LifecycleListener): () => void;
 }
 
-class LifecycleBase implements AppLifecycle {
+/** The listener bookkeeping every lifecycle shares; subclasses call `update`. */
+export class LifecycleBase implements AppLifecycle {
   private readonly _listeners = new Set<LifecycleListener>();
   protected _foreground = true;
 
@@ -69,11 +70,5 @@ export class CapacitorAppLifecycle extends LifecycleBase {
 
   private _sync(): void {
     this.update(this._nativeActive && this._visible);
-  }
-}
-
-export class FakeAppLifecycle extends LifecycleBase {
-  set(foreground: boolean): void {
-    this.update(foreground);
   }
 }

@@ -10,7 +10,8 @@ export interface BackButton {
   add(handler: () => boolean): () => void;
 }
 
-class BackButtonBase implements BackButton {
+/** The handler stack every back button shares; subclasses call `dispatch`. */
+export class BackButtonBase implements BackButton {
   private readonly _handlers: (() => boolean)[] = [];
 
   add(handler: () => boolean): () => void {
@@ -47,11 +48,5 @@ export class BrowserBackButton extends BackButtonBase {
     doc?.addEventListener('keydown', (e) => {
       if (e.key === 'Escape' && this.dispatch()) e.preventDefault();
     });
-  }
-}
-
-export class FakeBackButton extends BackButtonBase {
-  press(): boolean {
-    return this.dispatch();
   }
 }

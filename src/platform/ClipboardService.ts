@@ -49,13 +49,3 @@ export class BrowserClipboardService implements ClipboardService {
     }
   }
 }
-
-export class FakeClipboardService implements ClipboardService {
-  text = '';
-  fail = false;
-  async write(text: string): Promise<boolean> {
-    if (this.fail) return false;
-    this.text = text;
-    return true;
-  }
-}

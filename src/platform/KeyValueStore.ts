@@ -6,7 +6,10 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** In-memory store for tests; `failWrites` makes every write reject, as a full disk would. */
+/**
+ * In-memory store: what a run falls back to when the device store will not open, and the tests' store.
+ * `failWrites` makes every write reject, as a full disk would.
+ */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   failWrites = false;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type BackButton, FakeBackButton } from './BackButton';
-import { BrowserUrlLauncher, FakeUrlLauncher, launchableScheme } from './UrlLauncher';
-import { FakeUuidSource, RandomUuidSource } from './UuidSource';
+import type { BackButton } from './BackButton';
+import { FakeBackButton } from './testing/FakeBackButton';
+import { FakeUrlLauncher } from './testing/FakeUrlLauncher';
+import { FakeUuidSource } from './testing/FakeUuidSource';
+import { BrowserUrlLauncher, launchableScheme } from './UrlLauncher';
+import { RandomUuidSource } from './UuidSource';
 
 describe('launchableScheme', () => {
   it.each([

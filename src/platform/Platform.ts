@@ -1,38 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { provider } from '../app/container';
-import { type AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle, FakeAppLifecycle } from './AppLifecycle';
-import { type BackButton, BrowserBackButton, CapacitorBackButton, FakeBackButton } from './BackButton';
+import { type AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle } from './AppLifecycle';
+import { type BackButton, BrowserBackButton, CapacitorBackButton } from './BackButton';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore';
-import {
-  BrowserClipboardService,
-  CapacitorClipboardService,
-  type ClipboardService,
-  FakeClipboardService,
-} from './ClipboardService';
-import { type KeyValueStore, LocalStorageKeyValueStore, MemoryKeyValueStore } from './KeyValueStore';
-import {
-  BrowserOrientationLock,
-  CapacitorOrientationLock,
-  FakeOrientationLock,
-  type OrientationLock,
-} from './OrientationLock';
-import {
-  BrowserOsVersionSource,
-  CapacitorOsVersionSource,
-  FakeOsVersionSource,
-  type OsVersionSource,
-} from './OsVersionSource';
-import {
-  BrowserPackageInfoSource,
-  CapacitorPackageInfoSource,
-  FakePackageInfoSource,
-  type PackageInfoSource,
-} from './PackageInfoSource';
-import { FakeReducedMotion, MediaQueryReducedMotion, type ReducedMotion } from './ReducedMotion';
-import { BrowserSystemUi, CapacitorSystemUi, FakeSystemUi, type SystemUi } from './SystemUi';
-import { BrowserUrlLauncher, CapacitorUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './UrlLauncher';
-import { FakeUuidSource, RandomUuidSource, type UuidSource } from './UuidSource';
-import { BrowserVideoWindow, CapacitorVideoWindow, FakeVideoWindow, type VideoWindow } from './VideoWindow';
+import { BrowserClipboardService, CapacitorClipboardService, type ClipboardService } from './ClipboardService';
+import { type KeyValueStore, LocalStorageKeyValueStore } from './KeyValueStore';
+import { BrowserOrientationLock, CapacitorOrientationLock, type OrientationLock } from './OrientationLock';
+import { BrowserOsVersionSource, CapacitorOsVersionSource, type OsVersionSource } from './OsVersionSource';
+import { BrowserPackageInfoSource, CapacitorPackageInfoSource, type PackageInfoSource } from './PackageInfoSource';
+import { MediaQueryReducedMotion, type ReducedMotion } from './ReducedMotion';
+import { BrowserSystemUi, CapacitorSystemUi, type SystemUi } from './SystemUi';
+import { BrowserUrlLauncher, CapacitorUrlLauncher, type UrlLauncher } from './UrlLauncher';
+import { RandomUuidSource, type UuidSource } from './UuidSource';
+import { BrowserVideoWindow, CapacitorVideoWindow, type VideoWindow } from './VideoWindow';
 
 /** Every platform service the app uses; code above this layer never asks which platform it is on. */
 export interface Platform {
@@ -49,22 +29,6 @@ export interface Platform {
   readonly uuid: UuidSource;
   readonly backButton: BackButton;
   readonly videoWindow: VideoWindow;
-}
-
-/** The fakes, typed so tests can drive them. */
-export interface FakePlatform extends Platform {
-  readonly keyValueStore: MemoryKeyValueStore;
-  readonly packageInfo: FakePackageInfoSource;
-  readonly osVersion: FakeOsVersionSource;
-  readonly lifecycle: FakeAppLifecycle;
-  readonly orientation: FakeOrientationLock;
-  readonly systemUi: FakeSystemUi;
-  readonly urlLauncher: FakeUrlLauncher;
-  readonly clipboard: FakeClipboardService;
-  readonly reducedMotion: FakeReducedMotion;
-  readonly uuid: FakeUuidSource;
-  readonly backButton: FakeBackButton;
-  readonly videoWindow: FakeVideoWindow;
 }
 
 /** The services of the platform we run on, decided once. */
@@ -100,24 +64,6 @@ export function createPlatform(native: boolean = Capacitor.isNativePlatform()): 
     uuid: new RandomUuidSource(),
     backButton: new BrowserBackButton(),
     videoWindow: new BrowserVideoWindow(),
-  };
-}
-
-export function createFakePlatform(): FakePlatform {
-  return {
-    native: false,
-    keyValueStore: new MemoryKeyValueStore(),
-    packageInfo: new FakePackageInfoSource(),
-    osVersion: new FakeOsVersionSource(),
-    lifecycle: new FakeAppLifecycle(),
-    orientation: new FakeOrientationLock(),
-    systemUi: new FakeSystemUi(),
-    urlLauncher: new FakeUrlLauncher(),
-    clipboard: new FakeClipboardService(),
-    reducedMotion: new FakeReducedMotion(),
-    uuid: new FakeUuidSource(),
-    backButton: new FakeBackButton(),
-    videoWindow: new FakeVideoWindow(),
   };
 }
 

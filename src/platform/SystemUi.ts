@@ -31,13 +31,3 @@ export class BrowserSystemUi implements SystemUi {
   async enterImmersiveSticky(): Promise<void> {}
   async setVisibleOverlays(): Promise<void> {}
 }
-
-export class FakeSystemUi implements SystemUi {
-  readonly calls: string[] = [];
-  async enterImmersiveSticky(): Promise<void> {
-    this.calls.push('immersiveSticky');
-  }
-  async setVisibleOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
-    this.calls.push(`overlays:${overlays.join(',')}`);
-  }
-}

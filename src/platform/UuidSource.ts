@@ -15,12 +15,3 @@ export class RandomUuidSource implements UuidSource {
     return v4();
   }
 }
-
-/** Counts up: 00000000-0000-4000-8000-000000000001, …002, … */
-export class FakeUuidSource implements UuidSource {
-  private _n = 0;
-  v4(): string {
-    this._n++;
-    return `00000000-0000-4000-8000-${this._n.toString(16).padStart(12, '0')}`;
-  }
-}

@@ -33,11 +33,3 @@ export class CapacitorVideoWindow implements VideoWindow {
 export class BrowserVideoWindow implements VideoWindow {
   setFullscreen(_on: boolean): void {}
 }
-
-export class FakeVideoWindow implements VideoWindow {
-  readonly calls: boolean[] = [];
-
-  setFullscreen(on: boolean): void {
-    this.calls.push(on);
-  }
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../diag/log';
-import { FakeAudioOutput, FakeAudioPlayer } from '../platform/AudioPlayer';
+import { FakeAudioOutput, FakeAudioPlayer } from '../platform/testing/FakeAudioOutput';
 import { buildAudioContext, configureAudioSession } from './configureAudioSession';
 import { SfxPlayer } from './SfxPlayer';
 import { countdownClip, resultSounds, SFX_CLIPS } from './sfxClips';

@@ -4,7 +4,7 @@ import type { PlayerRepository } from '../api/PlayerRepository';
 import { GameKind } from '../models/GameKind';
 import { GameSummary } from '../models/GameSummary';
 import { PlayerTable } from '../models/PlayerTable';
-import { FakeAppLifecycle } from '../platform/AppLifecycle';
+import { FakeAppLifecycle } from '../platform/testing/FakeAppLifecycle';
 import { LobbyController } from './LobbyController';
 import { LobbyState } from './LobbyState';
 import { FakeGameSocket } from './testing/FakeGameSocket';

@@ -9,7 +9,7 @@ import { overrideWithValue, ProviderContainer } from '../app/container';
 import { appDialogHost } from '../app/DialogHost';
 import { type RootNavigator, rootNavigatorKey } from '../app/rootNavigatorKey';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
-import { FakeUuidSource } from '../platform/UuidSource';
+import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
 import { _kickToLoginWithNotice } from './kickToLoginWithNotice';
 import { isPayPassword, validatePayPassword } from './payPassword';
 import { SessionState } from './SessionState';

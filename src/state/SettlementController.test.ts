@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from '../platform/AppLifecycle';
+import { FakeAppLifecycle } from '../platform/testing/FakeAppLifecycle';
 import { centsText, localIsoText, yuanToCents } from './moneyText';
 import { SEEN_RESULTS_KEPT, SettlementController } from './SettlementController';
 import { SettlementNotice } from './SettlementState';

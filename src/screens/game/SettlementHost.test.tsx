@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerScope } from '../../app/ContainerScope';
-import { createFakePlatform, setAppPlatform } from '../../platform/Platform';
+import { setAppPlatform } from '../../platform/Platform';
+import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/SettlementState';
 import { settlementProvider } from '../../state/settlementProvider';
 import { FakeHolder, fake, type Harness, makeHarness } from '../lobby/testing/screenTestKit';

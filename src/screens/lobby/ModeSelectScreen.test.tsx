@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setAppPlatform } from '../../platform/Platform';
+import { setAppPlatform } from '../../platform/Platform';
+import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { RoomLayoutMode } from '../../state/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
 import { ModeSelectScreen, modeCardsBox } from './ModeSelectScreen';

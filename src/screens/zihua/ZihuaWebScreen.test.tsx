@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appToastHost } from '../../app/ToastHost';
-import { type EmbeddedWebViewSettings, FakeEmbeddedWebView } from '../../platform/EmbeddedWebView';
-import { createFakePlatform, type FakePlatform, setAppPlatform } from '../../platform/Platform';
+import type { EmbeddedWebViewSettings } from '../../platform/EmbeddedWebView';
+import { setAppPlatform } from '../../platform/Platform';
+import { FakeEmbeddedWebView } from '../../platform/testing/FakeEmbeddedWebView';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { PageOrientation } from '../../state/PageOrientation';
 import { pageOrientationProvider } from '../../state/pageOrientationProvider';
 import { type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';

@@ -15,7 +15,8 @@ import { overrideWith, overrideWithValue, ProviderContainer } from '../../app/co
 import { setLogSink } from '../../diag/log';
 import { GameKind } from '../../models/GameKind';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
-import { createFakePlatform, platformProvider } from '../../platform/Platform';
+import { platformProvider } from '../../platform/Platform';
+import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import type { SfxPlayer } from '../../sound/SfxPlayer';
 import { sfxPlayerProvider } from '../../sound/sfxPlayerProvider';
 import { appRuntimeProvider } from '../appRuntimeProvider';

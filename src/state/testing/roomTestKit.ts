@@ -1,6 +1,6 @@
 import { GameKind } from '../../models/GameKind';
 import type { JsonObject } from '../../models/json';
-import { FakeUuidSource } from '../../platform/UuidSource';
+import { FakeUuidSource } from '../../platform/testing/FakeUuidSource';
 import { RoomController, type RoomCues } from '../room/RoomController';
 import type { TrialWallet } from '../TrialWallet';
 import { FakeRoomRepository, FakeRoomSocket, flush } from './roomTestFakes';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeOrientationLock } from '../../platform/OrientationLock';
+import { FakeOrientationLock } from '../../platform/testing/FakeOrientationLock';
 import { PageOrientation } from '../../state/PageOrientation';
 import { RoomLayoutMode } from '../../state/RoomLayoutMode';
 import { OrientationApplier, type OrientationInputs, orientationModeFor } from './OrientationApplier';

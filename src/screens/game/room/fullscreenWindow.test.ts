@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoWindow } from '../../../platform/VideoWindow';
+import { FakeVideoWindow } from '../../../platform/testing/FakeVideoWindow';
 import { _resetFullscreenWindowOwners, setFullscreenWindow } from './fullscreenWindow';
 
 describe('full-screen video window', () => {

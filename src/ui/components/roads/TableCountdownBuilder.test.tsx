@@ -4,7 +4,8 @@ import { ContainerScope } from '../../../app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from '../../../app/container';
 import { GameKind } from '../../../models/GameKind';
 import { PlayerTable, type PlayerTableFields } from '../../../models/PlayerTable';
-import { createFakePlatform, type FakePlatform, platformProvider } from '../../../platform/Platform';
+import { platformProvider } from '../../../platform/Platform';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { PageActive } from '../kit/PageActive';
 import { TableCountdownBuilder } from './TableCountdownBuilder';
 
