@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { isDoorGameKind } from '../../../models/GameKind';
-import { DoorRoadMatrix } from '../../../ui/components/roads/DoorRoadMatrix';
-import { DoorRoadVariant } from '../../../ui/components/roads/DoorRoadVariant';
+import { DoorRoadMatrix } from '../../../ui/components/roads/door/DoorRoadMatrix';
+import { DoorRoadVariant } from '../../../ui/components/roads/door/DoorRoadVariant';
 import { RoadmapGrid } from '../../../ui/components/roads/RoadmapGrid';
 import { useRoomLive, useRoomScope } from './RoomContext';
 

@@ -1,8 +1,8 @@
 import { memo, useRef } from 'react';
 import { GameKind } from '../../../models/GameKind';
 import type { RoadItem } from '../../../models/RoadItem';
-import { doorRoadHeight } from './doorRoadGeometry';
-import { paintDoorRoad, sameDoorRoadPaint } from './doorRoadPainter';
+import { doorRoadHeight } from './door/doorRoadGeometry';
+import { paintDoorRoad, sameDoorRoadPaint } from './door/doorRoadPainter';
 import { RoadmapFull } from './RoadmapFull';
 import { roadFontFamily } from './roadColors';
 import { useRoadBox } from './useRoadBox';

@@ -1,11 +1,11 @@
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useProvider, useProviderState } from '../../../app/ContainerScope';
-import { settlementProvider } from '../../../state/settlementProvider';
-import { cssColor } from '../../../theme/cssColor';
-import { ScaleDownToFit } from '../kit/ScaleDownToFit';
+import { useProvider, useProviderState } from '../../../../app/ContainerScope';
+import { settlementProvider } from '../../../../state/settlementProvider';
+import { cssColor } from '../../../../theme/cssColor';
+import { ScaleDownToFit } from '../../kit/ScaleDownToFit';
+import { useRoadBox } from '../useRoadBox';
 import { roadBannerClockProvider } from './roadBannerClockProvider';
 import { bannerChip, bannerWords } from './roadStatusText';
-import { useRoadBox } from './useRoadBox';
 
 export interface RoadStatusOverlayProps {
   readonly tableId: number;

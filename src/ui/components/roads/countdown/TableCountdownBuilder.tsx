@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useProvider } from '../../../app/ContainerScope';
-import type { PlayerTable } from '../../../models/PlayerTable';
-import { platformProvider } from '../../../platform/Platform';
-import { usePageActive } from '../kit/PageActive';
+import { useProvider } from '../../../../app/ContainerScope';
+import type { PlayerTable } from '../../../../models/PlayerTable';
+import { platformProvider } from '../../../../platform/Platform';
+import { usePageActive } from '../../kit/PageActive';
 import { countdownDeadline, millisecondsLeft, nextTickDelay, TableCountdownValue } from './TableCountdownValue';
 
 export interface TableCountdownBuilderProps {

@@ -1,12 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { doorRoundOf } from '../../../models/DoorRound';
-import { GameKind } from '../../../models/GameKind';
-import { RoadItem } from '../../../models/RoadItem';
-import { RoadLucky } from '../../../models/RoadLucky';
+import { doorRoundOf } from '../../../../models/DoorRound';
+import { GameKind } from '../../../../models/GameKind';
+import { RoadItem } from '../../../../models/RoadItem';
+import { RoadLucky } from '../../../../models/RoadLucky';
+import { RoadmapGrid } from '../RoadmapGrid';
 import { DoorRoadMatrix } from './DoorRoadMatrix';
 import { DoorRoadVariant } from './DoorRoadVariant';
-import { RoadmapGrid } from './RoadmapGrid';
 
 afterEach(cleanup);
 

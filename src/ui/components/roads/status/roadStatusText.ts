@@ -1,6 +1,6 @@
-import { GameKind, isDoorGameKind } from '../../../models/GameKind';
-import type { PlayerTable } from '../../../models/PlayerTable';
-import type { TableCountdownValue } from './TableCountdownValue';
+import { GameKind, isDoorGameKind } from '../../../../models/GameKind';
+import type { PlayerTable } from '../../../../models/PlayerTable';
+import type { TableCountdownValue } from '../countdown/TableCountdownValue';
 
 /** Names the round a result belongs to: the last item's shoe and round ("null" when unknown). */
 export function roadRoundKey(table: Pick<PlayerTable, 'road'>): string {

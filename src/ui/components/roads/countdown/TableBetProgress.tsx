@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { useProvider } from '../../../app/ContainerScope';
-import type { PlayerTable } from '../../../models/PlayerTable';
-import { platformProvider } from '../../../platform/Platform';
+import { useProvider } from '../../../../app/ContainerScope';
+import type { PlayerTable } from '../../../../models/PlayerTable';
+import { platformProvider } from '../../../../platform/Platform';
 import { TableCountdownBuilder } from './TableCountdownBuilder';
 
 export interface TableBetProgressProps {

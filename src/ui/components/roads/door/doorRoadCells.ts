@@ -1,4 +1,4 @@
-import { asObject, getOwn, isJsonObject, textOf } from '../../../models/json';
+import { asObject, getOwn, isJsonObject, textOf } from '../../../../models/json';
 
 export interface DoorMatrixDoor {
   readonly label: string;

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import type { PlayerTable } from '../../../models/PlayerTable';
+import type { PlayerTable } from '../../../../models/PlayerTable';
+import { TableCountdownBuilder } from '../countdown/TableCountdownBuilder';
 import { RoadStatusOverlay } from './RoadStatusOverlay';
 import { roadResultText, roadRoundKey } from './roadStatusText';
-import { TableCountdownBuilder } from './TableCountdownBuilder';
 
 export interface TableRoadStatusProps {
   readonly table: PlayerTable;

@@ -1,8 +1,8 @@
-import type { RoadItem } from '../../../models/RoadItem';
-import { AppColors } from '../../../theme/AppColors';
-import { cssColor } from '../../../theme/cssColor';
+import type { RoadItem } from '../../../../models/RoadItem';
+import { AppColors } from '../../../../theme/AppColors';
+import { cssColor } from '../../../../theme/cssColor';
+import { drawRoadText } from '../roadmapFullPainter';
 import { doorRoadHeight, doorRoadLabel, doorRoadPlacement } from './doorRoadGeometry';
-import { drawRoadText } from './roadmapFullPainter';
 
 /** The simple grid road of games without a full road map. */
 export interface DoorRoadPaint {

@@ -1,12 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../../../app/ContainerScope';
-import { overrideWithValue, ProviderContainer } from '../../../app/container';
-import { GameKind } from '../../../models/GameKind';
-import { PlayerTable, type PlayerTableFields } from '../../../models/PlayerTable';
-import { platformProvider } from '../../../platform/Platform';
-import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
-import { PageActive } from '../kit/PageActive';
+import { ContainerScope } from '../../../../app/ContainerScope';
+import { overrideWithValue, ProviderContainer } from '../../../../app/container';
+import { GameKind } from '../../../../models/GameKind';
+import { PlayerTable, type PlayerTableFields } from '../../../../models/PlayerTable';
+import { platformProvider } from '../../../../platform/Platform';
+import { createFakePlatform, type FakePlatform } from '../../../../platform/testing/fakePlatform';
+import { PageActive } from '../../kit/PageActive';
 import { TableCountdownBuilder } from './TableCountdownBuilder';
 
 function table(fields: Partial<PlayerTableFields> = {}): PlayerTable {

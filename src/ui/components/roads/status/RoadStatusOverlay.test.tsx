@@ -1,18 +1,18 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../../../app/ContainerScope';
-import { overrideWithValue, ProviderContainer } from '../../../app/container';
-import { GameKind } from '../../../models/GameKind';
-import { PlayerTable, type PlayerTableFields } from '../../../models/PlayerTable';
-import { RoadItem, type RoadItemFields } from '../../../models/RoadItem';
-import { RoadLucky } from '../../../models/RoadLucky';
-import { platformProvider } from '../../../platform/Platform';
-import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
-import { SettlementController } from '../../../state/SettlementController';
-import { settlementProvider } from '../../../state/settlementProvider';
+import { ContainerScope } from '../../../../app/ContainerScope';
+import { overrideWithValue, ProviderContainer } from '../../../../app/container';
+import { GameKind } from '../../../../models/GameKind';
+import { PlayerTable, type PlayerTableFields } from '../../../../models/PlayerTable';
+import { RoadItem, type RoadItemFields } from '../../../../models/RoadItem';
+import { RoadLucky } from '../../../../models/RoadLucky';
+import { platformProvider } from '../../../../platform/Platform';
+import { createFakePlatform, type FakePlatform } from '../../../../platform/testing/fakePlatform';
+import { SettlementController } from '../../../../state/SettlementController';
+import { settlementProvider } from '../../../../state/settlementProvider';
+import { TableBetProgress } from '../countdown/TableBetProgress';
 import { roadBannerClockProvider } from './roadBannerClockProvider';
-import { TableBetProgress } from './TableBetProgress';
 import { TableRoadStatus } from './TableRoadStatus';
 
 class TestSettlement extends SettlementController {

@@ -1,9 +1,9 @@
 import { type CSSProperties, memo, useMemo, useRef } from 'react';
-import type { DoorRoundCell } from '../../../models/DoorRound';
+import type { DoorRoundCell } from '../../../../models/DoorRound';
+import { useRoadBox } from '../useRoadBox';
 import type { DoorRoadVariant } from './DoorRoadVariant';
 import { shownDoorRounds } from './doorRoadCells';
 import { doorRoadLayout } from './doorRoadLayout';
-import { useRoadBox } from './useRoadBox';
 
 export interface DoorRoadMatrixProps {
   /** Door-round cells, oldest round first; read leniently, so any shape is accepted. */
