@@ -54,6 +54,25 @@ describe('sign-in, lobby and table list', () => {
     },
   );
 
+  it('a sign-in name locked after wrong passwords shows the server lock message', async () => {
+    const tryOnce = () =>
+      fetch(`${startStack().baseUrls[0]}/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'lockme01', password: 'wrong-pass' }),
+      });
+    for (let i = 0; i < 5; i++) await tryOnce();
+    try {
+      const page = await newPhonePage(browser, 'portrait');
+      await signIn(page, 'lockme01', 'wrong-pass');
+      await page.getByText('密码错误次数过多，账号已锁定，请 15 分钟后再试').waitFor();
+      await screenshot(page, 'screens-portrait-login-locked');
+      await page.context().close();
+    } finally {
+      await control('/__control/locks/clear', {});
+    }
+  });
+
   it.each(ORIENTATIONS)('a demo entry reaches the lobby (%s)', async (o) => {
     const page = await newPhonePage(browser, o);
     await open(page, '/login');

@@ -2,6 +2,7 @@ import { AccountStore, loadSeedAccounts } from './accounts.ts';
 import { Auth } from './auth.ts';
 import { SimClock } from './clock.ts';
 import { SocketHub } from './hub.ts';
+import { FailureLock } from './lockout.ts';
 import { SimRng } from './rng.ts';
 import type { SimSettings } from './settings.ts';
 
@@ -41,6 +42,8 @@ export interface SimContext {
   readonly auth: Auth;
   readonly hub: SocketHub;
   readonly log: ReceivedLog;
+  /** Wrong-try locks of sign-in names and of pay passwords (by account id). */
+  readonly locks: { readonly login: FailureLock; readonly payPassword: FailureLock };
   /**
    * Overrides of the runtime configuration (GET "/system/config"): top-level keys replace the
    * served ones, a null value removes one. Set by the control API.
@@ -72,6 +75,20 @@ export function createContext(settings: SimSettings, portCount: number): SimCont
     auth: new Auth(accounts),
     hub: new SocketHub(() => clock.now()),
     log: { requests: [], bets: [], reports: [], socket: [], funds: [] },
+    locks: {
+      login: new FailureLock(
+        () => clock.now(),
+        settings.loginFailureLimit,
+        settings.failureLockMs,
+        (minutes) => `密码错误次数过多，账号已锁定，请 ${minutes} 分钟后再试`,
+      ),
+      payPassword: new FailureLock(
+        () => clock.now(),
+        settings.payPasswordFailureLimit,
+        settings.failureLockMs,
+        (minutes) => `支付密码错误次数过多，已锁定，请 ${minutes} 分钟后再试`,
+      ),
+    },
     configOverrides: {},
     portModes: Array.from({ length: portCount }, () => 'normal' as PortMode),
     closers,

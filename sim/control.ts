@@ -97,6 +97,12 @@ export class SimControl {
     for (const kind of LOG_KINDS) this._ctx.log[kind].length = 0;
   }
 
+  /** Lifts every wrong-password lock and count. */
+  clearLocks(): void {
+    this._ctx.locks.login.clear();
+    this._ctx.locks.payPassword.clear();
+  }
+
   /** Shifts the stand-in's "now" (server times in payloads). */
   setClockOffset(ms: number): void {
     this._ctx.clock.offsetMs = ms;
@@ -167,6 +173,7 @@ export function registerControlApi(app: FastifyInstance, control: SimControl): v
   post('/config/reset', () => control.resetConfig());
   post('/received/clear', () => control.clearReceived());
   post('/clock', (b) => control.setClockOffset(Number(b.offsetMs) || 0));
+  post('/locks/clear', () => control.clearLocks());
   post('/version', (b) => control.core.setVersionOffer(b.offer ?? null));
   post('/hotfix', (b) => control.core.setHotfixOffer(b.offer ?? null));
   post('/streams', (b) => control.core.setStreams(b.streams ?? []));

@@ -95,3 +95,62 @@ describe('nested bodies', () => {
     ws.close();
   });
 });
+
+describe('wrong passwords', () => {
+  const LOCKED = { code: 4029, data: null };
+
+  it('locks a sign-in name after five wrong passwords, the right one included, and says for how long', async () => {
+    const wrong = () => client.call('/user/login', { body: { username: 'newbie', password: 'nope-123' } });
+    for (let i = 0; i < 4; i++) expect((await wrong()).code).toBe(4003);
+    const locked = await wrong();
+    expect(locked).toMatchObject(LOCKED);
+    expect(locked.msg ?? locked.message).toBe('密码错误次数过多，账号已锁定，请 15 分钟后再试');
+    const right = await client.call('/user/login', { body: { username: 'NEWBIE', password: 'newbie123' } });
+    expect(right).toMatchObject(LOCKED);
+    // A name that does not exist locks the same way, so the lock does not tell which names exist.
+    const unknown = () => client.call('/user/login', { body: { username: 'nobody99', password: 'x' } });
+    for (let i = 0; i < 4; i++) expect((await unknown()).code).toBe(4003);
+    expect(await unknown()).toMatchObject(LOCKED);
+
+    sim.ctx.clock.offsetMs += 15 * 60_000;
+    try {
+      await client.login('newbie', 'newbie123');
+    } finally {
+      sim.ctx.clock.offsetMs -= 15 * 60_000;
+    }
+  });
+
+  it('locks the pay password after five wrong tries across verify, change and withdrawal', async () => {
+    await client.control('/locks/clear');
+    const { token } = await client.login('highroller', 'highroller9');
+    const verify = (pay_password: string) =>
+      client.call('/user/pay-password/verify', { token, body: { pay_password } });
+    const change = (old: string) =>
+      client.call('/user/pay-password', { token, body: { old_pay_password: old, new_pay_password: '999999' } });
+    expect((await verify('000000')).code).toBe(400);
+    expect((await change('000001')).code).toBe(400);
+    expect((await verify('000002')).code).toBe(400);
+    expect((await verify('000003')).code).toBe(400);
+    const locked = await verify('000004');
+    expect(locked).toMatchObject(LOCKED);
+    expect(locked.msg ?? locked.message).toBe('支付密码错误次数过多，已锁定，请 15 分钟后再试');
+    expect(await verify('246810')).toMatchObject(LOCKED);
+    const withdraw = await client.call('/user/funds/withdraw', {
+      token,
+      body: { amount_minor: 50_000, method_code: 'BANK', account: '6222', pay_password: '246810' },
+      headers: { 'idempotency-key': 'locked-1' },
+    });
+    expect(withdraw).toMatchObject(LOCKED);
+    // Signing in again does not lift it.
+    const again = await client.login('highroller', 'highroller9');
+    const relock = await client.call('/user/pay-password/verify', {
+      token: again.token,
+      body: { pay_password: '246810' },
+    });
+    expect(relock).toMatchObject(LOCKED);
+    await client.control('/locks/clear');
+    expect(
+      (await client.call('/user/pay-password/verify', { token: again.token, body: { pay_password: '246810' } })).code,
+    ).toBe(200);
+  });
+});

@@ -33,6 +33,12 @@ export interface SimSettings {
   zihuaPeriodMs: number;
   /** How long a USDT payment order stays payable, ms. */
   usdtExpiryMs: number;
+  /** Wrong sign-in passwords in a row that lock a sign-in name; 0 never locks. */
+  loginFailureLimit: number;
+  /** Wrong pay passwords in a row that lock an account's pay password; 0 never locks. */
+  payPasswordFailureLimit: number;
+  /** How long such a lock holds, ms. */
+  failureLockMs: number;
 }
 
 export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
@@ -49,6 +55,9 @@ export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
   scryptCost: 16384,
   zihuaPeriodMs: 600_000,
   usdtExpiryMs: 30 * 60_000,
+  loginFailureLimit: 5,
+  payPasswordFailureLimit: 5,
+  failureLockMs: 15 * 60_000,
 };
 
 export const fastSettings: Omit<SimSettings, 'seed' | 'fast'> = {

@@ -27,6 +27,11 @@ export function requirePayPasswordSatisfied(account: SimAccount, session: SimSes
 
 export const refuse = (message: string, code = 400) => new SimFailure(code, message);
 
+/** The account's pay password, under the lock of its wrong tries (every route that takes one checks here). */
+export function checkPayPassword(ctx: SimContext, account: SimAccount, payPassword: string): boolean {
+  return ctx.locks.payPassword.check(String(account.id), () => ctx.accounts.checkPayPassword(account, payPassword));
+}
+
 function issueTokens(ctx: SimContext, account: SimAccount): SimSession {
   const { session, replaced } = ctx.accounts.signIn(account);
   for (const token of replaced) ctx.hub.kickToken(token);
@@ -82,10 +87,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext, cor
       const password = text(b, 'password');
       if (!username || !password) throw refuse('请输入用户名和密码');
       const account = ctx.accounts.byUsername(username);
-      // The same answer for an unknown name and a wrong password.
-      if (!account || account.userType === 'TRIAL' || !ctx.accounts.checkPassword(account, password)) {
-        throw refuse('用户名或密码错误', 4003);
-      }
+      // The same answer for an unknown name and a wrong password; unknown names lock as well, so
+      // the lock tells nothing about which names exist.
+      const signedIn = ctx.locks.login.check(
+        username.toLowerCase(),
+        () => !!account && account.userType !== 'TRIAL' && ctx.accounts.checkPassword(account, password),
+      );
+      if (!signedIn || !account) throw refuse('用户名或密码错误', 4003);
       const session = issueTokens(ctx, account);
       return { access_token: session.token, csrf_token: session.csrfToken, refresh_token: '', expires_in: 86400 };
     }),
@@ -147,7 +155,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext, cor
       requireMember(account);
       const b = bodyOf(req.body);
       const password = text(b, 'password');
-      if (!ctx.accounts.checkPassword(account, text(b, 'old_password'))) throw refuse('原密码错误');
+      const oldPassword = text(b, 'old_password');
+      if (
+        !ctx.locks.login.check(account.username.toLowerCase(), () => ctx.accounts.checkPassword(account, oldPassword))
+      )
+        throw refuse('原密码错误');
       if (password.length < 6 || password.length > 32) throw refuse('密码长度需为 6-32 位');
       if (text(b, 'password_confirm') !== password) throw refuse('两次输入的密码不一致');
       ctx.accounts.setPassword(account, password);
@@ -165,7 +177,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext, cor
       const old = text(b, 'old_pay_password');
       if (!PAY_PASSWORD.test(next)) throw refuse('支付密码需为 6 位数字');
       if (account.payPasswordHash !== null) {
-        if (!ctx.accounts.checkPayPassword(account, old)) throw refuse('原支付密码错误');
+        if (!checkPayPassword(ctx, account, old)) throw refuse('原支付密码错误');
         if (old === next) throw refuse('新支付密码不能与原支付密码相同');
       }
       ctx.accounts.setPayPassword(account, next);
@@ -180,7 +192,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext, cor
       const { account, session } = ctx.auth.require(req);
       requireMember(account);
       if (account.payPasswordHash === null) throw refuse('请先设置支付密码', PAY_PASSWORD_UNSET);
-      if (!ctx.accounts.checkPayPassword(account, text(bodyOf(req.body), 'pay_password'))) {
+      if (!checkPayPassword(ctx, account, text(bodyOf(req.body), 'pay_password'))) {
         throw refuse('支付密码错误');
       }
       session.payVerified = true;

@@ -5,7 +5,7 @@ import { beijingText } from '../clock.ts';
 import { pushCapped, type SimContext } from '../context.ts';
 import { legacy, SimFailure } from '../envelope.ts';
 import type { SimRng } from '../rng.ts';
-import { requirePayPasswordSatisfied } from './accountRoutes.ts';
+import { checkPayPassword, requirePayPasswordSatisfied } from './accountRoutes.ts';
 import { type Body, bodyOf, canonicalJson, int, text, yuan } from './body.ts';
 import type { CoreState, FundRecord } from './CoreState.ts';
 import { placeholderQrDataUrl } from './placeholderQr.ts';
@@ -292,8 +292,7 @@ export function registerFundsRoutes(app: FastifyInstance, ctx: SimContext, core:
       return idempotent(ctx, core, req, account, (b) => {
         const cfg = servedFundsConfig(core);
         if (cfg.withdraw_enabled !== true) throw new SimFailure(403, text(cfg, 'service_hint') || '提现暂未开放');
-        if (!ctx.accounts.checkPayPassword(account, text(b, 'pay_password')))
-          throw new SimFailure(4011, '支付密码错误');
+        if (!checkPayPassword(ctx, account, text(b, 'pay_password'))) throw new SimFailure(4011, '支付密码错误');
         const methods = (Array.isArray(cfg.withdraw_methods) ? cfg.withdraw_methods : []) as Method[];
         const method = methods.find((m) => m.code === text(b, 'method_code'));
         if (!method) throw new SimFailure(400, '提现方式不可用');
