@@ -1,6 +1,6 @@
 import { Outlet, useLocation } from 'react-router';
-import { PayPasswordGate } from '../screens/account/PayPasswordGate';
 import { SettlementHost } from '../screens/game/SettlementHost';
+import { PayPasswordGate } from '../ui/components/account/PayPasswordGate';
 import { AppUpdateHost } from '../update/AppUpdateHost';
 import { HotfixHost } from '../update/HotfixHost';
 import { currentTableIdOf } from './routeParams';

@@ -1,8 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { createMemoryRouter, type DataRouter, type RouteObject, useLocation, useParams } from 'react-router';
-import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { FundRecordsScreen } from '../screens/account/FundRecordsScreen';
-import { PayPasswordScreen } from '../screens/account/PayPasswordScreen';
 import { RechargeScreen } from '../screens/account/RechargeScreen';
 import { RecordsScreen } from '../screens/account/RecordsScreen';
 import { SettingsScreen } from '../screens/account/SettingsScreen';
@@ -11,6 +9,8 @@ import { GameLobbyScreen } from '../screens/lobby/GameLobbyScreen';
 import { ModeSelectScreen } from '../screens/lobby/ModeSelectScreen';
 import { TableListScreen } from '../screens/lobby/TableListScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { ChangePasswordScreen } from '../screens/settings/ChangePasswordScreen';
+import { PayPasswordScreen } from '../screens/settings/PayPasswordScreen';
 import { PageWrappers } from './PageWrappers';
 import { initialLocationFrom, intSegmentOr } from './routeParams';
 

@@ -26,6 +26,10 @@ export interface H5FieldProps {
   onChanged?: (text: string) => void;
   textInputAction?: H5TextInputAction;
   enabled?: boolean;
+  /** The label stands beside the entry, this wide, instead of above it. */
+  labelWidth?: number;
+  /** An obscured field offers its show/hide button. */
+  revealToggle?: boolean;
 }
 
 /** One labelled single-line input of the account forms. */
@@ -40,6 +44,8 @@ export function H5Field({
   onChanged,
   textInputAction,
   enabled = true,
+  labelWidth,
+  revealToggle = true,
 }: H5FieldProps) {
   const [_revealed, setRevealed] = useState(false);
   const text = useSyncExternalStore(
@@ -52,11 +58,24 @@ export function H5Field({
     if (e.key === 'Enter') onSubmitted?.(controller.text);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label htmlFor={id} style={{ fontSize: 13, color: '#e8ddc7' }}>
+    <div
+      style={
+        labelWidth === undefined
+          ? { display: 'flex', flexDirection: 'column', gap: 6 }
+          : { display: 'flex', alignItems: 'center', gap: 8 }
+      }
+    >
+      <label
+        htmlFor={id}
+        style={{
+          fontSize: 13,
+          color: '#e8ddc7',
+          ...(labelWidth === undefined ? {} : { width: labelWidth, flex: 'none' }),
+        }}
+      >
         {label}
       </label>
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
         <input
           id={id}
           className="kelo-input"
@@ -70,7 +89,7 @@ export function H5Field({
           autoCorrect={obscure ? 'off' : 'on'}
           autoComplete={obscure ? 'off' : undefined}
           spellCheck={!obscure}
-          style={obscure ? { paddingRight: 48 } : undefined}
+          style={obscure && revealToggle ? { paddingRight: 48 } : undefined}
           onKeyDown={onKeyDown}
           onChange={(e) => {
             const input = e.currentTarget;
@@ -93,7 +112,7 @@ export function H5Field({
             onChanged?.(next.text);
           }}
         />
-        {obscure ? (
+        {obscure && revealToggle ? (
           <button
             type="button"
             className="kelo-icon-button"

@@ -33,7 +33,9 @@ export function SettingsFormScaffold({ title, children }: { title: string; child
       >
         {compact ? header : null}
         <div style={{ maxWidth: 480, margin: '0 auto' }}>
-          <H5Panel>{children}</H5Panel>
+          <H5Panel>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div>
+          </H5Panel>
         </div>
       </div>
     </div>

@@ -1,0 +1,99 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control, launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
+
+let loads = 0;
+let accounts = 0;
+
+/** A member of its own for each test: password changes and funds touch nobody else. */
+async function newAccount(fields: Record<string, unknown> = {}): Promise<{ username: string; password: string }> {
+  const username = `acct${process.pid % 10000}x${accounts++}${Date.now() % 100000}`;
+  const password = 'start123';
+  await control('/__control/accounts', { username, password, ...fields });
+  return { username, password };
+}
+
+/** A phone page whose console errors and React warnings are collected for the test to check. */
+async function phone(browser: Browser, o: Orientation): Promise<{ page: Page; problems: string[] }> {
+  const page = await newPhonePage(browser, o);
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    // Chromium asks for a favicon of its own accord; the app has none to serve.
+    if (m.location().url.endsWith('/favicon.ico')) return;
+    if (m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text()))) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+  });
+  return { page, problems };
+}
+
+async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.goto(`${startStack().appUrl}?account=${loads++}#/login`);
+  await page.getByLabel('账号', { exact: true }).fill(account);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const gate = (page: Page) => page.locator('[data-gate-mode]');
+
+describe('pay-password gate and password screens', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(['portrait', 'landscape'] as const)(
+    'a new account sets its pay password at the gate and verifies it after signing in again (%s)',
+    async (o) => {
+      const { username, password } = await newAccount({ must_verify: true });
+      const { page, problems } = await phone(browser, o);
+      await signIn(page, username, password);
+      await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+      await expect.poll(() => gate(page).getAttribute('data-gate-mode'), { timeout: 15000 }).toBe('set');
+      await page.getByLabel('支付密码', { exact: true }).fill('12345');
+      await page.getByLabel('确认密码', { exact: true }).fill('12345');
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => page.locator('[data-key="gate-error"]').innerText()).toBe('请输入 6 位数字');
+      await screenshot(page, `account-${o}-gate-set`);
+      await page.getByLabel('支付密码', { exact: true }).fill('246802');
+      await page.getByLabel('确认密码', { exact: true }).fill('246802');
+      await page.getByRole('button', { name: '确定' }).click();
+      await gate(page).waitFor({ state: 'detached', timeout: 10000 });
+
+      // A new sign-in must enter it once; a wrong entry is refused by the server and emptied.
+      await signIn(page, username, password);
+      await expect.poll(() => gate(page).getAttribute('data-gate-mode'), { timeout: 15000 }).toBe('verify');
+      await page.getByLabel('支付密码', { exact: true }).fill('000000');
+      await page.getByRole('button', { name: '验证' }).click();
+      await expect.poll(() => page.locator('[data-key="gate-error"]').innerText()).toBe('支付密码错误');
+      expect(await page.getByLabel('支付密码', { exact: true }).inputValue()).toBe('');
+      await screenshot(page, `account-${o}-gate-verify`);
+      await page.getByLabel('支付密码', { exact: true }).fill('246802');
+      await page.getByRole('button', { name: '验证' }).click();
+      await gate(page).waitFor({ state: 'detached', timeout: 10000 });
+      await screen(page, 'GameLobbyScreen').waitFor();
+      const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+      expect(stored).not.toContain('246802');
+      expect(problems).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('the verify card signs out to the login page', async () => {
+    const { username, password } = await newAccount({ pay_password: '135790', must_verify: true });
+    const { page, problems } = await phone(browser, 'portrait');
+    await signIn(page, username, password);
+    await expect.poll(() => gate(page).getAttribute('data-gate-mode'), { timeout: 15000 }).toBe('verify');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await screen(page, 'LoginScreen').waitFor();
+    expect(await gate(page).count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
-
-/** Route "/pay-password". */
-export function PayPasswordScreen() {
-  return <ScreenPlaceholder name="PayPasswordScreen" />;
-}

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { ApiException } from '../../api/ApiException';
+import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { useContainer, useProviderState } from '../../app/ContainerScope';
+import { validatePayPassword } from '../../state/payPassword';
+import { sessionProvider } from '../../state/sessionProvider';
+import { H5Field } from '../../ui/components/kit/H5Field';
+import { showAppToast } from '../../ui/components/kit/showAppToast';
+import { AccountFormError } from '../../ui/components/support/AccountFormError';
+import { closeAccountPage } from '../../ui/components/support/closeAccountPage';
+import { PAY_PASSWORD_FIELD } from '../../ui/components/support/payPasswordInput';
+import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
+import type { TextController } from '../../ui/foundations/TextController';
+import { useAlive } from '../../ui/foundations/useAlive';
+import { AccountFormButtons, DemoAccountText } from './AccountFormButtons';
+import { useSecretFields } from './useSecretFields';
+
+/** Route "/pay-password": sets the first pay password, or changes it (the old one is asked for). */
+export function PayPasswordScreen() {
+  const container = useContainer();
+  const profile = useProviderState(sessionProvider, (s) => s.profile);
+  const alive = useAlive();
+  const [oldPwd, newPwd, confirmPwd] = useSecretFields(3);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const demo = profile.userType.toUpperCase() === 'TRIAL';
+  const hasOne = !profile.mustSetPayPassword;
+
+  const submit = async () => {
+    if (busy) return;
+    const oldRequired = !container.read(sessionProvider).state.profile.mustSetPayPassword;
+    const message = validatePayPassword(confirmPwd.text, oldRequired, newPwd.text, { oldPwd: oldPwd.text });
+    if (message) {
+      setError(message);
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      await container.read(playerRepositoryProvider).setPayPassword(newPwd.text, oldRequired ? oldPwd.text : '');
+      await container.read(sessionProvider).refreshAccount();
+      if (!alive()) return;
+      showAppToast('支付密码修改成功');
+      closeAccountPage();
+    } catch (e) {
+      if (alive()) setError(e instanceof ApiException ? e.message : '支付密码修改失败，请稍后再试');
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const field = (label: string, controller: TextController, done = false) => (
+    <H5Field
+      label={label}
+      controller={controller}
+      {...PAY_PASSWORD_FIELD}
+      textInputAction={done ? 'done' : 'next'}
+      onSubmitted={done ? () => void submit() : undefined}
+      enabled={!busy}
+    />
+  );
+
+  return (
+    <div data-screen="PayPasswordScreen" style={{ display: 'contents' }}>
+      <SettingsFormScaffold title="支付密码">
+        {demo ? (
+          <DemoAccountText text="试玩账号不需要支付密码" />
+        ) : (
+          <>
+            {hasOne ? field('原支付密码', oldPwd) : null}
+            {field('新支付密码', newPwd)}
+            {field('确认支付密码', confirmPwd, true)}
+            <div style={{ fontSize: 12, color: '#8fa0ac' }}>支付密码用于联系客服下分时核对身份，请牢记。</div>
+            <AccountFormError text={error} />
+            <AccountFormButtons busy={busy} onConfirm={() => void submit()} />
+          </>
+        )}
+      </SettingsFormScaffold>
+    </div>
+  );
+}
