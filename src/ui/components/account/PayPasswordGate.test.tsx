@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../api/ApiException';
-import { createFakePlatform, type FakePlatform, setAppPlatform } from '../../../platform/Platform';
+import { setAppPlatform } from '../../../platform/Platform';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { fake, type Harness, makeHarness, renderIn, setViewport } from '../../../screens/lobby/testing/screenTestKit';
 import { FakeSession, profileOf } from '../../../screens/settings/testing/accountTestKit';
 import { sessionProvider } from '../../../state/sessionProvider';
