@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../diag/log';
 import { EndpointPool } from './EndpointPool';
 import type { GameFrame } from './GameFrame';
 import { GameSocket } from './GameSocket';
 import { FakeSocketServer } from './testing/FakeWebSocket';
+import { anyFrameMessage } from './testing/frameArbitraries';
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
 
@@ -178,6 +180,37 @@ describe('GameSocket', () => {
       ['mystery', {}, false, undefined],
       ['bet', { dealer_id: '7' }, false, 7],
     ]);
+  });
+
+  it('never throws on any message: an action that is not text is dropped like an unreadable frame', async () => {
+    const { server, socket, frames } = setup();
+    socket.onKicked = () => {};
+    socket.connect('t');
+    server.last.open();
+    server.last.receive({ action: { toString: 1 }, content: { dealer_id: 8 } });
+    server.last.receive({ action: ['bet'], content: {} });
+    server.last.receive({ action: 7, content: { dealer_id: { toString: 1 } } });
+    await flush();
+    expect(frames.map((f) => [f.action, f.dealerId])).toEqual([['7', undefined]]);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          anyFrameMessage,
+          fc.string().map((t) => ({ text: t })),
+        ),
+        async (message) => {
+          if (!socket.connected) {
+            socket.connect('t');
+            server.last.open();
+          }
+          const text = typeof message === 'object' && message !== null && 'text' in message ? message.text : message;
+          server.last.receive(typeof text === 'string' ? text : JSON.stringify(text));
+          await flush();
+          for (const f of frames.splice(0)) expect(typeof f.action === 'string' && f.action !== '').toBe(true);
+        },
+      ),
+      { numRuns: 2_000 },
+    );
   });
 
   it('"kicked" runs the callback once, disconnects and does not reconnect; a new connect starts clean', async () => {

@@ -1,4 +1,5 @@
 import { debugLog } from '../diag/log';
+import { textOf } from '../models/json';
 import { BroadcastStream } from './BroadcastStream';
 import type { EndpointPool } from './EndpointPool';
 import { GameFrame } from './GameFrame';
@@ -49,6 +50,17 @@ function toText(data: unknown): string | Promise<string> {
   }
   if (typeof Blob !== 'undefined' && data instanceof Blob) return data.text();
   return String(data ?? '');
+}
+
+/**
+ * A message's action as text: a string, or the text of a number or boolean. Anything else (an
+ * object, a list) names no action, so the message is dropped like any unreadable one: converting
+ * it could run, and fail in, whatever the object carries under "toString".
+ */
+function actionOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return textOf(value);
+  return '';
 }
 
 export class GameSocket {
@@ -337,8 +349,7 @@ export class GameSocket {
       this._sendRaw({ type: 'pong' });
       return;
     }
-    const rawAction = decoded.action;
-    const action = rawAction === undefined || rawAction === null ? '' : String(rawAction);
+    const action = actionOf(decoded.action);
     if (action === '') return;
     if (action === 'kicked') {
       this.onKicked?.();

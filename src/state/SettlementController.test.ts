@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameFrame } from '../api/GameFrame';
+import { anyFrameContent, FRAME_ACTIONS } from '../api/testing/frameArbitraries';
 import { FakeAppLifecycle } from '../platform/testing/FakeAppLifecycle';
 import { centsText, localIsoText, yuanToCents } from './moneyText';
 import { SEEN_RESULTS_KEPT, SettlementController } from './SettlementController';
@@ -208,6 +211,47 @@ describe('demo settlement', () => {
     c.dispose();
     expect(socket.topics.size).toBe(0);
     expect(wallet!.onChanged).toBeUndefined();
+  });
+});
+
+describe('frames that hold anything', () => {
+  it.each([
+    ['a real account', false],
+    ['a demo account with open baskets', true],
+  ])('%s: no frame throws and the queue holds only readable notices', async (_, trial) => {
+    const frame = fc.record({
+      action: fc.constantFrom(...FRAME_ACTIONS),
+      // Aimed at a basket's round half the time, so the demo settle and void paths run too.
+      content: fc
+        .tuple(anyFrameContent, fc.constantFrom<unknown>(8, '9', 10, undefined), fc.boolean())
+        .map(([content, dealer, aimed]) =>
+          aimed ? { ...content, dealer_id: dealer, period: 3, round: 12 } : { ...content, dealer_id: dealer },
+        ),
+      local: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(frame, { maxLength: 10 }), (frames) => {
+        const { socket, wallet, c } = setup({ trial });
+        let deliver: (frame: GameFrame) => void = () => {};
+        // Delivered in the test's own call, so a throw fails the property instead of escaping.
+        socket.frames.listen = (listener) => {
+          deliver = listener;
+          return () => {};
+        };
+        const held = new SettlementController(undefined, undefined, undefined, socket, wallet);
+        wallet?.place(1_000, 8, '百家乐1', 1, false, '庄', 3, 12, { 庄: 0.95 });
+        wallet?.place(2_000, 9, '', 3, false, '闲1平倍', 1, 2, {});
+        try {
+          for (const f of frames) deliver(new GameFrame(f.action, f.content as Record<string, unknown>, f.local));
+          for (const n of held.state.queue) expect(Number.isFinite(n.amount) && n.message !== '').toBe(true);
+        } finally {
+          held.dispose();
+          c.dispose();
+        }
+      }),
+      { numRuns: 300 },
+    );
+    await flush();
   });
 });
 

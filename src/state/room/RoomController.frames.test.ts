@@ -1,5 +1,9 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameFrame } from '../../api/GameFrame';
+import { anyFrameContent, FRAME_ACTIONS } from '../../api/testing/frameArbitraries';
 import { GameKind } from '../../models/GameKind';
+import type { JsonObject } from '../../models/json';
 import { parseServerTimeMs } from '../parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from '../ResultBanner';
 import { RoomArgs } from '../RoomArgs';
@@ -7,6 +11,7 @@ import type { RoundPhase } from '../RoundPhase';
 import { TrialWallet } from '../TrialWallet';
 import { flush } from '../testing/roomTestFakes';
 import { at, roomKit, T0 } from '../testing/roomTestKit';
+import { onRoomFrame } from './roomFrames';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });
@@ -301,5 +306,37 @@ describe('helpers', () => {
     expect(a.equals(new RoomArgs(8, GameKind.baccarat))).toBe(false);
     expect(a.hashCode).toBe(new RoomArgs(8, GameKind.bull).hashCode);
     expect(String(a)).toBe('8:bull');
+  });
+});
+
+describe('frames that hold anything', () => {
+  const frame = fc.record({
+    action: fc.constantFrom(...FRAME_ACTIONS),
+    content: anyFrameContent.chain((content) =>
+      fc.constantFrom<unknown>(8, '8', 9, undefined).map((dealer) => ({ ...content, dealer_id: dealer })),
+    ),
+    local: fc.boolean(),
+  });
+
+  it.each(
+    GameKind.values.flatMap((kind) => [
+      [kind.caption, kind, false] as const,
+      [`${kind.caption} demo`, kind, true] as const,
+    ]),
+  )('%s: no frame throws, and the state stays readable', (_, kind, trial) => {
+    fc.assert(
+      fc.property(fc.array(frame, { maxLength: 10 }), (frames) => {
+        const { c } = roomKit({ kind, trial, wallet: trial ? new TrialWallet(null, 'T1') : null });
+        try {
+          for (const f of frames) onRoomFrame(c, new GameFrame(f.action, f.content as JsonObject, f.local));
+          expect(Number.isFinite(c.state.countdown)).toBe(true);
+          expect([...c.state.bets.values(), ...c.state.pending.values()].every(Number.isSafeInteger)).toBe(true);
+          expect(c.state.statusText).toEqual(expect.any(String));
+        } finally {
+          c.dispose();
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });
