@@ -62,6 +62,18 @@ export function pushCapped<T>(list: T[], item: T): void {
   if (list.length > LOG_CAP) list.splice(0, list.length - LOG_CAP);
 }
 
+/** Longest received body the logs keep whole, in characters of its JSON text. */
+const LOG_BODY_CHARS = 16_384;
+
+/**
+ * A received body as the logs keep it: whole while it is small, else only its size. The logs keep
+ * thousands of entries, and a request of a megabyte each would hold gigabytes.
+ */
+export function loggedBody(body: unknown): unknown {
+  const size = typeof body === 'string' ? body.length : (JSON.stringify(body) ?? '').length;
+  return size <= LOG_BODY_CHARS ? body : { omitted: true, chars: size };
+}
+
 export function createContext(settings: SimSettings, portCount: number): SimContext & { closers: (() => unknown)[] } {
   const clock = new SimClock();
   const accounts = new AccountStore(() => clock.now(), settings.scryptCost);

@@ -12,7 +12,11 @@ let client: ReturnType<typeof simClient>;
 
 beforeAll(async () => {
   // Full-length rounds: a bet made right after a fast-forward still finds betting open.
-  sim = await startSim({ control: true, seed: 5, settings: { betLockSeconds: 0, scryptCost: 1024 } });
+  sim = await startSim({
+    control: true,
+    seed: 5,
+    settings: { betLockSeconds: 0, scryptCost: 1024, reportKeptChars: 100_000 },
+  });
   client = simClient(sim);
 });
 afterAll(() => sim.close());
@@ -152,5 +156,43 @@ describe('wrong passwords', () => {
     expect(
       (await client.call('/user/pay-password/verify', { token: again.token, body: { pay_password: '246810' } })).code,
     ).toBe(200);
+  });
+});
+
+describe('diagnostic uploads', () => {
+  const MB = 'x'.repeat(1_048_000);
+
+  it('keeps each report cut to its fields and all reports within their total, the newest last', async () => {
+    sim.control.clearReceived();
+    for (let i = 0; i < 10; i++) {
+      const env = await client.call('/app/diag', {
+        body: {
+          kind: 'zone_error',
+          message: `m${i}${MB.slice(0, 500_000)}`,
+          stack: MB.slice(0, 500_000),
+          os: MB.slice(0, 40_000),
+        },
+      });
+      expect(env.code).toBe(200);
+    }
+    const reports = sim.control.received('reports');
+    expect(reports.at(-1)).toMatchObject({ kind: 'zone_error' });
+    expect(String(reports.at(-1)?.message)).toMatch(/^m9x+$/);
+    for (const r of reports) {
+      expect(String(r.message).length).toBeLessThanOrEqual(2_000);
+      expect(String(r.stack).length).toBeLessThanOrEqual(16_000);
+      expect(String(r.os).length).toBeLessThanOrEqual(200);
+    }
+    const total = reports.reduce(
+      (n, r) => n + String(r.message).length + String(r.stack).length + String(r.os).length,
+      0,
+    );
+    expect(total).toBeLessThanOrEqual(100_000);
+    expect(reports.length).toBeGreaterThan(1);
+    // The request log keeps only the size of a large body.
+    const logged = sim.control.received('requests').filter((r) => r.url.endsWith('/app/diag'));
+    expect(logged).toHaveLength(10);
+    for (const r of logged) expect(r.body).toEqual({ omitted: true, chars: expect.any(Number) });
+    expect(JSON.stringify(logged).length).toBeLessThan(50_000);
   });
 });

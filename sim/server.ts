@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { loadSeedAccounts } from './accounts.ts';
-import { createContext, type PortMode, pushCapped, type SimContext } from './context.ts';
+import { createContext, loggedBody, type PortMode, pushCapped, type SimContext } from './context.ts';
 import { registerControlApi, SimControl } from './control.ts';
 import { parseJson } from './core/body.ts';
 import { CoreState } from './core/CoreState.ts';
@@ -102,7 +102,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
       method: req.method,
       url: req.url.replace(/([?&](?:ticket|token)=)[^&]*/g, '$1***'),
       headers: maskHeaders(req.headers),
-      body: maskBody(req.body),
+      body: loggedBody(maskBody(req.body)),
     });
   });
 

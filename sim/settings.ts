@@ -39,6 +39,8 @@ export interface SimSettings {
   payPasswordFailureLimit: number;
   /** How long such a lock holds, ms. */
   failureLockMs: number;
+  /** Characters of diagnostic reports kept in all; the oldest go first. */
+  reportKeptChars: number;
 }
 
 export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
@@ -58,6 +60,7 @@ export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
   loginFailureLimit: 5,
   payPasswordFailureLimit: 5,
   failureLockMs: 15 * 60_000,
+  reportKeptChars: 4_000_000,
 };
 
 export const fastSettings: Omit<SimSettings, 'seed' | 'fast'> = {

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { WebSocketServer } from 'ws';
-import { pushCapped, type SimContext } from './context.ts';
+import { loggedBody, pushCapped, type SimContext } from './context.ts';
 import { parseJson } from './core/body.ts';
 import { channelKey, type SimConnection, type Topic } from './hub.ts';
 
@@ -71,7 +71,7 @@ function onClientMessage(ctx: SimContext, conn: SimConnection, text: string): vo
   }
   if (!message || typeof message !== 'object' || Array.isArray(message)) return;
   const m = message as Record<string, unknown>;
-  pushCapped(ctx.log.socket, { at: ctx.clock.now(), accountId: conn.accountId, message: m });
+  pushCapped(ctx.log.socket, { at: ctx.clock.now(), accountId: conn.accountId, message: loggedBody(m) });
   if (m.type === 'pong') return;
   if (m.type === 'ping') {
     conn.socket.send(JSON.stringify({ type: 'pong' }));

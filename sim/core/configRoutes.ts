@@ -4,7 +4,7 @@ import { pushCapped, type SimContext } from '../context.ts';
 import { fullEnvelope, legacy, SimFailure, session } from '../envelope.ts';
 import { liveStreamUrls } from '../live/routes.ts';
 import { GAMES, type GameDef, TABLES } from '../tables/catalog.ts';
-import { bodyOf } from './body.ts';
+import { type Body, bodyOf } from './body.ts';
 import type { CoreState } from './CoreState.ts';
 import { RULES } from './games.ts';
 
@@ -57,7 +57,31 @@ function gameListEntry(game: GameDef, index: number): Record<string, unknown> {
   return { id: game.id, code: game.code, name: game.label, room_count: 3 };
 }
 
-const MAX_REPORT_FIELD = 20_000;
+/** Characters kept of each report field: the app sends at most about 500 of a message and 4,000 of a stack. */
+const REPORT_FIELD_CHARS: Record<string, number> = { message: 2_000, stack: 16_000 };
+/** Characters kept of the short fields (versions, model, stage, kind, time). */
+const REPORT_SHORT_FIELD_CHARS = 200;
+const REPORT_KEYS = ['platform', 'app_version', 'build', 'os', 'model', 'stage', 'kind', 'message', 'stack', 'at'];
+
+const reportChars = (r: Record<string, unknown>) =>
+  Object.values(r).reduce<number>((n, v) => n + (typeof v === 'string' ? v.length : 0), 0);
+
+/**
+ * Keeps a diagnostic report: each field cut to its length, and the oldest reports dropped while
+ * all kept reports together pass `totalChars`. Reports come without a sign-in, so nothing bounds
+ * what a caller sends but these caps.
+ */
+export function keepReport(kept: Record<string, unknown>[], body: Body, at: number, totalChars: number): void {
+  const report: Record<string, unknown> = {};
+  for (const key of REPORT_KEYS) {
+    const v = body[key];
+    if (typeof v === 'string') report[key] = v.slice(0, REPORT_FIELD_CHARS[key] ?? REPORT_SHORT_FIELD_CHARS);
+  }
+  report.received_at = at;
+  pushCapped(kept, report);
+  let total = kept.reduce((n, r) => n + reportChars(r), 0);
+  while (total > totalChars && kept.length > 1) total -= reportChars(kept.shift()!);
+}
 
 const coreOf = new WeakMap<SimContext, CoreState>();
 
@@ -158,24 +182,7 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, core
     legacy((req) => {
       const b = bodyOf(req.body);
       if (typeof b.kind !== 'string' || typeof b.message !== 'string') throw new SimFailure(400, '上报格式不正确');
-      const report: Record<string, unknown> = {};
-      for (const key of [
-        'platform',
-        'app_version',
-        'build',
-        'os',
-        'model',
-        'stage',
-        'kind',
-        'message',
-        'stack',
-        'at',
-      ]) {
-        const v = b[key];
-        if (typeof v === 'string') report[key] = v.slice(0, MAX_REPORT_FIELD);
-      }
-      report.received_at = ctx.clock.now();
-      pushCapped(ctx.log.reports, report);
+      keepReport(ctx.log.reports, b, ctx.clock.now(), ctx.settings.reportKeptChars);
       return null;
     }),
   );

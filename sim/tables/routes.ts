@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { pushCapped, type SimContext } from '../context.ts';
+import { loggedBody, pushCapped, type SimContext } from '../context.ts';
 import { bodyOf } from '../core/body.ts';
 import { snapshotStreamUrls } from '../core/configRoutes.ts';
 import { fullEnvelope, legacy, SimFailure } from '../envelope.ts';
@@ -48,7 +48,7 @@ export function registerTableRoutes(app: FastifyInstance, ctx: SimContext): void
           username: account.username,
           trial,
           cancel,
-          body,
+          body: loggedBody(body),
         };
         pushCapped(ctx.log.bets, entry);
         try {
