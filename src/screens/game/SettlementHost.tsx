@@ -1,16 +1,13 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useProvider, useProviderState } from '../../app/ContainerScope';
-import { appPlatform } from '../../platform/Platform';
 import type { SettlementNotice } from '../../state/SettlementState';
 import { settlementProvider } from '../../state/settlementProvider';
-import { StageIcon } from '../auth/StageIcon';
+import { RoomFeedbackOverlay } from '../../ui/components/room/RoomFeedbackOverlay';
 
 /** How long the overlay over the notice's own table stays fully shown. */
 export const SETTLEMENT_OVERLAY_HOLD_MS = 3_000;
 /** A dialog for a notice of another table closes itself this long after it first showed. */
 export const SETTLEMENT_DIALOG_MS = 3_000;
-const FADE_IN_MS = 160;
-const FADE_OUT_MS = 120;
 
 /**
  * Shows its child and, over it, the first queued settlement notice: an overlay when the
@@ -62,11 +59,15 @@ export function SettlementHost({ children, currentTableId }: { children: ReactNo
     <div data-host="SettlementHost" data-table={currentTableId ?? ''} style={{ display: 'contents' }}>
       {children}
       {first === null ? null : overlay ? (
-        <SettlementOverlay
-          key={`settlement-${first.id}`}
-          notice={first}
-          onDone={() => controllerRef.current.dismiss(first.id)}
-        />
+        <div data-key={`settlement-${first.id}`} data-settlement-overlay="" style={{ display: 'contents' }}>
+          <RoomFeedbackOverlay
+            key={`settlement-${first.id}`}
+            message={first.message}
+            success={first.amount > 0}
+            hold={SETTLEMENT_OVERLAY_HOLD_MS}
+            onDone={() => controllerRef.current.dismiss(first.id)}
+          />
+        </div>
       ) : (
         <SettlementDialog notice={first} onClose={() => controllerRef.current.dismiss(first.id)} />
       )}
@@ -114,89 +115,6 @@ function SettlementDialog({ notice, onClose }: { notice: SettlementNotice; onClo
         <button type="button" className="kelo-text-button" onClick={onClose}>
           知道了
         </button>
-      </div>
-    </div>
-  );
-}
-
-type Phase = 'entering' | 'holding' | 'exiting' | 'done';
-
-/**
- * The round feedback card over the room of the notice's table: fades in (160 ms), holds
- * 3 s, fades out (120 ms), then reports done; no fades under reduced motion. While shown
- * it dims the page and takes every touch.
- */
-function SettlementOverlay({ notice, onDone }: { notice: SettlementNotice; onDone: () => void }) {
-  const [phase, setPhase] = useState<Phase>('entering');
-  const [shown, setShown] = useState(false);
-  const doneRef = useRef(onDone);
-  doneRef.current = onDone;
-
-  useEffect(() => {
-    const reduced = appPlatform().reducedMotion.reduced;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const after = (ms: number, run: () => void) => {
-      if (ms <= 0) run();
-      else timers.push(setTimeout(run, ms));
-    };
-    let finished = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      setPhase('done');
-      doneRef.current();
-    };
-    const raf = requestAnimationFrame(() => setShown(true));
-    after(reduced ? 0 : FADE_IN_MS, () => {
-      setPhase('holding');
-      after(SETTLEMENT_OVERLAY_HOLD_MS, () => {
-        setPhase('exiting');
-        setShown(false);
-        after(reduced ? 0 : FADE_OUT_MS, finish);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(raf);
-      for (const t of timers) clearTimeout(t);
-    };
-  }, []);
-
-  if (phase === 'done') return null;
-  const success = notice.amount > 0;
-  return (
-    <div
-      data-key={`settlement-${notice.id}`}
-      data-settlement-overlay={phase}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 60,
-        background: 'rgba(0,0,0,0.35)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 24px',
-        opacity: shown ? 1 : 0,
-        transition: `opacity ${phase === 'exiting' ? FADE_OUT_MS : FADE_IN_MS}ms linear`,
-      }}
-    >
-      <div
-        aria-live="polite"
-        style={{
-          maxWidth: 340,
-          width: '100%',
-          padding: '20px 24px',
-          background: 'rgba(9,48,42,0.9)',
-          borderRadius: 7,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-        }}
-      >
-        <span data-icon={success ? 'check' : 'notes'} style={{ color: '#55cc72', display: 'inline-flex' }}>
-          <StageIcon name={success ? 'check' : 'notes'} size={28} />
-        </span>
-        <div style={{ color: '#ffffff', fontSize: 20, lineHeight: 1.25, whiteSpace: 'pre-line' }}>{notice.message}</div>
       </div>
     </div>
   );

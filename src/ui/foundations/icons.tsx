@@ -12,7 +12,12 @@ export type IconName =
   | 'headset'
   | 'mail'
   | 'chatBubble'
-  | 'supportAgent';
+  | 'supportAgent'
+  | 'checkCircle'
+  | 'cancelCircle'
+  | 'notes'
+  | 'expand'
+  | 'collapse';
 
 // Outline paths on a 24-unit grid, drawn with the current text colour.
 export const ICON_PATHS: Readonly<Record<IconName, string>> = {
@@ -29,6 +34,11 @@ export const ICON_PATHS: Readonly<Record<IconName, string>> = {
   chatBubble: 'M4 5h16v11H9l-5 4z',
   supportAgent:
     'M12 3a7 7 0 0 1 7 7v3a2 2 0 0 1-2 2h-1v-5h3M5 10h3v5H7a2 2 0 0 1-2-2zM5 10a7 7 0 0 1 7-7M9 21h6M12 15v6',
+  checkCircle: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM7 12.5l3.2 3.2L17 9',
+  cancelCircle: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM8.5 8.5l7 7M15.5 8.5l-7 7',
+  notes: 'M5 3h14v18H5zM8 8h8M8 12h8M8 16h5',
+  expand: 'M4 10V4h6M20 14v6h-6M4 4l6 6M20 20l-6-6',
+  collapse: 'M10 4v6H4M14 20v-6h6M4 4l6 6M20 20l-6-6',
 };
 
 export function Icon({ name, size = 20, style }: { name: IconName; size?: number; style?: CSSProperties }) {

@@ -1,7 +1,6 @@
-import { memo, useEffect, useState } from 'react';
-import { useProvider } from '../../../../app/ContainerScope';
+import { memo } from 'react';
 import type { PlayerTable } from '../../../../models/PlayerTable';
-import { platformProvider } from '../../../../platform/Platform';
+import { useReducedMotion } from '../../../foundations/useReducedMotion';
 import { TableCountdownBuilder } from './TableCountdownBuilder';
 
 export interface TableBetProgressProps {
@@ -11,16 +10,6 @@ export interface TableBetProgressProps {
 /** The share of the betting window left, clamped to 0..1. */
 export function betProgressFraction(seconds: number, betTimeLimit: number): number {
   return Math.min(Math.max(seconds / betTimeLimit, 0), 1);
-}
-
-function useReducedMotion(): boolean {
-  const motion = useProvider(platformProvider).reducedMotion;
-  const [reduced, setReduced] = useState(() => motion.reduced);
-  useEffect(() => {
-    setReduced(motion.reduced);
-    return motion.subscribe(setReduced);
-  }, [motion]);
-  return reduced;
 }
 
 /** The thin betting-time bar of the landscape room's table rail; always 3 high. */
