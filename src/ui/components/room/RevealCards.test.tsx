@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerScope } from '../../../app/ContainerScope';
 import { ProviderContainer } from '../../../app/container';
-import { createFakePlatform, type FakePlatform, setAppPlatform } from '../../../platform/Platform';
+import { setAppPlatform } from '../../../platform/Platform';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { RevealCards } from './RevealCards';
 import { RoomFeedbackOverlay } from './RoomFeedbackOverlay';
 
