@@ -264,6 +264,7 @@ function Counts({ table, landscape }: { table: PlayerTable; landscape: boolean }
       {boxes.map((b) => (
         <div
           key={b.label}
+          data-count-box={b.label}
           style={{
             flex: 1,
             minWidth: 0,
@@ -280,7 +281,8 @@ function Counts({ table, landscape }: { table: PlayerTable; landscape: boolean }
             fontSize: landscape ? 18 : 14,
           }}
         >
-          <span style={{ color: '#fff' }}>{b.label} </span>
+          {/* A flex item drops its trailing blank unless told to keep it: "闲1 2", not "闲12". */}
+          <span style={{ color: '#fff', whiteSpace: 'pre' }}>{b.label} </span>
           <span style={{ color: '#000' }}>{b.count}</span>
         </div>
       ))}

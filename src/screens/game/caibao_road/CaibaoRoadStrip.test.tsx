@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoadItem } from '../../../models/RoadItem';
 import { RoadLucky } from '../../../models/RoadLucky';
 import { CaibaoRoadStrip } from './CaibaoRoadStrip';
+import { caibaoCellFontSize } from './caibaoColumn';
 
 const round = (caibaoDoor: number) =>
   new RoadItem({
@@ -35,5 +36,27 @@ describe('CaibaoRoadStrip', () => {
     expect(columns).toEqual(['2', '4', '1']);
     fireEvent.click(r.container.querySelector('[data-caibao-column="4"]')!);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('caibaoCellFontSize', () => {
+  it.each([
+    // strip height, lines, size
+    [0, 3, 11], // not measured yet
+    [300, 3, 11], // the room's road panel: full size
+    [121, 1, 11],
+  ])('a strip %d high with %d lines gets %d', (h, lines, size) => {
+    expect(caibaoCellFontSize(h, lines)).toBe(size);
+  });
+
+  it.each([
+    [92, 3], // a portrait table card
+    [121, 3], // a landscape table card
+    [70, 2],
+  ])('shrinks the text of a strip %d high so that %d lines fit a cell', (h, lines) => {
+    const size = caibaoCellFontSize(h, lines);
+    expect(size).toBeLessThan(11);
+    const cellContent = (h - 8 - 4) / 3 - 2;
+    expect(size * 1.05 * lines).toBeLessThanOrEqual(cellContent);
   });
 });

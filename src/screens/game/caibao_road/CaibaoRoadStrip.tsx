@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import type { RoadItem } from '../../../models/RoadItem';
-import { caibaoColumnTexts, caibaoRounds } from './caibaoColumn';
+import { useElementSize } from '../../../ui/foundations/useElementSize';
+import { CAIBAO_CELL_LINE_HEIGHT, caibaoCellFontSize, caibaoColumnTexts, caibaoRounds } from './caibaoColumn';
 
 export interface CaibaoRoadStripProps {
   /** Oldest round first. */
@@ -8,9 +9,22 @@ export interface CaibaoRoadStripProps {
   readonly onTap?: (() => void) | null;
 }
 
-function _Cell({ text, color, highlight }: { text: string; color: string; highlight: boolean }) {
+function _Cell({
+  text,
+  color,
+  highlight,
+  stripHeight,
+}: {
+  text: string;
+  color: string;
+  highlight: boolean;
+  stripHeight: number;
+}) {
+  const lines = text.split('\n');
+  const fontSize = caibaoCellFontSize(stripHeight, lines.length);
   return (
     <div
+      data-caibao-cell=""
       style={{
         flex: 1,
         minHeight: 0,
@@ -18,23 +32,29 @@ function _Cell({ text, color, highlight }: { text: string; color: string; highli
         border: `1px solid ${highlight ? '#ffd56a' : '#5c4a28'}`,
         borderRadius: 4,
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         color,
         fontWeight: 700,
-        fontSize: 11,
-        lineHeight: 1.05,
-        whiteSpace: 'pre-line',
+        fontSize,
+        lineHeight: CAIBAO_CELL_LINE_HEIGHT,
         textAlign: 'center',
         overflow: 'hidden',
       }}
     >
-      {text}
+      {lines.map((line, i) => (
+        // One door number a line, each line box exactly one line high; a line has no identity but its place.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <div key={i} data-caibao-line="" style={{ height: fontSize * CAIBAO_CELL_LINE_HEIGHT, flex: 'none' }}>
+          {line}
+        </div>
+      ))}
     </div>
   );
 }
 
-function _Column({ item }: { item: RoadItem }) {
+function _Column({ item, stripHeight }: { item: RoadItem; stripHeight: number }) {
   const t = caibaoColumnTexts(item);
   return (
     <div
@@ -48,9 +68,9 @@ function _Column({ item }: { item: RoadItem }) {
         gap: 2,
       }}
     >
-      <_Cell text={t.bankerWin} color="#e8d7a8" highlight={false} />
-      <_Cell text={t.drawn} color="#ffd56a" highlight />
-      <_Cell text={t.bankerLose} color="#d7c4a2" highlight={false} />
+      <_Cell text={t.bankerWin} color="#e8d7a8" highlight={false} stripHeight={stripHeight} />
+      <_Cell text={t.drawn} color="#ffd56a" highlight stripHeight={stripHeight} />
+      <_Cell text={t.bankerLose} color="#d7c4a2" highlight={false} stripHeight={stripHeight} />
     </div>
   );
 }
@@ -59,6 +79,8 @@ function _Column({ item }: { item: RoadItem }) {
 export const CaibaoRoadStrip = memo(function CaibaoRoadStrip({ items, onTap }: CaibaoRoadStripProps) {
   const rounds = useMemo(() => caibaoRounds(items), [items]);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The table list's cards give the strip less height than three stacked door numbers need at full size.
+  const [stripRef, strip] = useElementSize<HTMLDivElement>();
   useLayoutEffect(() => {
     const el = scrollRef.current;
     // Newest first in a reversed row: position 0 sits at the right edge.
@@ -66,6 +88,7 @@ export const CaibaoRoadStrip = memo(function CaibaoRoadStrip({ items, onTap }: C
   }, []);
   return (
     <div
+      ref={stripRef}
       data-road="caibao"
       onClick={onTap ?? undefined}
       style={{ width: '100%', height: '100%', background: '#1a1408', cursor: onTap ? 'pointer' : undefined }}
@@ -99,7 +122,7 @@ export const CaibaoRoadStrip = memo(function CaibaoRoadStrip({ items, onTap }: C
             .map((item, i) => ({ item, i }))
             .reverse()
             .map(({ item, i }) => (
-              <_Column key={i} item={item} />
+              <_Column key={i} item={item} stripHeight={strip.height} />
             ))}
         </div>
       )}
