@@ -140,7 +140,21 @@ export function ModeSelectScreen() {
   );
 }
 
+/** The caption tab's own width; a narrower picture gets the tab scaled down, never cut. */
+export const CAPTION_TAB_WIDTH = 190;
+/** The share of the picture's width that a scaled-down tab may take. */
+const CAPTION_TAB_SHARE = 0.9;
+/** Corner radius of the picture area. */
+export const PICTURE_CORNER = 11;
+
+export function captionTabScale(pictureWidth: number): number {
+  if (!(pictureWidth > 0)) return 1;
+  return Math.min(1, (pictureWidth * CAPTION_TAB_SHARE) / CAPTION_TAB_WIDTH);
+}
+
 function ModeCard({ mode, current, onTap }: { mode: RoomLayoutMode; current: boolean; onTap: () => void }) {
+  const [pictureRef, picture] = useElementSize<HTMLDivElement>();
+  const tabScale = captionTabScale(picture.width);
   const portrait = mode === RoomLayoutMode.portrait;
   const full = mode === RoomLayoutMode.landscapeFullscreen;
   const [accent, light] = full ? ['#254fad', '#7c9de9'] : ['#9e3339', '#df8886'];
@@ -165,16 +179,28 @@ function ModeCard({ mode, current, onTap }: { mode: RoomLayoutMode; current: boo
         }}
       >
         <div
+          ref={pictureRef}
+          data-mode-picture=""
           style={{
             position: 'relative',
             width: '100%',
             aspectRatio: portrait ? '0.72' : '1.73',
-            borderRadius: 11,
+            borderRadius: PICTURE_CORNER,
             overflow: 'hidden',
           }}
         >
-          <RoomPreview portrait={portrait} fullscreen={full} />
-          <div style={{ position: 'absolute', right: 0, bottom: 0, width: 190, maxWidth: '100%' }}>
+          <RoomPreview portrait={portrait} fullscreen={full} width={picture.width} corner={PICTURE_CORNER} />
+          <div
+            data-mode-caption-tab=""
+            style={{
+              position: 'absolute',
+              right: 0,
+              bottom: 0,
+              width: CAPTION_TAB_WIDTH,
+              transform: tabScale === 1 ? undefined : `scale(${tabScale})`,
+              transformOrigin: 'right bottom',
+            }}
+          >
             {/* The swept tab: a line from the bottom left, then a curve to the top right. */}
             <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
               <clipPath id="mode-caption-clip" clipPathUnits="objectBoundingBox">
@@ -193,7 +219,9 @@ function ModeCard({ mode, current, onTap }: { mode: RoomLayoutMode; current: boo
                 color: '#362912',
               }}
             >
-              <span style={{ fontSize: 19, fontWeight: 800, whiteSpace: 'nowrap' }}>{title}</span>
+              <span data-mode-title="" style={{ fontSize: 19, fontWeight: 800, whiteSpace: 'nowrap' }}>
+                {title}
+              </span>
               <span style={{ color: '#4c3817', display: 'inline-flex' }}>
                 <StageIcon name="chevron" size={19} />
               </span>

@@ -1,14 +1,44 @@
 import type { ReactNode } from 'react';
 import { previewRoad } from './previewRoad';
 
+/** The header's side padding on the canvas. */
+const HEADER_PAD = 5;
+/** Top of the header's text boxes on the canvas. */
+const HEADER_INK_TOP = 3;
+
+/**
+ * The header's side padding, on the canvas, that keeps its texts clear of the picture's
+ * rounded corners: a small picture scales the canvas down while the corners keep their size.
+ */
+export function headerPad(pictureWidth: number, canvasWidth: number, corner: number): number {
+  if (!(pictureWidth > 0) || !(corner > 0)) return HEADER_PAD;
+  const scale = pictureWidth / canvasWidth;
+  const top = HEADER_INK_TOP * scale;
+  if (top >= corner) return HEADER_PAD;
+  const inset = corner - Math.sqrt(corner * corner - (corner - top) * (corner - top));
+  // One more canvas unit for the glyphs' own side bearings.
+  return Math.max(HEADER_PAD, inset / scale + 1);
+}
+
 /**
  * A schematic room on a fixed canvas (240 × 334 portrait, 360 × 208 landscape),
- * stretched over the card's picture area. The dealer picture of the bundle is replaced
- * by a drawn silhouette.
+ * stretched over the card's picture area (`width` wide, corners rounded by `corner`). The
+ * dealer picture of the bundle is replaced by a drawn silhouette.
  */
-export function RoomPreview({ portrait, fullscreen }: { portrait: boolean; fullscreen: boolean }) {
+export function RoomPreview({
+  portrait,
+  fullscreen,
+  width = 0,
+  corner = 0,
+}: {
+  portrait: boolean;
+  fullscreen: boolean;
+  width?: number;
+  corner?: number;
+}) {
   const w = portrait ? 240 : 360;
   const h = portrait ? 334 : 208;
+  const pad = headerPad(width, w, corner);
   return (
     <svg
       aria-hidden="true"
@@ -17,24 +47,31 @@ export function RoomPreview({ portrait, fullscreen }: { portrait: boolean; fulls
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
     >
       <rect width={w} height={h} fill="#101716" />
-      {portrait ? <PortraitPreview /> : fullscreen ? <FullscreenPreview /> : <ClassicPreview />}
+      {portrait ? (
+        <PortraitPreview pad={pad} />
+      ) : fullscreen ? (
+        <FullscreenPreview pad={pad} />
+      ) : (
+        <ClassicPreview pad={pad} />
+      )}
     </svg>
   );
 }
 
-function Header({ width }: { width: number }) {
+function Header({ width, pad }: { width: number; pad: number }) {
+  const shift = pad - HEADER_PAD;
   return (
-    <g>
+    <g data-preview-header="">
       <rect width={width} height={17} fill="#131710" />
-      <circle cx={10.5} cy={8.5} r={4} fill="none" stroke="#eadbad" strokeWidth={1.4} />
-      <text x={21} y={11.5} fontSize={8} fontWeight={600} fill="#eadbad">
+      <circle cx={10.5 + shift} cy={8.5} r={4} fill="none" stroke="#eadbad" strokeWidth={1.4} />
+      <text x={21 + shift} y={11.5} fontSize={8} fontWeight={600} fill="#eadbad">
         百家乐 A01
       </text>
-      <circle cx={width - 88} cy={8.5} r={4.5} fill="#e2c28c" />
-      <text x={width - 80} y={11} fontSize={7} fill="#eadbad">
+      <circle cx={width - 88 - shift} cy={8.5} r={4.5} fill="#e2c28c" />
+      <text x={width - 80 - shift} y={11} fontSize={7} fill="#eadbad">
         100,000.00
       </text>
-      <text x={width - 5} y={11} fontSize={7} fill="#afa98b" textAnchor="end">
+      <text x={width - pad} y={11} fontSize={7} fill="#afa98b" textAnchor="end">
         界面预览
       </text>
     </g>
@@ -199,11 +236,11 @@ function SampleRoad({ x, y, width, height }: { x: number; y: number; width: numb
   );
 }
 
-function PortraitPreview() {
+function PortraitPreview({ pad }: { pad: number }) {
   const chips = ['10', '50', '100', '500'];
   return (
     <g>
-      <Header width={240} />
+      <Header width={240} pad={pad} />
       <Dealer x={0} y={17} width={240} height={92} id="p" />
       <Bets x={0} y={109} width={240} height={92} horizontal={false} />
       <rect x={0} y={201} width={240} height={32} fill="#102d22" />
@@ -220,7 +257,7 @@ function PortraitPreview() {
   );
 }
 
-function ClassicPreview() {
+function ClassicPreview({ pad }: { pad: number }) {
   const bodyTop = 17;
   const bodyH = 208 - 17 - 13;
   const midX = 32;
@@ -230,7 +267,7 @@ function ClassicPreview() {
   const roadW = (midW * 8) / 11;
   return (
     <g>
-      <Header width={360} />
+      <Header width={360} pad={pad} />
       {[1, 2, 3, 4, 5, 6].map((n, i) => {
         const tabH = (bodyH - 4 - 5 * 3) / 6;
         const ty = bodyTop + 2 + i * (tabH + 3);
@@ -278,11 +315,11 @@ function ClassicPreview() {
   );
 }
 
-function FullscreenPreview() {
+function FullscreenPreview({ pad }: { pad: number }) {
   return (
     <g>
       <Dealer x={0} y={0} width={360} height={208} id="f" />
-      <Header width={360} />
+      <Header width={360} pad={pad} />
       <SampleRoad x={0} y={28} width={122} height={55} />
       <circle cx={360 - 32 - 16} cy={26 + 16} r={15} fill="rgba(0,50,40,0.835)" stroke="#2ed1a3" strokeWidth={2} />
       <text x={360 - 48} y={47.5} fontSize={15} fontWeight={700} fill="#68e5bc" textAnchor="middle">
