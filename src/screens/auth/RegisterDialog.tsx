@@ -115,8 +115,8 @@ export function RegisterDialog({
           border: '1px solid rgba(226,194,140,0.55)',
           borderRadius: 14,
           padding: 24,
-          display: 'flex',
-          flexDirection: 'column',
+          // A block, not a flex column: flex children would shrink to fit a short screen; these keep their sizes and the dialog scrolls.
+          display: 'block',
           color: '#f7eacf',
         }}
       >
