@@ -26,6 +26,17 @@ const EMBLEM: Record<string, string> = {
   zihua: '字',
 };
 
+/**
+ * The tall card's square badge, centred, standing on the bottom: as wide as 76% of the card,
+ * but no higher than 45% of it, so that a wide card (one entry alone) keeps room for its title.
+ */
+const TALL_BADGE = { width: 0.76, maxHeight: 0.45, bottom: 0.06 } as const;
+
+/** The distance from a tall card's bottom edge to the top of its badge. */
+export function tallBadgeReach(cardWidth: number, cardHeight: number): number {
+  return cardHeight * TALL_BADGE.bottom + Math.min(cardWidth * TALL_BADGE.width, cardHeight * TALL_BADGE.maxHeight);
+}
+
 export function GameArt({ game, tall, style }: { game: GameKind | 'zihua'; tall: boolean; style?: CSSProperties }) {
   const key = game === 'zihua' ? 'zihua' : game.name;
   const [light, dark, accent] = TONES[key] ?? TONES.baccarat;
@@ -46,12 +57,19 @@ export function GameArt({ game, tall, style }: { game: GameKind | 'zihua'; tall:
       }}
     >
       <svg
+        data-game-badge=""
         viewBox="0 0 100 100"
-        preserveAspectRatio="xMidYMid meet"
+        // Tall: the box is the badge's largest extent; the square fits it, centred, on its bottom edge.
+        preserveAspectRatio={tall ? 'xMidYMax meet' : 'xMidYMid meet'}
         style={{
           position: 'absolute',
           ...(tall
-            ? { left: '12%', bottom: '6%', width: '76%', height: 'auto', aspectRatio: '1' }
+            ? {
+                left: `${((1 - TALL_BADGE.width) / 2) * 100}%`,
+                bottom: `${TALL_BADGE.bottom * 100}%`,
+                width: `${TALL_BADGE.width * 100}%`,
+                height: `${TALL_BADGE.maxHeight * 100}%`,
+              }
             : { right: '5%', top: '10%', height: '80%', width: 'auto', aspectRatio: '1' }),
         }}
       >

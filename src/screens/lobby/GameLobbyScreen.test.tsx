@@ -99,6 +99,25 @@ describe('GameLobbyScreen entries', () => {
     expect(screen.getByText('总台数 1')).toBeTruthy();
   });
 
+  it('writes a tall title downwards without a duplicate-key warning for a repeated character', async () => {
+    setViewport(844, 390);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await open(lobbyState([GameKind.bull, GameKind.baccarat], [], [GameKind.bull]));
+      await flush();
+      lobby.set(lobbyState([GameKind.bull, GameKind.baccarat], [], [GameKind.bull, GameKind.bull]));
+      await flush();
+      expect([...document.querySelectorAll('[data-tall-title]')].map((t) => t.textContent)).toEqual([
+        '百\n家\n乐',
+        '牛\n牛',
+        '字\n画',
+      ]);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('hides zihua when the status fetch fails, and opens a game list on a tap', async () => {
     zihuaCurrent.mockRejectedValue(new Error('offline'));
     await open(lobbyState([GameKind.bull]));

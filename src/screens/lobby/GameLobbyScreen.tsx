@@ -22,7 +22,7 @@ import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { AuthStageBrand } from '../auth/AuthStageBrand';
 import { StageIcon, type StageIconName } from '../auth/StageIcon';
 import { ZihuaWebScreen } from '../zihua/ZihuaWebScreen';
-import { GameArt } from './GameArt';
+import { GameArt, tallBadgeReach } from './GameArt';
 import { type LobbyEntry, lobbyEntries, lobbyMoney, wideCardRatio } from './lobbyEntries';
 import { PullToRefresh } from './PullToRefresh';
 import { startQuietly } from './startQuietly';
@@ -434,29 +434,44 @@ function EntryCard({
   );
 }
 
+/** The tall card's title box: 15 from the left, 42 from the top, 10 from the right, 12 from the bottom. */
+const TALL_TITLE = { left: 15, top: 42, right: 10, bottom: 12 } as const;
+/** Space kept between the title and the badge below it. */
+const TITLE_BADGE_GAP = 6;
+
+/** The room for the tall card's title: its box, shortened so that it ends above the badge. */
+export function tallTitleRoom(cardWidth: number, cardHeight: number): { width: number; height: number } {
+  const bottom = Math.max(TALL_TITLE.bottom, tallBadgeReach(cardWidth, cardHeight) + TITLE_BADGE_GAP);
+  return {
+    width: Math.max(0, cardWidth - TALL_TITLE.left - TALL_TITLE.right),
+    height: Math.max(0, cardHeight - TALL_TITLE.top - bottom),
+  };
+}
+
+/** The title written downwards, one character a line, scaled down to fit above the badge. */
 function TallTitle({ title }: { title: string }) {
+  const [cardRef, card] = useElementSize<HTMLDivElement>();
+  const room = tallTitleRoom(card.width, card.height);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 15,
-        top: 42,
-        right: 10,
-        bottom: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        fontSize: 28,
-        fontWeight: 800,
-        fontStyle: 'italic',
-        lineHeight: 1.1,
-        color: '#f6e2ae',
-        textShadow: '0 2px 3px rgba(0,0,0,0.8)',
-      }}
-    >
-      {/* The titles repeat no character, so each one is its own key. */}
-      {[...title].map((ch) => (
-        <span key={ch}>{ch}</span>
-      ))}
+    <div ref={cardRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div data-tall-title="" style={{ position: 'absolute', left: TALL_TITLE.left, top: TALL_TITLE.top }}>
+        <ScaleDownToFit maxWidth={room.width} maxHeight={room.height} style={{ justifyContent: 'flex-start' }}>
+          <div
+            style={{
+              fontSize: 28,
+              fontWeight: 800,
+              fontStyle: 'italic',
+              lineHeight: 1.1,
+              color: '#f6e2ae',
+              textShadow: '0 2px 3px rgba(0,0,0,0.8)',
+              // One text with line breaks: a title may repeat a character (牛牛).
+              whiteSpace: 'pre',
+            }}
+          >
+            {[...title].join('\n')}
+          </div>
+        </ScaleDownToFit>
+      </div>
     </div>
   );
 }
