@@ -170,4 +170,36 @@ describe('app shell', () => {
       await control('/__control/config/reset', {});
     }
   });
+
+  it('a screen whose chunk fails to load shows the error card; its retry loads the screen', async () => {
+    const page = await newPhonePage(browser, 'portrait');
+    let blocked = true;
+    await page.route(/\/assets\/ModeSelectScreen-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await open(page, '/modes');
+    const failed = page.locator('[data-lazy-failed]');
+    await failed.waitFor({ timeout: 15000 });
+    expect(await failed.innerText()).toContain('页面加载失败');
+    await screenshot(page, 'shell-portrait-chunk-failed');
+    blocked = false;
+    await failed.getByRole('button', { name: '重试' }).click();
+    await page.locator('[data-screen="ModeSelectScreen"]').waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
+  it('the sign-in page fetches the lobby ahead, so the lobby needs no fetch after sign-in', async () => {
+    const page = await newPhonePage(browser, 'portrait');
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/assets\/([A-Za-z]+)-[^/]*\.js$/.exec(r.url());
+      if (m) chunks.push(m[1]);
+    });
+    await open(page, '/login');
+    await page.locator('[data-screen="LoginScreen"]').waitFor();
+    await expect.poll(() => chunks).toContain('GameLobbyScreen');
+    const before = chunks.length;
+    await page.getByRole('button', { name: '试玩体验' }).click();
+    await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+    expect(chunks.slice(before)).not.toContain('GameLobbyScreen');
+    await page.context().close();
+  });
 });

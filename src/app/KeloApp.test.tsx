@@ -18,6 +18,7 @@ import { appDialogHost } from './DialogHost';
 import { KeloApp } from './KeloApp';
 import { rootNavigatorKey } from './rootNavigatorKey';
 import { currentTableIdOf, initialLocationFrom, intSegmentOr } from './routeParams';
+import { loadScreenModules } from './testing/loadScreenModules';
 
 let platform: FakePlatform;
 let container: ProviderContainer;
@@ -54,10 +55,8 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
-// The room is a lazily loaded route: fetch its module once so a test's first render finds it.
-beforeAll(async () => {
-  await import('../screens/game/RoomScreen');
-});
+// Every screen but the sign-in page is a lazily loaded route: fetch them once so a test's first render finds them.
+beforeAll(loadScreenModules);
 
 beforeEach(() => {
   platform = createFakePlatform();
@@ -68,6 +67,7 @@ beforeEach(() => {
   } as unknown as PlayerRepository;
   container = new ProviderContainer({ overrides: [overrideWithValue(playerRepositoryProvider, repository)] });
 });
+
 afterEach(() => {
   cleanup();
   appDialogHost.closeAll();

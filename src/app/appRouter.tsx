@@ -1,39 +1,26 @@
-import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { createMemoryRouter, type DataRouter, type RouteObject, useLocation, useParams } from 'react-router';
-import { FundRecordsScreen } from '../screens/account/FundRecordsScreen';
-import { RechargeScreen } from '../screens/account/RechargeScreen';
-import { RecordsScreen } from '../screens/account/RecordsScreen';
-import { SettingsScreen } from '../screens/account/SettingsScreen';
-import { WithdrawScreen } from '../screens/account/WithdrawScreen';
-import { GameLobbyScreen } from '../screens/lobby/GameLobbyScreen';
-import { ModeSelectScreen } from '../screens/lobby/ModeSelectScreen';
-import { TableListScreen } from '../screens/lobby/TableListScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { ChangePasswordScreen } from '../screens/settings/ChangePasswordScreen';
-import { PayPasswordScreen } from '../screens/settings/PayPasswordScreen';
+import { LazyModule } from './LazyModule';
+import { LazyModuleView, usePreloadAfterPaint } from './LazyModuleView';
 import { PageWrappers } from './PageWrappers';
 import { initialLocationFrom, intSegmentOr } from './routeParams';
 
-/** The room with its video players and cloth is its own chunk, fetched when a table is opened. */
-const RoomScreen = lazy(() => import('../screens/game/RoomScreen').then((m) => ({ default: m.RoomScreen })));
-
-function RoomPage({ tableId }: { tableId: number }) {
-  return (
-    <Suspense fallback={<div data-page-loading="" style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
-      <RoomScreen tableId={tableId} />
-    </Suspense>
-  );
-}
+type Params = Readonly<Record<string, string | undefined>>;
 
 /** What a page that failed to build shows (its error has gone to the crash reports). */
 function PageErrorBox() {
   return <div data-page-error="" style={{ position: 'absolute', inset: 0, background: '#3a3a3a' }} />;
 }
 
-/** Every navigation builds a new page: the location key changes even when the path does not. */
-function Page({ build }: { build: (params: Readonly<Record<string, string | undefined>>) => React.ReactNode }) {
+/**
+ * Every navigation builds a new page: the location key changes even when the path does not.
+ * Once the page has painted, the modules of the pages likely to follow it load.
+ */
+function Page({ build, next }: { build: (params: Params) => ReactNode; next?: readonly LazyModule<unknown>[] }) {
   const location = useLocation();
   const params = useParams();
+  usePreloadAfterPaint(next);
   return (
     <div key={location.key} style={{ display: 'contents' }}>
       {build(params)}
@@ -41,12 +28,20 @@ function Page({ build }: { build: (params: Readonly<Record<string, string | unde
   );
 }
 
-function page(
-  path: string,
-  build: (params: Readonly<Record<string, string | undefined>>) => React.ReactNode,
-): RouteObject {
+/** A page in the first chunk (only the sign-in page: the start location of every run). */
+function page(path: string, build: (params: Params) => ReactNode, next?: readonly LazyModule<unknown>[]): RouteObject {
   // Paths match exactly as written: "/LOGIN" is no route of ours.
-  return { path, caseSensitive: true, element: <Page build={build} /> };
+  return { path, caseSensitive: true, element: <Page build={build} next={next} /> };
+}
+
+/** A page whose module is a chunk of its own, fetched on first navigation or by the preload of the page before it. */
+function lazyPage<M>(
+  path: string,
+  module: LazyModule<M>,
+  build: (module: M, params: Params) => ReactNode,
+  next?: readonly LazyModule<unknown>[],
+): RouteObject {
+  return page(path, (params) => <LazyModuleView module={module} render={(m) => build(m, params)} />, next);
 }
 
 /**
@@ -63,19 +58,41 @@ function NotFoundPage() {
   );
 }
 
+/**
+ * The screen modules: each one its own chunk, so the first screen carries only the shell and
+ * the sign-in page. A new screen gets a module here and a `lazyPage` row below; it is never
+ * imported statically from the shell.
+ */
+export const SCREEN_MODULES = {
+  modes: new LazyModule(() => import('../screens/lobby/ModeSelectScreen')),
+  lobby: new LazyModule(() => import('../screens/lobby/GameLobbyScreen')),
+  tableList: new LazyModule(() => import('../screens/lobby/TableListScreen')),
+  room: new LazyModule(() => import('../screens/game/RoomScreen')),
+  settings: new LazyModule(() => import('../screens/account/SettingsScreen')),
+  records: new LazyModule(() => import('../screens/account/RecordsScreen')),
+  recharge: new LazyModule(() => import('../screens/account/RechargeScreen')),
+  withdraw: new LazyModule(() => import('../screens/account/WithdrawScreen')),
+  fundRecords: new LazyModule(() => import('../screens/account/FundRecordsScreen')),
+  changePassword: new LazyModule(() => import('../screens/settings/ChangePasswordScreen')),
+  payPassword: new LazyModule(() => import('../screens/settings/PayPasswordScreen')),
+};
+
+const S = SCREEN_MODULES;
+
+/** The routes: path, module, view, and the modules of the next likely pages (preloaded once the page has painted). */
 export const ROUTES: readonly RouteObject[] = [
-  page('/login', () => <LoginScreen />),
-  page('/modes', () => <ModeSelectScreen />),
-  page('/lobby', () => <GameLobbyScreen />),
-  page('/list/:game', (p) => <TableListScreen game={intSegmentOr(p.game, 1)} />),
-  page('/setting', () => <SettingsScreen />),
-  page('/room/:id', (p) => <RoomPage tableId={intSegmentOr(p.id, 80)} />),
-  page('/records', () => <RecordsScreen />),
-  page('/recharge', () => <RechargeScreen />),
-  page('/withdraw', () => <WithdrawScreen />),
-  page('/fund-records', () => <FundRecordsScreen />),
-  page('/change-password', () => <ChangePasswordScreen />),
-  page('/pay-password', () => <PayPasswordScreen />),
+  page('/login', () => <LoginScreen />, [S.lobby]),
+  lazyPage('/modes', S.modes, (m) => <m.ModeSelectScreen />, [S.lobby]),
+  lazyPage('/lobby', S.lobby, (m) => <m.GameLobbyScreen />, [S.tableList]),
+  lazyPage('/list/:game', S.tableList, (m, p) => <m.TableListScreen game={intSegmentOr(p.game, 1)} />, [S.room]),
+  lazyPage('/setting', S.settings, (m) => <m.SettingsScreen />),
+  lazyPage('/room/:id', S.room, (m, p) => <m.RoomScreen tableId={intSegmentOr(p.id, 80)} />),
+  lazyPage('/records', S.records, (m) => <m.RecordsScreen />),
+  lazyPage('/recharge', S.recharge, (m) => <m.RechargeScreen />),
+  lazyPage('/withdraw', S.withdraw, (m) => <m.WithdrawScreen />),
+  lazyPage('/fund-records', S.fundRecords, (m) => <m.FundRecordsScreen />),
+  lazyPage('/change-password', S.changePassword, (m) => <m.ChangePasswordScreen />),
+  lazyPage('/pay-password', S.payPassword, (m) => <m.PayPasswordScreen />),
 ];
 
 /** A router over the app's routes, starting at `initialLocation`. No redirects; unknown paths get the not-found page. */

@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { createAppRouter } from './appRouter';
@@ -7,6 +7,7 @@ import { ContainerScope } from './ContainerScope';
 import { ProviderContainer } from './container';
 import { appDialogHost } from './DialogHost';
 import { KeloApp } from './KeloApp';
+import { loadScreenModules } from './testing/loadScreenModules';
 
 vi.mock('../screens/game/RoomScreen', () => ({
   RoomScreen: () => {
@@ -17,6 +18,8 @@ vi.mock('../screens/game/RoomScreen', () => ({
 function Broken(): never {
   throw new Error('dialog failed');
 }
+
+beforeAll(loadScreenModules);
 
 afterEach(() => {
   cleanup();

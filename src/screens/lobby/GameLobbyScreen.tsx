@@ -2,6 +2,8 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } fr
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../../app/ContainerScope';
 import { appDialogHost } from '../../app/DialogHost';
+import { LazyModule } from '../../app/LazyModule';
+import { LazyModuleView } from '../../app/LazyModuleView';
 import { rootNavigatorKey } from '../../app/rootNavigatorKey';
 import { GameKind } from '../../models/GameKind';
 import { type ZihuaCurrent, zihuaLobbyStatus, zihuaLobbyStatusShort } from '../../models/ZihuaCurrent';
@@ -21,11 +23,13 @@ import { useElementSize } from '../../ui/foundations/useElementSize';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { AuthStageBrand } from '../auth/AuthStageBrand';
 import { StageIcon, type StageIconName } from '../auth/StageIcon';
-import { ZihuaWebScreen } from '../zihua/ZihuaWebScreen';
 import { GameArt, tallBadgeReach } from './GameArt';
 import { type LobbyEntry, lobbyEntries, lobbyMoney, wideCardRatio } from './lobbyEntries';
 import { PullToRefresh } from './PullToRefresh';
 import { startQuietly } from './startQuietly';
+
+/** The zihua page is a chunk of its own, fetched when a player first opens it. */
+const ZIHUA_SCREEN = new LazyModule(() => import('../zihua/ZihuaWebScreen'));
 
 /** The zihua status is fetched again this often while the lobby is open. */
 export const ZIHUA_REFRESH_MS = 60_000;
@@ -74,9 +78,15 @@ export function GameLobbyScreen() {
       const decision = await decideZihuaEntry(() => container.read(playerRepositoryProvider).zihuaEntry());
       if (!mounted.current) return;
       if (decision instanceof ZihuaEntryExternal) {
-        const page = appDialogHost.show((close) => <ZihuaWebScreen url={decision.url} close={() => close()} />, {
-          kind: 'page',
-        });
+        const page = appDialogHost.show(
+          (close) => (
+            <LazyModuleView
+              module={ZIHUA_SCREEN}
+              render={(m) => <m.ZihuaWebScreen url={decision.url} close={() => close()} />}
+            />
+          ),
+          { kind: 'page' },
+        );
         await page.closed;
       } else {
         showAppToast(decision.message, { error: true });

@@ -1,0 +1,70 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { AppStatePanel, AppStatePanelType } from '../ui/components/kit/AppStatePanel';
+import type { LazyModule } from './LazyModule';
+
+/** A fetch that takes longer than this shows the loading card; a quicker one shows only the background. */
+export const LAZY_LOADING_CARD_MS = 400;
+
+/** Runs `task` once the browser has painted the current frame (a timer queued from the next frame). */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Fetches the modules of the next likely pages once this one has painted, so a tap never waits on the network. */
+export function usePreloadAfterPaint(modules: readonly LazyModule<unknown>[] | undefined): void {
+  useEffect(() => {
+    if (!modules?.length) return;
+    return afterNextPaint(() => {
+      for (const m of modules) m.preload();
+    });
+  }, [modules]);
+}
+
+function LoadingBox() {
+  const [card, setCard] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setCard(true), LAZY_LOADING_CARD_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <div className="kelo-safe" data-lazy-loading="">
+      {card ? <AppStatePanel type={AppStatePanelType.loading} title="加载中…" /> : null}
+    </div>
+  );
+}
+
+/**
+ * What `render` builds from `module` once it has loaded; until then the page's background
+ * (and after a moment a loading card), and when the fetch failed the error card with a retry.
+ * Render errors of the loaded view are not caught here: they reach the page's own error box.
+ */
+export function LazyModuleView<M>({ module, render }: { module: LazyModule<M>; render: (module: M) => ReactNode }) {
+  const subscribe = useCallback((onChange: () => void) => module.subscribe(onChange), [module]);
+  const status = useSyncExternalStore(subscribe, () => module.status);
+  // A new page fetches again what an earlier preload or page failed to fetch; before paint, so no stale error shows.
+  useLayoutEffect(() => {
+    const kind = module.status.kind;
+    if (kind === 'idle' || kind === 'failed') module.load().catch(() => {});
+  }, [module]);
+
+  if (status.kind === 'loaded') return render(status.module);
+  if (status.kind === 'failed')
+    return (
+      <div className="kelo-safe" data-lazy-failed="">
+        <AppStatePanel
+          type={AppStatePanelType.error}
+          title="页面加载失败"
+          message="请检查网络后重试"
+          onRetry={() => module.load().catch(() => {})}
+        />
+      </div>
+    );
+  return <LoadingBox />;
+}
