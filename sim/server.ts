@@ -17,6 +17,7 @@ import { resolveSettings, type SimSettings } from './settings.ts';
 import { acceptSocket } from './socket.ts';
 import { startTables } from './tables/index.ts';
 import { registerControlRoutes, registerTableRoutes } from './tables/routes.ts';
+import { registerUpdateHost } from './updates/routes.ts';
 import { registerZihuaSite } from './zihuaSite.ts';
 
 export interface StartSimOptions {
@@ -128,6 +129,7 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
     );
   }
   await registerLiveRoutes(app, ctx, { control: options.control });
+  await registerUpdateHost(app, ctx, core, { control: options.control });
   await app.ready();
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });

@@ -41,6 +41,14 @@ export interface SimSettings {
   failureLockMs: number;
   /** Characters of diagnostic reports kept in all; the oldest go first. */
   reportKeptChars: number;
+  /** Which app version is offered: the installed one (none), a newer optional one, or a mandatory one. */
+  updateOffer: 'none' | 'optional' | 'mandatory';
+  /** Which native patch is offered to the installed base build. */
+  hotfixOffer: 'none' | 'ordinary' | 'urgent';
+  /** Rough size of the served APKs. */
+  apkBytes: number;
+  /** Pace of an APK transfer (0: as fast as the socket takes it), so the progress can be watched. */
+  apkBytesPerSecond: number;
 }
 
 export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
@@ -61,6 +69,10 @@ export const normalSettings: Omit<SimSettings, 'seed' | 'fast'> = {
   payPasswordFailureLimit: 5,
   failureLockMs: 15 * 60_000,
   reportKeptChars: 4_000_000,
+  updateOffer: 'none',
+  hotfixOffer: 'none',
+  apkBytes: 3 * 1024 * 1024,
+  apkBytesPerSecond: 1024 * 1024,
 };
 
 export const fastSettings: Omit<SimSettings, 'seed' | 'fast'> = {

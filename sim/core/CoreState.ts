@@ -39,6 +39,9 @@ interface Ticket {
 export class CoreState {
   versionOffer: unknown;
   hotfixOffer: unknown = null;
+  /** Offers for single accounts (a staged roll-out), over the ones for everybody. */
+  readonly versionOfferByAccount = new Map<number, unknown>();
+  readonly hotfixOfferByAccount = new Map<number, unknown>();
   streams: unknown[] = [];
   /** Set once the control API chose the authorized streams; until then they come from the live sources. */
   streamsOverridden = false;
@@ -74,6 +77,19 @@ export class CoreState {
 
   setHotfixOffer(offer: unknown): void {
     this.hotfixOffer = offer;
+  }
+
+  /** The version offer for a request's account (undefined: nobody signed in). */
+  versionOfferFor(accountId: number | undefined): unknown {
+    return accountId !== undefined && this.versionOfferByAccount.has(accountId)
+      ? this.versionOfferByAccount.get(accountId)
+      : this.versionOffer;
+  }
+
+  hotfixOfferFor(accountId: number | undefined): unknown {
+    return accountId !== undefined && this.hotfixOfferByAccount.has(accountId)
+      ? this.hotfixOfferByAccount.get(accountId)
+      : this.hotfixOffer;
   }
 
   setStreams(streams: unknown): void {

@@ -143,7 +143,7 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, core
     session((req) => {
       const platform = (req.query as Record<string, unknown>).platform;
       if (platform !== 'ANDROID') throw new SimFailure(400, '不支持的平台', 400);
-      return core.versionOffer;
+      return core.versionOfferFor(ctx.auth.optional(req)?.account.id);
     }),
   );
 
@@ -154,7 +154,7 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, core
       const q = req.query as Record<string, unknown>;
       if (q.platform !== 'ANDROID') throw new SimFailure(400, '不支持的平台', 400);
       if (!/^\d+$/.test(String(q.version_code ?? ''))) throw new SimFailure(400, '版本号无效', 400);
-      return { patch: core.hotfixOffer };
+      return { patch: core.hotfixOfferFor(ctx.auth.optional(req)?.account.id) };
     }),
   );
 

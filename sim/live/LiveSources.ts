@@ -15,7 +15,7 @@ import { WebRtcSender } from './WebRtcSender.ts';
 let certificate: ReturnType<typeof generate> | null = null;
 
 /** One self-signed loopback certificate per process: every stand-in of a test run shares it. */
-function loopbackCertificate(): ReturnType<typeof generate> {
+export function loopbackCertificate(): ReturnType<typeof generate> {
   certificate ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keySize: 2048,
     extensions: [

@@ -1,10 +1,72 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import { useContainer, useProviderState } from '../app/ContainerScope';
+import { _installedVersionCode } from '../models/installedVersion';
+import { appPlatform } from '../platform/Platform';
+import { sessionProvider } from '../state/sessionProvider';
+import { sharedPrefsProvider } from '../state/sharedPrefsProvider';
+import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
+import { AppUpdateController } from './host/AppUpdateController';
+import { AppUpdateDialog } from './host/AppUpdateDialog';
+import type { AppUpdateState } from './host/AppUpdateState';
 
-/** Its child and, when an update is offered, the update dialog over it. */
+const sessionKey = (s: { epoch: number; profile: { username: string } }) => `${s.epoch}:${s.profile.username}`;
+const noState = () => () => {};
+
+/**
+ * Its child and, when a newer APK is offered, the update dialog over it (the sign-in
+ * screen included). Checks once at start, whenever the session's epoch or user changes
+ * and whenever the app returns to the foreground; while a mandatory update shows, the
+ * back action does nothing.
+ */
 export function AppUpdateHost({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const [controller, setController] = useState<AppUpdateController | null>(null);
+  const session = useProviderState(sessionProvider, sessionKey);
+
+  useEffect(() => {
+    const platform = appPlatform();
+    const c = new AppUpdateController({
+      fetchOffer: () => container.read(playerRepositoryProvider).appVersion(),
+      prefs: () => container.read(sharedPrefsProvider),
+      loadUpdater: container.read(apkUpdaterProvider),
+      urlLauncher: platform.urlLauncher,
+      installedCode: _installedVersionCode,
+    });
+    setController(c);
+    queueMicrotask(() => void c.check());
+    const unlisten = platform.lifecycle.subscribe((foreground) => {
+      if (foreground) c.onForeground();
+    });
+    return () => {
+      unlisten();
+      c.dispose();
+    };
+  }, [container]);
+
+  const lastSession = useRef(session);
+  useEffect(() => {
+    if (lastSession.current === session) return;
+    lastSession.current = session;
+    void controller?.check();
+  }, [session, controller]);
+
+  const state = useSyncExternalStore<AppUpdateState | null>(
+    controller ? (l) => controller.subscribe(l) : noState,
+    () => controller?.state ?? null,
+  );
+  const shows = controller !== null && state !== null && controller.showsDialog;
+  const mandatory = shows && controller.mandatory;
+
+  useEffect(() => {
+    if (!mandatory) return;
+    return appPlatform().backButton.add(() => true);
+  }, [mandatory]);
+
   return (
     <div data-host="AppUpdateHost" style={{ display: 'contents' }}>
       {children}
+      {shows ? <AppUpdateDialog state={state} mandatory={mandatory} controller={controller} /> : null}
     </div>
   );
 }
