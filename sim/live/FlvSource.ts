@@ -1,12 +1,9 @@
-import type { ChildProcess } from 'node:child_process';
-import { findFfmpeg, spawnFfmpeg, testPatternInput } from './ffmpeg.ts';
+import type { FlvEncoder } from './FlvFanout.ts';
+import { findFfmpeg, spawnFfmpeg, stopFfmpeg, testPatternInput } from './ffmpeg.ts';
 import { H264_ARGS } from './HlsSource.ts';
 
-/**
- * An HTTP-FLV stream of the test pattern: one ffmpeg per viewer, so every viewer starts with the FLV
- * header and a keyframe; it ends with the viewer's connection.
- */
-export async function spawnFlv(): Promise<ChildProcess | null> {
+/** The ffmpeg of one HTTP-FLV stream of the test pattern; `FlvFanout` shares it among the viewers. */
+export async function spawnFlv(): Promise<FlvEncoder | null> {
   const ffmpeg = await findFfmpeg();
   if (!ffmpeg) return null;
   const proc = spawnFfmpeg(
@@ -15,5 +12,9 @@ export async function spawnFlv(): Promise<ChildProcess | null> {
     ['ignore', 'pipe', 'pipe'],
   );
   proc.stderr?.on('data', (d: Buffer) => process.stderr.write(`[sim live flv] ${d}`));
-  return proc;
+  if (!proc.stdout) {
+    stopFfmpeg(proc);
+    return null;
+  }
+  return { output: proc.stdout, stop: () => stopFfmpeg(proc) };
 }

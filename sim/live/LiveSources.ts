@@ -1,4 +1,3 @@
-import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
@@ -6,7 +5,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { generate } from 'selfsigned';
 import { parseJson } from '../core/body.ts';
 import { isAllowedOrigin } from '../origins.ts';
-import { stopFfmpeg } from './ffmpeg.ts';
+import { type FlvEncoderStart, FlvFanout } from './FlvFanout.ts';
+import { spawnFlv } from './FlvSource.ts';
 import { HlsSource } from './HlsSource.ts';
 import { type CloudMode, cloudRefusal, type WhepMode, whepRefusal } from './refusals.ts';
 import { Vp8Feed } from './Vp8Feed.ts';
@@ -68,9 +68,14 @@ export class LiveSources {
   readonly feed = new Vp8Feed();
   readonly sender = new WebRtcSender(this.feed);
   readonly hls = new HlsSource();
-  /** One encoder per FLV viewer, ended with the viewer's connection or the stand-in. */
-  readonly flvViewers = new Set<ChildProcess>();
+  /** One encoder per FLV stream, shared by its viewers. */
+  readonly flv: FlvFanout;
   private readonly _cloudPeers = new Map<string, string>();
+
+  /** `startFlv` replaces the ffmpeg that encodes each FLV stream (tests). */
+  constructor(startFlv: FlvEncoderStart = spawnFlv) {
+    this.flv = new FlvFanout(startFlv);
+  }
   private _cloud: FastifyInstance | null = null;
   private _cloudHost = '';
 
@@ -179,8 +184,7 @@ export class LiveSources {
     this.sender.closeAll();
     this.feed.close();
     this.hls.close();
-    for (const proc of this.flvViewers) stopFfmpeg(proc);
-    this.flvViewers.clear();
+    this.flv.close();
     await this._cloud?.close().catch(() => undefined);
     this._cloud = null;
   }

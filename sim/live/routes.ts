@@ -2,8 +2,8 @@ import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SimContext } from '../context.ts';
 import { isLoopbackAddress } from '../origins.ts';
-import { spawnFlv } from './FlvSource.ts';
-import { findFfmpeg, stopFfmpeg } from './ffmpeg.ts';
+import type { FlvEncoderStart } from './FlvFanout.ts';
+import { findFfmpeg } from './ffmpeg.ts';
 import { type LiveReply, LiveSources } from './LiveSources.ts';
 import { CLOUD_MODES, type CloudMode, WHEP_MODES, type WhepMode } from './refusals.ts';
 
@@ -14,9 +14,14 @@ export interface LiveRouteOptions {
   cloudPort?: number;
   /** Start the encoders at once instead of at the first viewer. */
   startEncoders?: boolean;
+  /** Replaces the ffmpeg of each FLV stream (tests). */
+  flvEncoder?: FlvEncoderStart;
 }
 
 const byContext = new WeakMap<SimContext, LiveSources>();
+
+/** A table's stream, as `liveStreamUrls` names it; any other name would start an encoder of its own. */
+const FLV_NAME = /^t\d{1,9}\.flv$/;
 
 /** The live sources of a running stand-in (the cloud host among them), once its routes are registered. */
 export function liveSourcesOf(ctx: SimContext): LiveSources | undefined {
@@ -49,7 +54,7 @@ export async function registerLiveRoutes(
   ctx: SimContext,
   options: LiveRouteOptions = {},
 ): Promise<LiveSources> {
-  const live = new LiveSources();
+  const live = new LiveSources(options.flvEncoder);
   byContext.set(ctx, live);
   ctx.onClose(() => live.close());
   await live.listenCloud(options.cloudPort ?? 0, () => ctx.clock.now());
@@ -73,13 +78,11 @@ export async function registerLiveRoutes(
 
   app.get('/live/flv/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!name.endsWith('.flv')) return reply.code(404).type('text/plain').send('no such stream');
-    const proc = await spawnFlv();
-    if (!proc?.stdout) return reply.code(503).type('text/plain').send('no video: ffmpeg missing');
-    live.flvViewers.add(proc);
-    proc.on('exit', () => live.flvViewers.delete(proc));
-    req.raw.on('close', () => stopFfmpeg(proc));
-    return reply.type('video/x-flv').header('cache-control', 'no-cache').send(proc.stdout);
+    if (!FLV_NAME.test(name)) return reply.code(404).type('text/plain').send('no such stream');
+    const viewer = await live.flv.watch(name);
+    if (!viewer) return reply.code(503).type('text/plain').send('no video: no encoder free');
+    req.raw.on('close', () => viewer.destroy());
+    return reply.type('video/x-flv').header('cache-control', 'no-cache').send(viewer);
   });
 
   if (options.control) {
