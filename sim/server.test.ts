@@ -147,6 +147,32 @@ describe('sign-in', () => {
   });
 });
 
+describe('registration names', () => {
+  // The names the app's form lets through ("6–18 位字母或数字") and those it stops.
+  it.each([
+    ['123456', 200],
+    ['9abcdef', 200],
+    ['abcdefghijklmnopqr', 200],
+    ['ABC123xyz', 200],
+    ['abc12', 400],
+    ['abcdefghijklmnopqrs', 400],
+    ['abc_def1', 400],
+    ['abc def1', 400],
+    ['名字名字名字', 400],
+  ])('%j answers %i', async (username, code) => {
+    await control('/config', { registration: { open: true } });
+    try {
+      const env = await call('/user/register', {
+        body: { username, password: 'fresh123', password_confirm: 'fresh123' },
+      });
+      expect(env.code).toBe(code);
+      if (code === 400) expect(env.msg ?? env.message).toBe('用户名需为 6–18 位字母或数字');
+    } finally {
+      await control('/config/reset');
+    }
+  });
+});
+
 describe('pay password and funds', () => {
   it('sets, verifies and changes the pay password', async () => {
     const { token } = await login('player2', 'player2pass');

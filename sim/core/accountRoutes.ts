@@ -7,7 +7,8 @@ import { bodyOf, text, yuan } from './body.ts';
 import type { CoreState } from './CoreState.ts';
 import { registrationOpen } from './configRoutes.ts';
 
-const USERNAME = /^[A-Za-z][A-Za-z0-9_]{3,15}$/;
+/** The app's registration form takes 6 to 18 letters or digits; the operator takes the same names. */
+const USERNAME = /^[0-9A-Za-z]{6,18}$/;
 const PAY_PASSWORD = /^\d{6}$/;
 /** The code the app reads as "this player has no pay password yet". */
 export const PAY_PASSWORD_UNSET = 4052;
@@ -119,7 +120,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext, cor
       const b = bodyOf(req.body);
       const username = text(b, 'username').trim();
       const password = text(b, 'password');
-      if (!USERNAME.test(username)) throw refuse('用户名需为 4-16 位字母开头的字母、数字或下划线');
+      if (!USERNAME.test(username)) throw refuse('用户名需为 6–18 位字母或数字');
       if (password.length < 6 || password.length > 32) throw refuse('密码长度需为 6-32 位');
       if (text(b, 'password_confirm') !== password) throw refuse('两次输入的密码不一致');
       if (ctx.accounts.byUsername(username)) throw refuse('用户名已存在');
