@@ -1,14 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from '../../foundations/icons';
 import { useOverlayClose } from '../../foundations/OverlayContext';
-
-function isHttps(uri: string): boolean {
-  try {
-    return new URL(uri).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { probeSupportPage } from './probeSupportPage';
+import { isEmbeddableSupportPage } from './supportLinks';
 
 function sameOrigin(uri: string): boolean {
   try {
@@ -19,15 +13,16 @@ function sameOrigin(uri: string): boolean {
 }
 
 /**
- * A support page inside the app. Only https pages load, in a sandboxed frame that may run
- * its scripts and forms but cannot navigate the app or open windows. A frame does not
- * report the load errors of a cross-origin page (no event fires for an HTTP error or a
- * refused connection), so only an address refused here or a frame error event gives the
- * failed state; the page's own error screen shows otherwise.
+ * A support page inside the app. Only https pages load, and plain http ones from this device
+ * (loopback hosts are secure contexts); they load in a sandboxed frame that may run its
+ * scripts and forms but cannot navigate the app or open windows. A frame does not report
+ * the load errors of a cross-origin page (no event fires for a refused connection: the
+ * browser's own error page shows), so the address is probed beside the frame, and a probe
+ * that fails, like a refused address or a frame error event, gives the failed state.
  */
 export function SupportWebPage({ title, uri }: { title: string; uri: string }) {
   const close = useOverlayClose();
-  const allowed = useMemo(() => isHttps(uri), [uri]);
+  const allowed = useMemo(() => isEmbeddableSupportPage(uri), [uri]);
   const [_failed, setFailed] = useState(!allowed);
   const frameRef = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
@@ -38,6 +33,14 @@ export function SupportWebPage({ title, uri }: { title: string; uri: string }) {
     frame.addEventListener('error', onError);
     return () => frame.removeEventListener('error', onError);
   }, []);
+  useEffect(() => {
+    if (!allowed) return;
+    const gone = new AbortController();
+    probeSupportPage(uri, gone.signal).catch(() => {
+      if (!gone.signal.aborted) setFailed(true);
+    });
+    return () => gone.abort();
+  }, [allowed, uri]);
   // Same-origin rights would let a page of our own origin reach into the app; a foreign origin keeps its cookies.
   // No pop-ups: a new window would open its address past the launcher's scheme allow-list.
   const sandbox = `allow-scripts allow-forms${sameOrigin(uri) ? '' : ' allow-same-origin'}`;

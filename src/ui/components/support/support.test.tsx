@@ -15,17 +15,24 @@ import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { openPlayerFunds } from './openPlayerFunds';
 import { type PlayerSupportSources, playerSupportSourcesProvider } from './playerSupportSourcesProvider';
+import { SUPPORT_PAGE_TIME_LIMIT_MS } from './probeSupportPage';
 import { buildSupportButtons, SupportButtonSpec, supportSpecsFrom, visibleSupportSpecs } from './SupportButtons';
 import { showH5Contact } from './showH5Contact';
 import { mailUri, telegramUri, webUri, whatsappUri } from './supportLinks';
 
 let platform: FakePlatform;
+/** Support pages probe their address; every probe answers unless a test says otherwise. */
+let probe: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   platform = createFakePlatform();
   setAppPlatform(platform);
+  probe = vi.fn(async () => new Response(null));
+  vi.stubGlobal('fetch', probe);
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
   cleanup();
   appDialogHost.closeAll();
   appToastHost.hideCurrent();
@@ -122,17 +129,20 @@ describe('contact sheet', () => {
     ['javascript:alert(1)', false, '打开客服失败，请稍后再试'],
     ['intent://scan/#Intent;scheme=x;end', false, '打开客服失败，请稍后再试'],
     ['file:///sdcard/a.html', false, '打开客服失败，请稍后再试'],
-  ])('an outside link %s: handed to the platform %s, failure %s', async (uri, handed, failure) => {
-    renderLayers();
-    // Straight from entries, so links no configuration reader would let through are tried too.
-    const button = new SupportButtonSpec('渠道', uri, false);
-    act(() => showH5ContactWith([button]));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '渠道' })));
-    await flush();
-    expect(platform.urlLauncher.opened).toEqual(handed ? [uri] : []);
-    expect(toastText()).toBe(failure);
-    expect(screen.queryByRole('dialog') === null).toBe(failure !== null);
-  });
+  ])(
+    'an outside link %s: handed to the platform %s, failure %s; the sheet closes either way',
+    async (uri, handed, failure) => {
+      renderLayers();
+      // Straight from entries, so links no configuration reader would let through are tried too.
+      const button = new SupportButtonSpec('渠道', uri, false);
+      act(() => showH5ContactWith([button]));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '渠道' })));
+      await flush();
+      expect(platform.urlLauncher.opened).toEqual(handed ? [uri] : []);
+      expect(toastText()).toBe(failure);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('a platform that opens nothing gives the failure text', async () => {
     platform.urlLauncher.answer = false;
@@ -192,13 +202,72 @@ describe('contact sheet', () => {
     expect(document.querySelector('[data-support-page]')).toBeNull();
   });
 
-  it('a chat address that is not https shows the failed page instead of loading', async () => {
+  it.each([
+    ['http://chat.test/', false],
+    ['http://192.168.1.5/chat', false],
+    ['http://localhost.chat.test/', false],
+    ['ftp://127.0.0.1/', false],
+    ['http://127.0.0.1:8081/support/chat?ticket=t', true],
+    ['http://localhost:8081/chat', true],
+    ['http://[::1]:8081/chat', true],
+    ['https://chat.test/', true],
+  ])('a chat address %s loads inside the app: %s (plain http only from this device)', async (uri, loads) => {
     renderLayers();
-    act(() => showH5Contact(NO_LINKS, [], { chatEnabled: true, openChat: async () => 'http://chat.test/' }));
+    act(() => showH5Contact(NO_LINKS, [], { chatEnabled: true, openChat: async () => uri }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '在线客服' })));
     await flush();
+    expect(document.querySelector('iframe')?.getAttribute('src') ?? null).toBe(loads ? uri : null);
+    expect(document.querySelector('[data-support-page]')?.textContent?.includes('客服页面加载失败，请稍后再试')).toBe(
+      !loads,
+    );
+    // Only a page that loads is probed, without credentials or a referrer.
+    expect(probe.mock.calls.map(([u, init]) => [u, init.mode, init.credentials, init.referrerPolicy])).toEqual(
+      loads ? [[uri, 'no-cors', 'omit', 'no-referrer']] : [],
+    );
+  });
+
+  it('a page whose address cannot be reached, or stays silent past the time limit, shows the failure text', async () => {
+    renderLayers();
+    const open = async () => {
+      act(() => showH5Contact(NO_LINKS, [new SupportEntry('客服中心', 'https://s.test/c', 'EMBED')]));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '客服中心' })));
+    };
+    const failedText = () => document.querySelector('[data-support-page]')?.textContent?.includes('客服页面加载失败');
+
+    probe.mockImplementation(async () => Promise.reject(new TypeError('Failed to fetch')));
+    await open();
+    await flush();
     expect(document.querySelector('iframe')).toBeNull();
-    expect(document.querySelector('[data-support-page]')?.textContent).toContain('客服页面加载失败，请稍后再试');
+    expect(failedText()).toBe(true);
+    act(() => appDialogHost.closeAll());
+
+    vi.useFakeTimers();
+    probe.mockImplementation(
+      (_uri: string, init: RequestInit) =>
+        new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new Error('aborted')))),
+    );
+    await open();
+    await act(async () => vi.advanceTimersByTime(SUPPORT_PAGE_TIME_LIMIT_MS - 1));
+    expect(failedText()).toBe(false);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(failedText()).toBe(true);
+  });
+
+  it('a page closed while its probe runs stays closed and quiet', async () => {
+    renderLayers();
+    let fail!: (e: Error) => void;
+    probe.mockImplementation(() => new Promise((_ok, no) => (fail = no)));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      act(() => showH5Contact(NO_LINKS, [new SupportEntry('客服中心', 'https://s.test/c', 'EMBED')]));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '客服中心' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+      await act(async () => fail(new Error('late')));
+      expect(document.querySelector('[data-support-page]')).toBeNull();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('while a channel opens every button is disabled and the chat shows "正在接入…"', async () => {

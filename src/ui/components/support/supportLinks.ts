@@ -51,3 +51,21 @@ export function schemeOf(uri: string): string {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(uri);
   return m ? m[1].toLowerCase() : '';
 }
+
+/** Hosts that browsers treat as secure contexts over plain http: this device itself. */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a support page may load inside the app: https anywhere, plain http only from
+ * this device (a local chat service, or the development stand-in), never from the network.
+ */
+export function isEmbeddableSupportPage(uri: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
