@@ -94,6 +94,8 @@ function ContactModal({
     try {
       const opened = await appPlatform().urlLauncher.open(button.uri);
       if (!opened) fail('打开客服失败，请稍后再试');
+      // The player comes back from the outside app to the page, not to the sheet.
+      else if (mounted.current) close();
     } catch {
       fail('打开客服失败，请稍后再试');
     } finally {
