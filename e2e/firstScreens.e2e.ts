@@ -248,3 +248,92 @@ describe('first screens', () => {
     await page.context().close();
   });
 });
+
+describe('support sheet and pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openSheet(page: Page) {
+    await page.getByRole('button', { name: '联系客服' }).first().click();
+    const sheet = page.getByRole('dialog', { name: '联系客服' });
+    await sheet.waitFor();
+    return sheet;
+  }
+
+  it('a first load asks for nothing that is missing: no 404, no console error', async () => {
+    const page = await newPhonePage(browser, 'portrait');
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+    });
+    await open(page, '/login');
+    await page.locator('[data-screen="LoginScreen"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+      const r = await fetch(href);
+      return { status: r.status, type: r.headers.get('content-type') };
+    });
+    expect(icon).toEqual({ status: 200, type: 'image/svg+xml' });
+    await page.context().close();
+  });
+
+  it.each<Orientation>(['portrait', 'landscape'])(
+    'the online chat loads the stand-in chat page over loopback http (%s)',
+    async (o) => {
+      const page = await newPhonePage(browser, o);
+      await signIn(page);
+      const sheet = await openSheet(page);
+      // The chat button comes first; a configured entry of the same name follows.
+      await sheet.getByRole('button', { name: '在线客服' }).first().click();
+      await sheet.waitFor({ state: 'detached' });
+      const frame = page.locator('[data-support-page] iframe');
+      await frame.waitFor();
+      expect(await frame.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/support\/chat\?ticket=/);
+      await page.frameLocator('[data-support-page] iframe').getByRole('heading', { name: '在线客服' }).waitFor();
+      // Give a failing probe the time to answer: the page must stay.
+      await page.waitForTimeout(500);
+      expect(await page.getByText('客服页面加载失败，请稍后再试').count()).toBe(0);
+      await screenshot(page, `first-${o}-support-chat`);
+      await page.context().close();
+    },
+  );
+
+  it('a support page that cannot be reached shows the failure text, not the browser error page', async () => {
+    const page = await newPhonePage(browser, 'portrait');
+    await signIn(page);
+    const sheet = await openSheet(page);
+    // The stand-in's embedded entry points at a host that does not exist.
+    await sheet.getByRole('button', { name: '在线客服' }).nth(1).click();
+    await page.locator('[data-support-page]').getByText('客服页面加载失败，请稍后再试').waitFor({ timeout: 15000 });
+    expect(await page.locator('[data-support-page] iframe').count()).toBe(0);
+    await screenshot(page, 'first-portrait-support-failed');
+    await page.context().close();
+  });
+
+  it.each([
+    ['Telegram', /t\.me\/talvoran_support/],
+    // A mail link's window has no address of its own yet when it opens.
+    ['邮件', /^(mailto:|about:blank|$)/],
+  ])('a successful open of %s outside the app closes the sheet', async (name, target) => {
+    const page = await newPhonePage(browser, 'portrait');
+    await page.context().route('https://t.me/**', (r) => r.fulfill({ contentType: 'text/html', body: 'telegram' }));
+    await signIn(page);
+    const sheet = await openSheet(page);
+    const popup = page.waitForEvent('popup');
+    await sheet.getByRole('button', { name }).click();
+    expect((await popup).url()).toMatch(target);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-screen="GameLobbyScreen"]').count()).toBe(1);
+    await page.context().close();
+  });
+});
