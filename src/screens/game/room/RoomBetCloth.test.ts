@@ -58,7 +58,7 @@ describe('connected cloth rows and label sizes (row 384 wide)', () => {
         384,
       ),
     );
-    got.forEach((s, i) => expect(s).toBeCloseTo(sizes[i], 6));
+    for (const [i, s] of got.entries()) expect(s).toBeCloseTo(sizes[i], 6);
   });
 });
 
