@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { detailChannel } from './hub.ts';
 import { type RunningSim, startSim } from './server.ts';
+import { type Json, simClient } from './testing/simClient.ts';
 
 let sim: RunningSim;
 
@@ -10,24 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely in assertions
-type Json = Record<string, any>;
-
-async function call(
-  path: string,
-  init: { method?: string; body?: unknown; token?: string; port?: number; headers?: Record<string, string> } = {},
-): Promise<Json> {
-  const res = await fetch(`${sim.baseUrls[init.port ?? 0]}${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: {
-      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-      ...init.headers,
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await res.json()) as Json;
-}
+const call: ReturnType<typeof simClient>['call'] = (path, init) => simClient(sim).call(path, init);
+const login: ReturnType<typeof simClient>['login'] = (username, password, port) =>
+  simClient(sim).login(username, password, port);
 
 async function control(path: string, body: unknown = {}, port = 0): Promise<Json> {
   const res = await fetch(`http://127.0.0.1:${sim.ports[port]}/__control${path}`, {
@@ -36,12 +22,6 @@ async function control(path: string, body: unknown = {}, port = 0): Promise<Json
     body: JSON.stringify(body),
   });
   return (await res.json()) as Json;
-}
-
-async function login(username: string, password: string, port = 0): Promise<{ token: string; csrf: string }> {
-  const env = await call('/user/login', { body: { username, password, refresh_token: '' }, port });
-  expect(env.code).toBe(200);
-  return { token: env.data.access_token, csrf: env.data.csrf_token };
 }
 
 /** Opens a socket and collects its messages; resolves once the greeting arrived. */

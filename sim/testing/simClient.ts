@@ -27,8 +27,8 @@ export function simClient(sim: RunningSim) {
     return (await res.json()) as Json;
   }
 
-  async function login(username: string, password: string): Promise<{ token: string; csrf: string }> {
-    const env = await call('/user/login', { body: { username, password, refresh_token: '' } });
+  async function login(username: string, password: string, port = 0): Promise<{ token: string; csrf: string }> {
+    const env = await call('/user/login', { body: { username, password, refresh_token: '' }, port });
     if (env.code !== 200) throw new Error(`sign-in of ${username} refused: ${env.code} ${env.msg ?? env.message}`);
     return { token: env.data.access_token, csrf: env.data.csrf_token };
   }
