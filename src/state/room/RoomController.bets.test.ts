@@ -16,7 +16,10 @@ afterEach(() => vi.useRealTimers());
 /** A room in the betting phase of shoe 3, round 12, with `seconds` left. */
 async function bettingRoom(data: Record<string, unknown> = {}, options: RoomKitOptions = {}, seconds = 20) {
   const kit = roomKit(options);
-  kit.repo.snapshots.push(snapshot(runningRound(3, 12, seconds, data)));
+  const envelope = snapshot(runningRound(3, 12, seconds, data));
+  kit.repo.snapshots.push(envelope);
+  // Reloads (after an unanswered request, say) find the same round.
+  kit.repo.snapshotDefault = () => envelope;
   await kit.c.enter();
   return kit;
 }
@@ -327,6 +330,62 @@ describe('confirm and cancel', () => {
     expect(repo.calls[1]).toMatchObject({ kind: 'cancel', bets: { 庄: 10 } });
     expect([c.state.bets.size, repo.profileCalls]).toEqual([0, 1]);
     expect(await c.cancelAny()).toBeNull();
+    c.dispose();
+  });
+});
+
+describe('an unanswered bet', () => {
+  const lost = () => new ApiException('网络超时');
+
+  it('reloads the room: once it shows the bets booked, their id is spent and their chips unstaged', async () => {
+    const { c, repo } = await bettingRoom();
+    repo.betReplies.push(lost());
+    repo.myBets = new Map([['庄', 1000]]);
+    const loads = repo.snapshotCalls;
+    c.stage('庄', 1000);
+    expect(await c.confirm()).toBe('网络超时');
+    await flush(10);
+    expect(repo.snapshotCalls).toBe(loads + 1);
+    expect([Object.fromEntries(c.state.bets), c.state.pending.size, c.clientBetId]).toEqual([{ 庄: 1000 }, 0, null]);
+    // Confirming again sends nothing: the board already shows what the server holds.
+    expect(await c.confirm()).toBeNull();
+    expect(repo.calls).toHaveLength(1);
+    c.dispose();
+  });
+
+  it('keeps its id while the server shows it not booked, and a successful cancel ends it', async () => {
+    const { c, repo } = await bettingRoom();
+    c.stage('和', 1000);
+    expect(await c.confirm()).toBeNull();
+    repo.betReplies.push(lost());
+    repo.myBets = new Map([['和', 1000]]);
+    c.stage('庄', 1000);
+    expect(await c.confirm()).toBe('网络超时');
+    await flush(10);
+    const id = c.clientBetId;
+    expect([id, Object.fromEntries(c.state.pending)]).toEqual([expect.any(String), { 庄: 1000 }]);
+    expect(await c.cancelAny()).toBeNull(); // the staged chips
+    expect(await c.cancelAny()).toBeNull(); // the confirmed bets, on the server
+    expect(c.clientBetId).toBeNull();
+    c.stage('庄', 1000);
+    expect(await c.confirm()).toBeNull();
+    expect(repo.calls.map((call) => call.kind)).toEqual(['bet', 'bet', 'cancel', 'bet']);
+    expect(repo.calls[3].clientBetId).not.toBe(id);
+    c.dispose();
+  });
+
+  it('a retry after the server showed the bets not booked books them on top of what it shows', async () => {
+    const { c, repo } = await bettingRoom();
+    repo.betReplies.push(lost());
+    c.stage('庄', 1000);
+    expect(await c.confirm()).toBe('网络超时');
+    await flush(10);
+    // The server shows 庄 5 of another device, not this bet: the id stays for the retry.
+    repo.myBets = new Map([['庄', 500]]);
+    await c.refresh();
+    expect([c.clientBetId, c.state.bets.get('庄')]).toEqual([expect.any(String), 500]);
+    expect(await c.confirm()).toBeNull();
+    expect([repo.calls[0].clientBetId === repo.calls[1].clientBetId, c.state.bets.get('庄')]).toEqual([true, 1500]);
     c.dispose();
   });
 });

@@ -244,4 +244,71 @@ describe('room engine against the stand-in', () => {
     },
     TIMEOUT,
   );
+
+  describe('a bet id never outlives the booking it names', () => {
+    type Step = 'stage' | 'confirm' | 'lost' | 'lost, at once' | 'refresh' | 'cancel';
+    let made = 0;
+
+    // Every scenario starts with 庄 20 staged; "lost" is a confirm whose request books on the
+    // stand-in while its answer is lost on the way back, then the board shows the booking once
+    // the reload it starts is in ("at once": the player goes on before that). At the end the
+    // board and the stand-in agree on what the player meant.
+    it.concurrent.for<[string, Step[], number]>([
+      ['lost, re-confirm', ['lost', 'confirm'], 2_000],
+      ['lost, refresh, re-confirm', ['lost', 'refresh', 'confirm'], 2_000],
+      ['lost, refresh, cancel, stage, re-confirm', ['lost', 'refresh', 'cancel', 'stage', 'confirm'], 2_000],
+      ['lost, refresh, re-confirm, cancel', ['lost', 'refresh', 'confirm', 'cancel'], 0],
+      ['lost, cancel, cancel, stage, re-confirm', ['lost', 'cancel', 'cancel', 'stage', 'confirm'], 2_000],
+      ['lost, cancel, stage, re-confirm', ['lost', 'cancel', 'stage', 'confirm'], 2_000],
+      ['lost, stage, re-confirm', ['lost', 'stage', 'confirm'], 4_000],
+      ['lost, at once re-confirm', ['lost, at once', 'confirm'], 2_000],
+      [
+        'lost, at once cancel, cancel, stage, re-confirm',
+        ['lost, at once', 'cancel', 'cancel', 'stage', 'confirm'],
+        2_000,
+      ],
+    ])('%s', { timeout: TIMEOUT }, async ([, steps, held], { expect }) => {
+      const username = `lostreply${++made}`;
+      sim.control.createAccount({ username, password: 'lostpass1', balance_cents: 1_000_000 });
+      const { container } = await appContainer();
+      expect(await container.read(sessionProvider).login(username, 'lostpass1')).toBe(true);
+      const { room, tableId, stop } = await enterRoom(container, GameKind.baccarat);
+      const account = sim.ctx.accounts.byUsername(username)!;
+      const repo = container.read(playerRepositoryProvider);
+      const original = repo.betCompat.bind(repo);
+      let lose = false;
+      vi.spyOn(repo, 'betCompat').mockImplementation(async (...args) => {
+        const reply = await original(...args);
+        if (lose) {
+          lose = false;
+          throw new ApiException('网络连接失败');
+        }
+        return reply;
+      });
+      const serverHeld = () => {
+        const open = tablesOf(sim.ctx).book.booking(tableId, account.id);
+        return open && open.period === room.state.period && open.round === room.state.round
+          ? Object.fromEntries(open.options)
+          : {};
+      };
+      await bettingWindow(room, 2);
+      const round = `${room.state.period}:${room.state.round}`;
+      expect(room.stage('庄', 2_000)).toBeNull();
+      for (const step of steps) {
+        if (step === 'lost' || step === 'lost, at once') {
+          lose = true;
+          expect(await room.confirm()).toBe('网络连接失败');
+          if (step === 'lost') await vi.waitFor(() => expect(room.state.bets.get('庄')).toBe(2_000));
+        } else if (step === 'confirm') expect(await room.confirm()).toBeNull();
+        else if (step === 'stage') expect(room.stage('庄', 2_000)).toBeNull();
+        else if (step === 'cancel') expect(await room.cancelAny()).toBeNull();
+        else await room.refresh();
+      }
+      expect(`${room.state.period}:${room.state.round}`).toBe(round);
+      await vi.waitFor(() => expect(Object.fromEntries(room.state.bets)).toEqual(serverHeld()), { timeout: 2_000 });
+      expect(serverHeld()).toEqual(held === 0 ? {} : { 庄: held });
+      stop();
+      container.dispose();
+    });
+  });
 });

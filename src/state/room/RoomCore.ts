@@ -7,6 +7,7 @@ import { RoomLiveState, type RoomLiveStateChanges } from '../RoomLiveState';
 import type { RoundPhase } from '../RoundPhase';
 import type { TrialWallet } from '../TrialWallet';
 import type { RoomControllerOptions, RoomCues, RoomRepository, RoomSocket } from './RoomPorts';
+import type { SentBet } from './SentBet';
 
 /** No stakes, no pool: the one empty map the room publishes. */
 export const EMPTY: ReadonlyMap<string, number> = new Map();
@@ -58,8 +59,8 @@ export class RoomCore extends StateController<RoomLiveState> {
   lastStagedCents = 0;
   /** The last `stage` was cut down to what the balance holds. */
   lastStageClamped = false;
-  clientBetId: string | null = null;
-  betFingerprint: string | null = null;
+  /** The real account's bets whose answer is still unknown, with their bet id. */
+  sentBet: SentBet | null = null;
 
   private readonly _now: () => number;
   private readonly _uuid: UuidSource;
@@ -83,6 +84,15 @@ export class RoomCore extends StateController<RoomLiveState> {
     this.cues = options.cues ?? { countdownClip, resultSounds };
     this._now = options.now ?? Date.now;
     this._uuid = options.uuid ?? new RandomUuidSource();
+  }
+
+  /** The bet id of the bets last sent, while their answer is unknown. */
+  get clientBetId(): string | null {
+    return this.sentBet?.id ?? null;
+  }
+
+  get betFingerprint(): string | null {
+    return this.sentBet?.fingerprint ?? null;
   }
 
   get alive(): boolean {

@@ -9,6 +9,7 @@ import { RoundPhase } from '../RoundPhase';
 import type { TrialWallet } from '../TrialWallet';
 import { EMPTY, type RoomCore, twoDecimalYuan } from './RoomCore';
 import { syncPhase } from './roomPhase';
+import { refreshSnapshot } from './roomSnapshot';
 
 // The player's bets: staging chips on zones within the limits and the balance, confirming the
 // staged bets of the round (real or demo account) and cancelling them.
@@ -218,7 +219,7 @@ async function confirmDemo(room: RoomCore, wallet: TrialWallet, ticket: BetTicke
   return null;
 }
 
-/** A real account: one bet id per distinct basket, kept across transport failures. */
+/** A real account: one bet id per distinct set of bets, kept across transport failures. */
 async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | null> {
   const { epoch, period, round, staged } = ticket;
   const gt = room._gt;
@@ -228,26 +229,25 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
     .sort()
     .map((k) => `${k}=${yuanNumberText(betsYuan[k])}`)
     .join(',')}`;
-  if (room.clientBetId === null || room.betFingerprint !== fingerprint) {
-    room.clientBetId = room.newBetId();
-    room.betFingerprint = fingerprint;
+  if (room.sentBet === null || room.sentBet.fingerprint !== fingerprint) {
+    room.sentBet = { id: room.newBetId(), fingerprint, period, round, basket: staged, before: room.state.bets };
   }
+  const sent = room.sentBet;
   let balance: string | undefined;
   try {
-    balance = await room.repository.betCompat(betsYuan, room.clientBetId, room.tableId, gt, period, round);
+    balance = await room.repository.betCompat(betsYuan, sent.id, room.tableId, gt, period, round);
   } catch (error) {
     // A refusal by the server ends this bet id; a transport failure keeps it for the retry,
     // so a bet that did reach the server is not booked twice.
-    if (error instanceof ApiException && error.code !== undefined) {
-      room.clientBetId = null;
-      room.betFingerprint = null;
-    }
+    const answered = error instanceof ApiException && error.code !== undefined;
+    if (answered && room.sentBet === sent) room.sentBet = null;
     finishBusy(room);
     if (!sameRound()) return null;
+    // Whether an unanswered bet was booked only the server knows: the reload shows it.
+    if (!answered) void refreshSnapshot(room);
     return error instanceof ApiException ? error.message : '下注失败';
   }
-  room.clientBetId = null;
-  room.betFingerprint = null;
+  if (room.sentBet === sent) room.sentBet = null;
   if (!room.alive) {
     finishBusy(room);
     return null;
@@ -258,6 +258,8 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
     return null;
   }
   if (balance !== undefined && balance !== null) room.onBalance(twoDecimalYuan(balance));
+  // Booked on top of what the board shows: had a snapshot shown these bets booked, their id would
+  // be spent and they would not have been sent again.
   book(room, staged);
   finishBusy(room);
   return null;
@@ -304,6 +306,8 @@ export async function cancelBets(room: RoomCore): Promise<string | null> {
       }
     } else {
       await room.repository.cancelBetCompat(betsYuan, room.tableId, gt, period, round);
+      // The booking that an unanswered bet id named is gone: a new confirm must not replay it.
+      room.sentBet = null;
       if (!room.alive) {
         finishBusy(room);
         return null;
@@ -313,6 +317,8 @@ export async function cancelBets(room: RoomCore): Promise<string | null> {
   } catch (error) {
     finishBusy(room);
     if (!(room.alive && room.roundEpoch === epoch)) return null;
+    // A cancel whose answer was lost may have gone through: the reload shows what stands.
+    if (!(error instanceof ApiException && error.code !== undefined)) void refreshSnapshot(room);
     return error instanceof ApiException ? error.message : '撤单失败';
   }
   if (room.alive && room.roundEpoch === epoch) room.update({ bets: EMPTY });

@@ -16,6 +16,7 @@ import { RoundPhase } from '../RoundPhase';
 import { EMPTY, type RoomCore } from './RoomCore';
 import { intKey, numberMap } from './roomJson';
 import { syncPhase } from './roomPhase';
+import { sentBetShown, withoutSent } from './SentBet';
 
 // Loading the room snapshot: the table, its road, the round on screen, the pool, the player's
 // own stakes of the round and the stream addresses.
@@ -118,9 +119,18 @@ async function loadOwnStakes(
       truePeriod,
     );
     if (current() && room.roundEpoch === epoch && !room.busy && !room.state.completed) {
-      const changes: { bets: Map<string, number>; pool?: Map<string, number> } = { bets: new Map(mine) };
+      const changes: { bets: Map<string, number>; pool?: Map<string, number>; pending?: Map<string, number> } = {
+        bets: new Map(mine),
+      };
       if (!room.state.poolSynchronized && room.state.pool.size === 0) {
         changes.pool = new Map([...mine].map(([k, c]) => [k, c / 100]));
+      }
+      // Bets whose answer was lost and that the server shows booked: their id is spent, and their
+      // chips are no longer staged (a confirm would send them again under a new id).
+      const sent = room.sentBet;
+      if (sent && sent.period === room.state.period && sent.round === room.state.round && sentBetShown(sent, mine)) {
+        room.sentBet = null;
+        changes.pending = withoutSent(room.state.pending, sent.basket);
       }
       room.update(changes);
     }
