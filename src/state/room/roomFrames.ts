@@ -11,6 +11,7 @@ import {
   textOrNull,
   textsOf,
 } from '../../models/json';
+import { poolOptionNames } from '../../models/poolOptionNames';
 import { RoadItem } from '../../models/RoadItem';
 import { roadLuckyOf } from '../../models/RoadLucky';
 import { centsText, yuanToCents } from '../moneyText';
@@ -24,42 +25,6 @@ import { refreshRoom } from './roomSnapshot';
 
 // The table's socket frames: a new round or shoe, pool totals, the result, the player's own
 // settlement, a voided round and the early lock.
-
-const DOOR_OPTIONS_9 = [
-  '闲1平倍',
-  '闲2平倍',
-  '闲3平倍',
-  '闲1翻倍',
-  '闲2翻倍',
-  '闲3翻倍',
-  '闲1超倍',
-  '闲2超倍',
-  '闲3超倍',
-];
-
-/** The option named by a pool key "optionN", by game type id. */
-const POOL_OPTION_NAMES: Readonly<Record<number, readonly string[]>> = {
-  1: ['庄', '闲', '和', '庄对', '闲对', '幸运6', '超级幸运6', '幸运7', '超级幸运7'],
-  2: ['龙', '虎', '和'],
-  3: [
-    '闲1平倍',
-    '闲2平倍',
-    '闲3平倍',
-    '闲1翻倍',
-    '闲2翻倍',
-    '闲3翻倍',
-    '庄1平倍',
-    '庄2平倍',
-    '庄3平倍',
-    '庄1翻倍',
-    '庄2翻倍',
-    '庄3翻倍',
-  ],
-  4: DOOR_OPTIONS_9,
-  5: DOOR_OPTIONS_9,
-  6: DOOR_OPTIONS_9,
-  7: [],
-};
 
 const OPTION_INDEX_KEY = /^option(\d+)$/;
 
@@ -189,7 +154,7 @@ function onPool(room: RoomCore, content: JsonObject): void {
   const totals = content.total;
   if (!isJsonObject(totals)) return;
   room.poolFrameSeq++;
-  const names = POOL_OPTION_NAMES[room._gt] ?? [];
+  const names = poolOptionNames(room._gt);
   const pool = new Map<string, number>();
   for (const pass of [_PoolKeyPass.optionIndex, _PoolKeyPass.optionName]) {
     for (const [key, value] of Object.entries(totals)) {

@@ -1,0 +1,143 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ContainerScope } from '../../../../app/ContainerScope';
+import { overrideWithValue, ProviderContainer } from '../../../../app/container';
+import { type RootNavigator, rootNavigatorKey } from '../../../../app/rootNavigatorKey';
+import { StateController, ValueHolder } from '../../../../app/StateController';
+import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
+import { GameKind } from '../../../../models/GameKind';
+import { PlayerProfile } from '../../../../models/PlayerProfile';
+import type { PlayerTable } from '../../../../models/PlayerTable';
+import { setAppPlatform } from '../../../../platform/Platform';
+import { createFakePlatform, type FakePlatform } from '../../../../platform/testing/fakePlatform';
+import { AppRuntimeState } from '../../../../state/AppRuntimeState';
+import { appRuntimeProvider } from '../../../../state/appRuntimeProvider';
+import { LobbyState } from '../../../../state/LobbyState';
+import { lobbyProvider } from '../../../../state/lobbyProvider';
+import { RoomArgs } from '../../../../state/RoomArgs';
+import { RoomLayoutMode } from '../../../../state/RoomLayoutMode';
+import { RoomLiveState, type RoomLiveStateChanges } from '../../../../state/RoomLiveState';
+import type { RoomController } from '../../../../state/room/RoomController';
+import { roomControllerProvider } from '../../../../state/roomControllerProvider';
+import { roomLayoutModeProvider } from '../../../../state/roomLayoutModeProvider';
+import { SessionState } from '../../../../state/SessionState';
+import { sessionProvider } from '../../../../state/sessionProvider';
+import { settlementProvider } from '../../../../state/settlementProvider';
+import { type RoomScope, RoomScopeProvider } from '../RoomContext';
+import { RoomScreenState } from '../RoomScreenState';
+
+// Room views on fakes: the room's live state is a holder the test replaces at will, and the
+// holders the views read besides it (runtime, layout mode, session, lobby) are plain values.
+
+/** A stand-in for the room controller: its state is set by the test; `leave` is counted. */
+export class FakeRoom extends StateController<RoomLiveState> {
+  leaves = 0;
+  set(changes: RoomLiveStateChanges): void {
+    this.setState(this.state.copyWith(changes));
+  }
+  leave(): void {
+    this.leaves++;
+  }
+}
+
+class Holder<S> extends StateController<S> {
+  set(next: S): void {
+    this.setState(next);
+  }
+}
+
+/** Records the root navigator's calls. */
+export class NavLog implements RootNavigator {
+  readonly calls: string[] = [];
+  location = '/room/8';
+  go(location: string): void {
+    this.calls.push(`go ${location}`);
+  }
+  push(location: string): void {
+    this.calls.push(`push ${location}`);
+  }
+  pop(): boolean {
+    this.calls.push('pop');
+    return true;
+  }
+  canPop(): boolean {
+    return true;
+  }
+}
+
+export interface RoomViewKitOptions {
+  kind?: GameKind;
+  tableId?: number;
+  room?: RoomLiveStateChanges;
+  chipOptions?: readonly number[];
+  mode?: RoomLayoutMode;
+  profile?: Record<string, unknown>;
+  tables?: readonly PlayerTable[];
+}
+
+export function roomViewKit(options: RoomViewKitOptions = {}) {
+  const platform: FakePlatform = createFakePlatform();
+  setAppPlatform(platform);
+  const kind = options.kind ?? GameKind.baccarat;
+  const tableId = options.tableId ?? 8;
+  const args = new RoomArgs(tableId, kind);
+  const room = new FakeRoom(
+    RoomLiveState.initial(tableId, kind, { wsConnected: true, betLockEnabled: false, betLockSeconds: 5 }).copyWith({
+      loading: false,
+      online: true,
+      roomStatus: 2,
+      ...options.room,
+    }),
+  );
+  const runtime = new Holder(
+    AppRuntimeState.initial.copyWith({
+      config: AppRuntimeConfig.fromJson({ chip_options: options.chipOptions ?? [10, 50, 100, 500] }),
+      loading: false,
+    }),
+  );
+  const mode = new ValueHolder<RoomLayoutMode>(options.mode ?? RoomLayoutMode.portrait);
+  const session = new Holder(
+    SessionState.initial.copyWith({
+      profile: PlayerProfile.fromJson({
+        username: 'player1',
+        user_type: 'NORMAL',
+        balance: '1000.00',
+        ...options.profile,
+      }),
+    }),
+  );
+  const lobby = new Holder(LobbyState.initial.copyWith({ tables: options.tables ?? [] }));
+  const settlement = new Holder({ outcomes: new Map<number, string>() });
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(roomControllerProvider(args), room as unknown as RoomController),
+      overrideWithValue(appRuntimeProvider, runtime as never),
+      overrideWithValue(roomLayoutModeProvider, mode),
+      overrideWithValue(sessionProvider, session as never),
+      overrideWithValue(lobbyProvider, lobby as never),
+      overrideWithValue(settlementProvider, settlement as never),
+    ],
+  });
+  const screen = new RoomScreenState({ kind });
+  const nav = new NavLog();
+  rootNavigatorKey.current = nav;
+  const scope: RoomScope = {
+    args,
+    room: roomControllerProvider(args),
+    controller: room as unknown as RoomController,
+    screen,
+    toast: (message, success = false) => screen.showFeedback(message, success),
+  };
+  const wrap = (view: ReactNode) => (
+    <ContainerScope container={container}>
+      <RoomScopeProvider value={scope}>{view}</RoomScopeProvider>
+    </ContainerScope>
+  );
+  const mount = (view: ReactNode) => render(wrap(view));
+  const dispose = () => {
+    container.dispose();
+    screen.dispose();
+    setAppPlatform(null);
+  };
+  return { platform, args, room, runtime, mode, session, lobby, container, screen, nav, scope, wrap, mount, dispose };
+}
