@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError, AxiosStatic } from 'axios';
 import { classifyErrorCode, TransportFailure } from './TransportFailure';
 
 export interface HttpRequest {
@@ -40,6 +40,23 @@ export function decodeBody(data: unknown): unknown {
   }
 }
 
+let axiosLoad: Promise<AxiosStatic> | null = null;
+
+/**
+ * axios is fetched with the first request instead of riding in the first chunk: the sign-in
+ * page paints before any request goes out. A failed fetch is forgotten, so the next request tries again.
+ */
+function loadAxios(): Promise<AxiosStatic> {
+  axiosLoad ??= import('axios').then(
+    (m) => m.default,
+    (error: unknown) => {
+      axiosLoad = null;
+      throw error;
+    },
+  );
+  return axiosLoad;
+}
+
 /**
  * axios over the browser's XHR (in Node: its http adapter). XHR has a single time-out,
  * so the connect and receive budgets are spent as one; it reports a refused
@@ -59,6 +76,13 @@ export class AxiosHttpTransport implements HttpTransport {
     const headers = { ...request.headers };
     if (!this.allowsCookieHeader) delete headers.Cookie;
     if (request.body !== undefined) headers['Content-Type'] = 'application/json';
+    let axios: AxiosStatic;
+    try {
+      axios = await loadAxios();
+    } catch (error) {
+      // The HTTP client itself could not be fetched: nothing was sent.
+      throw new TransportFailure('connectionError', { surelyUndelivered: true, detail: String(error) });
+    }
     const client = axios.create({
       timeout: request.connectTimeoutMs + request.receiveTimeoutMs,
       responseType: 'text',
@@ -76,13 +100,13 @@ export class AxiosHttpTransport implements HttpTransport {
       });
       return { status: res.status, body: decodeBody(res.data) };
     } catch (error) {
-      throw axiosFailure(error);
+      throw axiosFailure(error, axios.isCancel);
     }
   }
 }
 
-export function axiosFailure(error: unknown): TransportFailure {
-  if (axios.isCancel(error)) return new TransportFailure('cancel');
+export function axiosFailure(error: unknown, isCancel: (value: unknown) => boolean = () => false): TransportFailure {
+  if (isCancel(error)) return new TransportFailure('cancel');
   const e = error as AxiosError & { cause?: { code?: string; syscall?: string } };
   const code = e?.code ?? '';
   if (code === 'ERR_CANCELED') return new TransportFailure('cancel');
