@@ -187,6 +187,30 @@ describe('demo settlement', () => {
     expect(c.state.queue.map((n) => n.id)).toEqual(['3:1:1']);
   });
 
+  it('voids a basket whose shoe ended before its result was seen; one of the running shoe waits', async () => {
+    const { repo, wallet, c } = setup({ trial: true });
+    await flush(10);
+    wallet!.place(1_000, 1, '台A', 1, false, '闲', 3, 12, { 闲: 1 });
+    wallet!.place(2_000, 2, '台B', 1, false, '闲', 3, 12, { 闲: 1 });
+    // Table 1 runs shoe 4 now, whose rounds are all the snapshot lists; table 2 is still in shoe 3.
+    repo.snapshots.push({
+      data: { current_period: 4, current_round: 2, rounds: [{ period: 4, round: 1, winners: ['庄'] }] },
+    });
+    repo.snapshots.push({ data: { current_period: 3, current_round: 13, rounds: [] } });
+    await c.reconcile();
+    await flush();
+    expect([...wallet!.baskets.keys()]).toEqual([2]);
+    expect(wallet!.cents).toBe(200_000 - 2_000);
+    expect(c.state.queue).toEqual([]);
+    expect(
+      c.state.records.map((r) => [r.tableName, r.statusText, r.stake.amount, r.payout?.amount, r.resultSummary]),
+    ).toEqual([
+      ['台B', '等待开牌', '20.00', undefined, ''],
+      ['台A', '已作废', '10.00', '0.00', '本局结果未能取得，投注已退回'],
+    ]);
+    expect(wallet!.place(500, 1, '台A', 1, false, '闲', 4, 2, {})).toBeNull();
+  });
+
   it('settles what finished in the background when the app resumes', async () => {
     const lifecycle = new FakeAppLifecycle();
     lifecycle.set(false);

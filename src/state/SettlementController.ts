@@ -68,13 +68,14 @@ function demoBet(
   tableId: number,
   dealerName: string,
   gameTypeId: number,
-  fields: Pick<PlayerBet, 'statusText' | 'stake' | 'payout' | 'placedAt' | 'resultOutcome'>,
+  fields: Pick<PlayerBet, 'statusText' | 'stake' | 'payout' | 'placedAt' | 'resultOutcome'> &
+    Partial<Pick<PlayerBet, 'resultSummary'>>,
 ): PlayerBet {
   return new PlayerBet({
     tableName: dealerName !== '' ? dealerName : `台桌 ${tableId}`,
     gameName: gameNameOf(gameTypeId),
-    ...fields,
     resultSummary: '',
+    ...fields,
     betContent: '',
     washVolume: null,
     period: 0,
@@ -177,11 +178,13 @@ export class SettlementController extends StateController<SettlementState> {
           if (!isJsonObject(data) || !basket) continue;
           const rounds = data.rounds;
           if (!Array.isArray(rounds)) continue;
+          let seen = false;
           for (const element of rounds) {
             if (!isJsonObject(element)) continue;
             const period = intField(element, element.period != null ? 'period' : 'shoe_no');
             const round = intField(element, element.round != null ? 'round' : 'round_no');
             if (period !== basket.period || round !== basket.round) continue;
+            seen = true;
             const winnersValue = element.winners != null ? element.winners : element.winner_labels;
             if (!Array.isArray(winnersValue) || winnersValue.length === 0) continue;
             const odds = basket.rules.size > 0 ? basket.rules : rulesOf(data.rules);
@@ -199,6 +202,11 @@ export class SettlementController extends StateController<SettlementState> {
             if (result) this._socket?.emitLocal({ ...result });
             break;
           }
+          // The table's rounds are those of its current shoe: once another shoe runs, a basket
+          // whose round is not among them will never be settled (its settle frame was missed while
+          // the socket was down). Held for good, it would refuse every later bet at the table.
+          const shoe = intField(data, 'current_period');
+          if (!seen && shoe !== null && shoe !== basket.period) wallet.voidUnsettled(tableId);
         } catch {
           // this table waits for a later pass
         }
@@ -335,6 +343,19 @@ export class SettlementController extends StateController<SettlementState> {
       );
     }
     for (const r of wallet.records) {
+      if (r.voided) {
+        records.push(
+          demoBet(r.dealerId, r.dealerName, r.gameTypeId, {
+            statusText: '已作废',
+            stake: new Money(centsText(r.stake), 'CNY'),
+            payout: new Money(centsText(0), 'CNY'),
+            placedAt: localIsoText(r.at),
+            resultOutcome: '',
+            resultSummary: '本局结果未能取得，投注已退回',
+          }),
+        );
+        continue;
+      }
       records.push(
         demoBet(r.dealerId, r.dealerName, r.gameTypeId, {
           statusText: '结算完成',

@@ -1,7 +1,7 @@
 import { textOf } from '../models/json';
 import { type OrderedObject, storedInt, storedText, trialTypeError } from './TrialBasket';
 
-/** One settled demo round. */
+/** One settled demo round, or a basket voided because its round could no longer be settled. */
 export class TrialRecord {
   constructor(
     readonly dealerId: number,
@@ -16,6 +16,8 @@ export class TrialRecord {
     readonly winners: readonly string[],
     /** Epoch ms of the settlement. */
     readonly at: number,
+    /** The stake went back to the wallet unsettled (net 0, no winners). */
+    readonly voided = false,
   ) {}
 
   toJson(): Map<string, unknown> {
@@ -29,6 +31,7 @@ export class TrialRecord {
       ['net', this.net],
       ['winners', [...this.winners]],
       ['at', this.at],
+      ...(this.voided ? [['voided', true] as [string, unknown]] : []),
     ]);
   }
 
@@ -46,6 +49,18 @@ export class TrialRecord {
       if (!Array.isArray(w)) throw trialTypeError('winners', w);
       winners = w.map((x) => (x instanceof Map ? textOf(Object.fromEntries(x)) : textOf(x)));
     }
-    return new TrialRecord(dealerId, dealerName, gameTypeId, period, round, stake, net, winners, storedInt(o, 'at', 0));
+    const at = storedInt(o, 'at', 0);
+    return new TrialRecord(
+      dealerId,
+      dealerName,
+      gameTypeId,
+      period,
+      round,
+      stake,
+      net,
+      winners,
+      at,
+      o.get('voided') === true,
+    );
   }
 }

@@ -157,6 +157,21 @@ describe('TrialWallet', () => {
     expect(w.baskets.size).toBe(0);
   });
 
+  it('a basket that can no longer be settled is refunded and recorded as voided, across a save and load', async () => {
+    const { prefs } = await prefsWith();
+    const w = new TrialWallet(prefs, 'T1', () => 1_000);
+    expect(w.voidUnsettled(1)).toBeNull();
+    w.place(300, 1, '台A', 1, false, '闲', 2, 3, {});
+    const record = w.voidUnsettled(1)!;
+    expect([w.cents, w.baskets.size, w.todayNetCents]).toEqual([200_000, 0, 0]);
+    expect([record.voided, record.stake, record.net, record.period, record.round]).toEqual([true, 300, 0, 2, 3]);
+    expect(w.place(500, 1, '台A', 1, false, '闲', 3, 1, {})).toBeNull();
+    await flush();
+    const again = new TrialWallet(prefs, 'T1');
+    again.load();
+    expect(again.records.map((r) => [r.voided, r.stake])).toEqual([[true, 300]]);
+  });
+
   it('settle needs the basket of that very round', () => {
     const w = new TrialWallet(null, 'T1');
     expect(w.settle(1, 'a', 1, 1, 1, {}, [], ['庄'])).toBeNull();

@@ -136,6 +136,34 @@ export class TrialWallet {
   }
 
   /**
+   * The table's basket can no longer be settled (its shoe ended before its result was seen):
+   * refunds it and records it as voided, so its stake is not held for good and the table takes
+   * bets again. The record, or null without a basket.
+   */
+  voidUnsettled(tableId: number): TrialRecord | null {
+    const basket = this.baskets.get(tableId);
+    if (!basket) return null;
+    this.baskets.delete(tableId);
+    const stake = basket.total;
+    this.cents += stake;
+    const record = new TrialRecord(
+      tableId,
+      basket.dealerName,
+      basket.gameTypeId,
+      basket.period,
+      basket.round,
+      stake,
+      0,
+      [],
+      this._now(),
+      true,
+    );
+    this._keep(record);
+    this._save();
+    return record;
+  }
+
+  /**
    * Settles the table's basket of this round from the server's result; the local frame's
    * content, or null when there is nothing to settle or the round's hands do not allow it yet.
    */
@@ -169,10 +197,7 @@ export class TrialWallet {
     this.cents += payout;
     this.baskets.delete(tableId);
     const net = payout - stake;
-    this.records.unshift(
-      new TrialRecord(tableId, dealerName, gameTypeId, period, round, stake, net, [...winners], this._now()),
-    );
-    if (this.records.length > TRIAL_RECORDS_KEPT) this.records.length = TRIAL_RECORDS_KEPT;
+    this._keep(new TrialRecord(tableId, dealerName, gameTypeId, period, round, stake, net, [...winners], this._now()));
     this._save();
     return {
       game_type_id: gameTypeId,
@@ -213,6 +238,12 @@ export class TrialWallet {
         ['records', this.records.map((r) => r.toJson())],
       ]),
     );
+  }
+
+  /** Newest first, at most `TRIAL_RECORDS_KEPT`. */
+  private _keep(record: TrialRecord): void {
+    this.records.unshift(record);
+    if (this.records.length > TRIAL_RECORDS_KEPT) this.records.length = TRIAL_RECORDS_KEPT;
   }
 
   private _save(): void {
