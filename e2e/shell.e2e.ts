@@ -119,6 +119,10 @@ describe('app shell', () => {
 
   it.each<Orientation>(['portrait', 'landscape'])('the support sheet opens its entries in %s', async (orientation) => {
     const page = await newPhonePage(browser, orientation);
+    // The configured support host answers here (the machine has no network; an unreachable page shows its failure text).
+    await page
+      .context()
+      .route('https://support.example.test/**', (route) => route.fulfill({ contentType: 'text/html', body: 'chat' }));
     await open(page, '/login');
     await page.getByRole('button', { name: '联系客服' }).click();
     const sheet = page.getByRole('dialog', { name: '联系客服' });
