@@ -96,4 +96,64 @@ describe('pay-password gate and password screens', () => {
     expect(problems).toEqual([]);
     await page.context().close();
   });
+
+  it.each(['portrait', 'landscape'] as const)('the settings hub leads to its pages and back (%s)', async (o) => {
+    const { username, password } = await newAccount({ pay_password: '112233' });
+    const { page, problems } = await phone(browser, o);
+    await signIn(page, username, password);
+    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '设置' }).first().click();
+    await screen(page, 'SettingsScreen').waitFor();
+    await expect.poll(() => page.locator('[data-settings-cell]').count()).toBe(9);
+    const grid = page.locator('[data-settings-grid]');
+    expect(await grid.getAttribute('data-columns')).toBe(o === 'portrait' ? '2' : '4');
+    // Every cell lies inside the page and shows its whole label.
+    for (const cell of await page.locator('[data-settings-cell]').all()) {
+      const box = await cell.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= (o === 'portrait' ? 390 : 844)).toBe(true);
+    }
+    await screenshot(page, `account-${o}-settings`);
+    await page.getByRole('button', { name: '音效：开' }).click();
+    await page.getByRole('button', { name: '音效：关' }).waitFor();
+    await page.getByRole('button', { name: '支付密码' }).click();
+    await screen(page, 'PayPasswordScreen').waitFor();
+    await screenshot(page, `account-${o}-pay-password`);
+    await page.getByRole('button', { name: '返回' }).click();
+    await screen(page, 'SettingsScreen').waitFor();
+    await page.getByRole('button', { name: '返回大厅' }).click();
+    await screen(page, 'GameLobbyScreen').waitFor();
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('changes the login password: the session ends, the old password is refused, the new one signs in', async () => {
+    const { username, password } = await newAccount({ pay_password: '112233' });
+    const { page, problems } = await phone(browser, 'portrait');
+    await signIn(page, username, password);
+    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '设置' }).first().click();
+    await page.getByRole('button', { name: '更改密码' }).click();
+    await screen(page, 'ChangePasswordScreen').waitFor();
+    await page.getByLabel('旧密码', { exact: true }).fill('not-it1');
+    await page.getByLabel('新密码', { exact: true }).fill('changed99');
+    await page.getByLabel('确认新密码', { exact: true }).fill('changed99');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('原密码错误').waitFor();
+    await screenshot(page, 'account-portrait-change-password-refused');
+    await page.getByLabel('旧密码', { exact: true }).fill(password);
+    await page.getByRole('button', { name: '确定' }).click();
+    await screen(page, 'LoginScreen').waitFor({ timeout: 10000 });
+    await page.getByText('密码修改成功，请用新密码重新登录').waitFor();
+    await screenshot(page, 'account-portrait-change-password-done');
+
+    await page.getByLabel('账号', { exact: true }).fill(username);
+    await page.getByLabel('密码', { exact: true }).fill(password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('用户名或密码错误').waitFor();
+    await page.getByLabel('密码', { exact: true }).fill('changed99');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -330,6 +330,18 @@ describe('session updates', () => {
     expect(session.state.profile.mustSetPayPassword).toBe(false);
   });
 
+  it("a failed sign-in's message outlives the demo wallet totals that follow a sign-out", async () => {
+    const kit = await setup();
+    kit.http.on('POST /user/login', tokens(1));
+    kit.http.on('GET /user/userinfo', user());
+    await kit.session.login('u1', 'pw');
+    kit.session.reset();
+    kit.http.on('POST /user/login', legacyError(4003, '用户名或密码错误'));
+    expect(await kit.session.login('u1', 'old')).toBe(false);
+    kit.session.setTrialTotals('2000.00', '0.00');
+    expect(kit.session.state.error).toBe('用户名或密码错误');
+  });
+
   it('copyWith replaces the error every time', () => {
     const s = SessionState.initial.copyWith({ error: 'x' });
     expect([s.error, s.copyWith({ loading: true }).error]).toEqual(['x', null]);

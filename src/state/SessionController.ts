@@ -89,7 +89,8 @@ export class SessionController extends StateController<SessionState> {
       current?.betHold ?? Money.zero,
       current?.unsettledWash ?? Money.zero,
     );
-    this.setState(this.state.copyWith({ wallet }));
+    // The wallet moving on is no new attempt: a failed sign-in's message stays for the login page.
+    this.setState(this.state.copyWith({ wallet, error: this.state.error }));
   }
 
   setTrialTotals(balance: string, todayPnl: string): void {
@@ -109,7 +110,7 @@ export class SessionController extends StateController<SessionState> {
       mustSetPayPassword: false,
       mustVerifyPayPassword: false,
     });
-    this.setState(this.state.copyWith({ profile }));
+    this.setState(this.state.copyWith({ profile, error: this.state.error }));
   }
 
   markPayPasswordSatisfied(): void {
