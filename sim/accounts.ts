@@ -171,6 +171,13 @@ export class AccountStore {
     return s && !s.revoked ? s : undefined;
   }
 
+  /** The live session whose CSRF token this is (a browser cannot send the session cookie itself). */
+  sessionByCsrf(csrf: string | undefined): SimSession | undefined {
+    if (!csrf) return undefined;
+    for (const s of this._sessions.values()) if (!s.revoked && s.csrfToken === csrf) return s;
+    return undefined;
+  }
+
   revoke(token: string): boolean {
     const s = this._sessions.get(token);
     if (!s || s.revoked) return false;

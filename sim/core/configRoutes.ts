@@ -143,7 +143,13 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SimContext, core
     session((req) => {
       const platform = (req.query as Record<string, unknown>).platform;
       if (platform !== 'ANDROID') throw new SimFailure(400, '不支持的平台', 400);
-      return core.versionOfferFor(ctx.auth.optional(req)?.account.id);
+      // Only the offer depends on who asks (a staged roll-out); a browser's request carries no
+      // session cookie, so its CSRF token tells the account.
+      const csrf = req.headers['x-csrf-token'];
+      const accountId =
+        ctx.auth.optional(req)?.account.id ??
+        ctx.accounts.sessionByCsrf(typeof csrf === 'string' ? csrf : undefined)?.accountId;
+      return core.versionOfferFor(accountId);
     }),
   );
 
