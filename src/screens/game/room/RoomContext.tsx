@@ -1,11 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { useProviderState } from '../../../app/ContainerScope';
 import { type Provider, shallowEqual } from '../../../app/container';
-import type { Observable } from '../../../app/StateController';
 import { isDoorGameKind } from '../../../models/GameKind';
 import type { RoomArgs } from '../../../state/RoomArgs';
 import type { RoomLiveState } from '../../../state/RoomLiveState';
 import type { RoomController } from '../../../state/room/RoomController';
+import { useObservableSelect } from '../../../ui/foundations/useObservableSelect';
 import { portraitStatusHeight, RoomPortraitLayout } from '../../../ui/layouts/RoomPortraitLayout';
 import type { RoomScreenFields, RoomScreenState } from './RoomScreenState';
 
@@ -43,31 +43,6 @@ export function useRoomLive<R>(
 
 /** The selector of a view that redraws for every new room state (the cloth, the reveal). */
 export const wholeRoomState = (state: RoomLiveState): RoomLiveState => state;
-
-/** A selected part of any observable; re-renders only when the selection changes. */
-export function useObservableSelect<S, R>(
-  source: Observable<S>,
-  selector: (state: S) => R,
-  equals: (a: R, b: R) => boolean = shallowEqual,
-): R {
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
-  const cache = useRef<{ state: S; selected: R } | null>(null);
-  const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
-  const getSnapshot = () => {
-    const state = source.state;
-    const c = cache.current;
-    if (c && Object.is(c.state, state)) return c.selected;
-    const selected = selectorRef.current(state);
-    if (c && equals(c.selected, selected)) {
-      cache.current = { state, selected: c.selected };
-      return c.selected;
-    }
-    cache.current = { state, selected };
-    return selected;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
 
 /** Selected fields of the room screen. */
 export function useScreenField<R>(selector: (fields: RoomScreenFields) => R): R {

@@ -1,0 +1,100 @@
+import { createVideoElement, firstPicture, playAllowingMutedStart, releaseVideoElement } from './mediaElement';
+import type { NetworkVideoPlayer } from './NetworkVideoPlayer';
+
+type MpegtsModule = typeof import('mpegts.js');
+type MpegtsPlayer = ReturnType<MpegtsModule['default']['createPlayer']>;
+
+let quieted = false;
+
+/** FLV over HTTP through mpegts.js (loaded on first use) into Media Source Extensions. */
+export class FlvNetworkPlayer implements NetworkVideoPlayer {
+  private _video: HTMLVideoElement | null = createVideoElement();
+  private _player: MpegtsPlayer | null = null;
+  private _initialized = false;
+  private _disposed = false;
+  private readonly _errorListeners = new Set<(error: unknown) => void>();
+
+  constructor(private readonly _url: string) {}
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  get element(): HTMLVideoElement | null {
+    return this._video;
+  }
+
+  async initialize(): Promise<void> {
+    const { default: mpegts } = await import('mpegts.js');
+    // Its own console logging would print stream addresses with their tokens.
+    if (!quieted) {
+      mpegts.LoggingControl.applyConfig({ enableAll: false });
+      quieted = true;
+    }
+    const video = this._video;
+    if (this._disposed || !video) throw new Error('播放器已释放');
+    if (!mpegts.getFeatureList().mseLivePlayback) throw new Error('这台设备不能播放 FLV');
+    const player = mpegts.createPlayer(
+      { type: 'flv', isLive: true, url: this._url },
+      { enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: true },
+    );
+    this._player = player;
+    video.addEventListener('error', () => this._emit(video.error));
+    const failed = new Promise<never>((_, fail) => {
+      player.on(mpegts.Events.ERROR, (type: string, detail: string) => {
+        const error = new Error(`FLV ${type} ${detail}`);
+        if (this._initialized) this._emit(error);
+        else fail(error);
+      });
+    });
+    player.attachMediaElement(video);
+    player.load();
+    await Promise.race([firstPicture(video), failed]);
+    this._initialized = true;
+  }
+
+  onError(listener: (error: unknown) => void): () => void {
+    this._errorListeners.add(listener);
+    return () => this._errorListeners.delete(listener);
+  }
+
+  private _emit(error: unknown): void {
+    for (const l of [...this._errorListeners]) l(error);
+  }
+
+  setLooping(on: boolean): void {
+    if (this._video) this._video.loop = on;
+  }
+
+  setVolume(volume: number): void {
+    if (this._video) this._video.volume = volume;
+  }
+
+  async play(): Promise<void> {
+    if (this._video) await playAllowingMutedStart(this._video);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._errorListeners.clear();
+    const player = this._player;
+    this._player = null;
+    if (player) {
+      for (const step of [
+        () => player.pause(),
+        () => player.unload(),
+        () => player.detachMediaElement(),
+        () => player.destroy(),
+      ]) {
+        try {
+          step();
+        } catch {
+          // every release step runs
+        }
+      }
+    }
+    if (this._video) releaseVideoElement(this._video);
+    this._video = null;
+  }
+}
