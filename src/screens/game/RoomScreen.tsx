@@ -244,6 +244,9 @@ const RoomTable = memo(function RoomTable({
     });
   }, [container, controller, screen, caibao]);
 
+  // An ask-road preview belongs to its table: another table (or leaving) ends it.
+  useEffect(() => () => screen.cancelAsk(), [screen]);
+
   // The chip a tap stakes: taken once from the options, and again when the options drop it.
   useEffect(() => {
     const f = screen.state;

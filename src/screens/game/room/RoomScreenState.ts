@@ -52,6 +52,9 @@ export interface RoomScreenFields {
   readonly feedbackSeq: number;
 }
 
+/** How long a tap on an ask tag shows its side on the road. */
+export const ASK_PREVIEW_MS = 3_000;
+
 export const INITIAL_ROOM_SCREEN_FIELDS: RoomScreenFields = Object.freeze({
   kind: null,
   tableLookupDone: false,
@@ -81,8 +84,41 @@ export const INITIAL_ROOM_SCREEN_FIELDS: RoomScreenFields = Object.freeze({
  * the chips and not the video; every change is a new record.
  */
 export class RoomScreenState extends StateController<RoomScreenFields> {
+  private _askTimer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(initial: Partial<RoomScreenFields> = {}) {
     super({ ...INITIAL_ROOM_SCREEN_FIELDS, ...initial });
+  }
+
+  /**
+   * The ask-road preview: a tap on a side shows it on the road for 3 s from this tap; a second
+   * tap on the side on show ends it; a tap on the other side moves it there.
+   */
+  toggleAsk(side: string): void {
+    this._cancelAskTimer();
+    const next = this.state.askSide === side ? null : side;
+    this.update({ askSide: next });
+    if (next === null || this.disposed) return;
+    this._askTimer = setTimeout(() => {
+      this._askTimer = null;
+      this.update({ askSide: null });
+    }, ASK_PREVIEW_MS);
+  }
+
+  /** Ends the ask preview at once (the screen moves to another table). */
+  cancelAsk(): void {
+    this._cancelAskTimer();
+    this.update({ askSide: null });
+  }
+
+  private _cancelAskTimer(): void {
+    if (this._askTimer !== null) clearTimeout(this._askTimer);
+    this._askTimer = null;
+  }
+
+  override dispose(): void {
+    this._cancelAskTimer();
+    super.dispose();
   }
 
   /** Applies the changes; a change that sets every field to its current value publishes nothing. */

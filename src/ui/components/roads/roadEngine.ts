@@ -10,6 +10,21 @@ import { RoadLucky } from '../../../models/RoadLucky';
 export type RoadResult = 'B' | 'P' | 'T';
 export type RoadMark = 'B' | 'P';
 
+/**
+ * The side or tie that a round's winner labels name: the first label that is not a pair and names
+ * 庄/龙, 闲/虎 or 和 decides, so a lucky word listed before the side ("幸运6", "庄") never does.
+ * null when no label names one (the road then draws the round as a tie).
+ */
+export function roadResultOf(labels: readonly string[]): RoadResult | null {
+  for (const label of labels) {
+    if (label === '庄对' || label === '闲对') continue;
+    if (label.includes('庄') || label.includes('龙')) return 'B';
+    if (label.includes('闲') || label.includes('虎')) return 'P';
+    if (label.includes('和')) return 'T';
+  }
+  return null;
+}
+
 export class RoadInput {
   constructor(
     readonly result: RoadResult,
@@ -20,16 +35,8 @@ export class RoadInput {
 
   /** The result is decided by the first label naming a side or a tie; pair and lucky words never decide. */
   static fromLabels(labels: readonly string[], options: { lucky?: RoadLucky } = {}): RoadInput {
-    let result: RoadResult | null = null;
-    for (const label of labels) {
-      if (label === '庄对' || label === '闲对') continue;
-      if (label.includes('庄') || label.includes('龙')) result = 'B';
-      else if (label.includes('闲') || label.includes('虎')) result = 'P';
-      else if (label.includes('和')) result = 'T';
-      if (result) break;
-    }
     return new RoadInput(
-      result ?? 'T',
+      roadResultOf(labels) ?? 'T',
       labels.includes('庄对'),
       labels.includes('闲对'),
       options.lucky ?? RoadLucky.none,
