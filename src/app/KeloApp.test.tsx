@@ -184,6 +184,24 @@ describe('navigation and back', () => {
     expect(nav().pop()).toBe(false);
   });
 
+  it('replace puts another page in the top page’s place; pop then returns beneath it', async () => {
+    boot('/lobby');
+    await settle();
+    act(() => nav().push('/list/1'));
+    await settle();
+    act(() => nav().push('/room/5'));
+    await settle();
+    act(() => nav().replace('/room/7'));
+    await settle();
+    expect(nav().location).toBe('/room/7');
+    act(() => {
+      nav().pop();
+    });
+    await settle();
+    expect(nav().location).toBe('/list/1');
+    expect(nav().canPop()).toBe(true);
+  });
+
   it('the settlement host stays mounted across locations', async () => {
     boot('/lobby');
     await settle();

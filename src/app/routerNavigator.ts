@@ -30,6 +30,10 @@ export function routerNavigator(router: DataRouter, onReplace: () => void = () =
     push(location: string) {
       void router.navigate(location, { state: { depth: depthOf(router) + 1 } satisfies StackState });
     },
+    replace(location: string) {
+      onReplace();
+      void router.navigate(location, { replace: true, state: { depth: depthOf(router) } satisfies StackState });
+    },
     canPop() {
       return depthOf(router) > 0;
     },

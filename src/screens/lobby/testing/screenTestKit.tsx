@@ -35,6 +35,10 @@ export class RecordingNavigator implements RootNavigator {
     this.calls.push(`push ${location}`);
     this.stack.push(location);
   }
+  replace(location: string): void {
+    this.calls.push(`replace ${location}`);
+    this.stack[this.stack.length - 1] = location;
+  }
   pop(): boolean {
     this.calls.push('pop');
     if (this.stack.length < 2) return false;

@@ -299,6 +299,7 @@ describe('openPlayerFunds', () => {
     location: '/lobby',
     go: () => {},
     push: (l) => pushed.push(l),
+    replace: () => {},
     pop: () => false,
     canPop: () => false,
   };

@@ -56,6 +56,9 @@ export class NavLog implements RootNavigator {
   push(location: string): void {
     this.calls.push(`push ${location}`);
   }
+  replace(location: string): void {
+    this.calls.push(`replace ${location}`);
+  }
   pop(): boolean {
     this.calls.push('pop');
     return true;
