@@ -109,7 +109,7 @@ describe('confirm and cancel', () => {
     const first = confirmBets(c, f, toast, () => true);
     await confirmBets(c, f, toast, () => true);
     expect(repo.calls).toHaveLength(1);
-    reply.reject(new ApiException('超出个人限红'));
+    reply.reject(new ApiException('超出个人限红', '4001'));
     await first;
     expect([toasts, c.state.pending.get('庄'), f.confirming]).toEqual([['超出个人限红'], 10_000, false]);
     c.dispose();
