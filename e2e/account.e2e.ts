@@ -157,3 +157,61 @@ describe('pay-password gate and password screens', () => {
     await page.context().close();
   });
 });
+
+describe('recharge', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(['portrait', 'landscape'] as const)('by an ordinary channel and by USDT (%s)', async (o) => {
+    const { username, password } = await newAccount({ pay_password: '112233' });
+    const { page, problems } = await phone(browser, o);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page
+      .context()
+      .route('https://pay.example.test/**', (r) => r.fulfill({ contentType: 'text/html', body: 'pay' }));
+    await signIn(page, username, password);
+    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '充值', exact: true }).first().click();
+    await screen(page, 'RechargeScreen').waitFor({ timeout: 10000 });
+    await page.getByLabel('充值金额').waitFor();
+    await page.getByLabel('充值金额').fill('20');
+    await expect.poll(() => page.locator('[data-key="recharge-hint"]').innerText()).toBe('单笔充值不能低于 50 元');
+    await screenshot(page, `account-${o}-recharge-form`);
+    await page.getByRole('button', { name: '500', exact: true }).click();
+    await page.getByRole('button', { name: '提交充值申请' }).click();
+    await page.getByText('已提交').waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '去付款' }).click();
+    expect((await popup).url()).toMatch(/^https:\/\/pay\.example\.test\/order\/R/);
+    await screenshot(page, `account-${o}-recharge-submitted`);
+
+    await page.getByRole('button', { name: '再充一笔' }).click();
+    await page.getByRole('button', { name: 'USDT (TRC20)' }).click();
+    await page.getByLabel('充值金额').fill('100');
+    await expect
+      .poll(() => page.locator('[data-key="recharge-usdt-hint"]').innerText())
+      .toBe('USDT（TRC-20）支付，1 USDT = 7.20 元，约 13.89 USDT（实际应转金额提交后给出）');
+    await page.getByRole('button', { name: '提交充值申请' }).click();
+    const panel = page.locator('[data-key="usdt-pay"]');
+    await panel.waitFor();
+    expect(await page.locator('[data-key="usdt-amount"]').innerText()).toBe('13.89');
+    await expect.poll(() => page.locator('[data-key="usdt-qr"]').count()).toBe(1);
+    const countdown = page.locator('[data-key="usdt-countdown"]');
+    const first = await countdown.innerText();
+    expect(first).toMatch(/^剩余 (29:5\d|30:00)，/);
+    await expect.poll(() => countdown.innerText(), { timeout: 3000 }).not.toBe(first);
+    await page.locator('[data-key="usdt-copy-address"]').click();
+    await expect.poll(() => page.locator('[data-key="usdt-copy-address"]').innerText()).toBe('已复制');
+    const address = await page.locator('[data-key="usdt-address"]').innerText();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    await screenshot(page, `account-${o}-recharge-usdt`);
+    await expect.poll(() => page.locator('[data-key="usdt-copy-address"]').innerText(), { timeout: 3000 }).toBe('复制');
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
