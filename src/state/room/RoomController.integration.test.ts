@@ -45,7 +45,7 @@ afterAll(async () => {
   await sim?.close();
 });
 
-async function appContainer() {
+async function appContainer(factory: WebSocketFactory = wsFactory) {
   const prefs = await SharedPrefs.load(new MemoryKeyValueStore());
   const pool = new EndpointPool(sim.baseUrls, sim.wsUrls);
   const cues: string[] = [];
@@ -53,7 +53,7 @@ async function appContainer() {
     overrides: [
       overrideWithValue(endpointPoolProvider, pool),
       overrideWith(apiClientProvider, () => new ApiClient({ pool, transport: new AxiosHttpTransport() })),
-      overrideWith(gameSocketProvider, (ref) => createGameSocket(ref, wsFactory)),
+      overrideWith(gameSocketProvider, (ref) => createGameSocket(ref, factory)),
       overrideWithValue(sharedPrefsProvider, prefs),
       overrideWithValue(platformProvider, createFakePlatform()),
       overrideWithValue(sfxPlayerProvider, {
@@ -83,6 +83,72 @@ async function bettingWindow(room: RoomController, seconds = 2): Promise<void> {
     timeout: 15_000,
     interval: 20,
   });
+}
+
+/**
+ * A socket link the test can cut: every socket is a real `ws` to the stand-in; `cut` ends the
+ * current one abruptly (as a lost network does), `down` sends new ones to a closed port, and
+ * `settleDrops` cuts the link right at that many "settle" frames, every other one undelivered.
+ */
+class FlakyLink {
+  down = false;
+  opened = 0;
+  cuts = 0;
+  settleDrops = 0;
+  private _current: WebSocket | undefined;
+
+  readonly factory: WebSocketFactory = (url) => {
+    const real = new WebSocket(this.down ? 'ws://127.0.0.1:9/ws' : url);
+    real.on('open', () => this.opened++);
+    real.on('error', () => {});
+    this._current = real;
+    const link = this;
+    return {
+      get readyState() {
+        return real.readyState;
+      },
+      get onopen() {
+        return real.onopen as WebSocketLike['onopen'];
+      },
+      set onopen(h) {
+        real.onopen = h;
+      },
+      get onerror() {
+        return real.onerror as WebSocketLike['onerror'];
+      },
+      set onerror(h) {
+        real.onerror = h;
+      },
+      get onclose() {
+        return real.onclose as WebSocketLike['onclose'];
+      },
+      set onclose(h) {
+        real.onclose = h;
+      },
+      get onmessage() {
+        return real.onmessage as WebSocketLike['onmessage'];
+      },
+      set onmessage(handler) {
+        real.onmessage = (event) => {
+          const text = typeof event.data === 'string' ? event.data : String(event.data);
+          if (link.settleDrops > 0 && text.includes('"action":"settle"')) {
+            if (--link.settleDrops % 2 === 0) handler?.(event);
+            link.cut();
+            return;
+          }
+          handler?.(event);
+        };
+      },
+      send: (data) => real.send(data),
+      close: (code, reason) => real.close(code, reason),
+    };
+  };
+
+  cut(): void {
+    if (this._current?.readyState !== WebSocket.OPEN) return;
+    this.cuts++;
+    this._current.terminate();
+  }
 }
 
 function engineOf(tableId: number) {
@@ -311,4 +377,95 @@ describe('room engine against the stand-in', () => {
       container.dispose();
     });
   });
+
+  it(
+    'socket drops right after settle, at random and in short outages: no bet doubled, no stake stuck, every reconnect made',
+    async () => {
+      const real = new FlakyLink();
+      const demo = new FlakyLink();
+      const a = await appContainer(real.factory);
+      const b = await appContainer(demo.factory);
+      sim.control.createAccount({ username: 'soakreal', password: 'soakpass1', balance_cents: 1_000_000 });
+      expect(await a.container.read(sessionProvider).login('soakreal', 'soakpass1')).toBe(true);
+      await b.container.read(sessionProvider).trial();
+      const wallet = b.container.read(settlementProvider).trialWallet!;
+      const start = wallet.cents;
+      const rooms = [
+        { link: real, ...(await enterRoom(a.container, GameKind.baccarat)), confirmed: new Set<string>() },
+        { link: demo, ...(await enterRoom(b.container, GameKind.baccarat)), confirmed: new Set<string>() },
+      ];
+      const account = sim.ctx.accounts.byUsername('soakreal')!;
+      for (const r of rooms) r.link.settleDrops = 2;
+
+      // Every betting window both rooms bet 庄 20 while the links fail.
+      const startedAt = Date.now();
+      let seed = 11;
+      const random = () => {
+        seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+        return seed / 2 ** 31;
+      };
+      // Until both settle drops and the outage are over; bounded all the same.
+      const giveUp = startedAt + 12_000;
+      let outage = false;
+      let outageOver = false;
+      while (Date.now() < giveUp && !(outageOver && rooms.every((r) => r.link.settleDrops === 0))) {
+        for (const r of rooms) {
+          const s = r.room.state;
+          const key = `${s.period}:${s.round}`;
+          if (s.canBet && s.countdown >= 1 && !r.confirmed.has(key) && !r.room.busy) {
+            const answer = r.room.stage('庄', 2_000) ?? (await r.room.confirm());
+            if (answer === null && r.room.state.bets.get('庄') === 2_000) r.confirmed.add(key);
+            else await r.room.cancelAny();
+          }
+          if (random() < 0.04) r.link.cut();
+        }
+        if (!outage && Date.now() > startedAt + 1_500) {
+          outage = true;
+          for (const r of rooms) {
+            r.link.down = true;
+            r.link.cut();
+          }
+          // Longer than the first reconnect delay, so one attempt fails before the link is back.
+          setTimeout(() => {
+            for (const r of rooms) r.link.down = false;
+            outageOver = true;
+          }, 1_500);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+
+      for (const { room, link } of rooms) {
+        await vi.waitFor(() => expect(room.state.wsConnected).toBe(true), { timeout: 8_000 });
+        // Both settle drops, the outage and at least one random drop happened.
+        expect([link.settleDrops, link.cuts >= 4]).toEqual([0, true]);
+        // Every cut was followed by exactly one new connection.
+        expect(link.opened).toBe(link.cuts + 1);
+      }
+      // Nothing is doubled: each confirmed round holds 庄 20 once, on the stand-in and in the demo wallet.
+      const history = tablesOf(sim.ctx)
+        .book.history(account.id)
+        .filter((h) => h.tableId === rooms[0].tableId && h.placedAt >= startedAt);
+      expect(history.map((h) => `${h.period}:${h.round}=${h.options.get('庄')}`).sort()).toEqual(
+        [...rooms[0].confirmed].map((k) => `${k}=2000`).sort(),
+      );
+      expect(rooms[0].confirmed.size).toBeGreaterThanOrEqual(1);
+      expect(rooms[1].confirmed.size).toBeGreaterThanOrEqual(1);
+      // Nothing stays stuck: once the last bet's round ends, the stand-in holds no stake and every
+      // demo basket is settled (from a missed settle frame too) and recorded once.
+      await vi.waitFor(
+        () => {
+          expect(account.betHoldCents).toBe(0);
+          expect(wallet.baskets.size).toBe(0);
+        },
+        { timeout: 10_000, interval: 50 },
+      );
+      const records = wallet.records.map((r) => `${r.period}:${r.round}=${r.stake}`).sort();
+      expect(records).toEqual([...rooms[1].confirmed].map((k) => `${k}=2000`).sort());
+      expect(wallet.cents).toBe(start + wallet.records.reduce((sum, r) => sum + r.net, 0));
+      for (const r of rooms) r.stop();
+      a.container.dispose();
+      b.container.dispose();
+    },
+    TIMEOUT,
+  );
 });
