@@ -215,3 +215,45 @@ describe('recharge', () => {
     await page.context().close();
   });
 });
+
+describe('withdrawal', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(['portrait', 'landscape'] as const)(
+    'with the method fields and the pay password; the amount is frozen (%s)',
+    async (o) => {
+      const { username, password } = await newAccount({ pay_password: '112233', balance_cents: 500_000 });
+      const { page, problems } = await phone(browser, o);
+      await signIn(page, username, password);
+      await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+      await expect.poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 15000 }).toContain('5000');
+      await page.getByRole('button', { name: '提现', exact: true }).first().click();
+      await screen(page, 'WithdrawScreen').waitFor({ timeout: 10000 });
+      await page.getByLabel('提现金额').fill('150');
+      await expect
+        .poll(() => page.locator('[data-key="withdraw-hint"]').innerText())
+        .toBe('请填写银行卡号；请填写开户银行');
+      await page.getByLabel('银行卡号').fill('6222000011112222');
+      await page.getByLabel('开户银行').fill('中国银行');
+      await page.getByLabel('支付密码', { exact: true }).fill('000000');
+      await page.getByRole('button', { name: '提交提现申请' }).click();
+      await page.getByText('支付密码错误').waitFor();
+      await screenshot(page, `account-${o}-withdraw-refused`);
+      await page.getByLabel('支付密码', { exact: true }).fill('112233');
+      await page.getByRole('button', { name: '提交提现申请' }).click();
+      await page.getByText('提现申请已提交，金额已冻结，等待审核与打款。').waitFor();
+      await screenshot(page, `account-${o}-withdraw-done`);
+      await page.getByRole('button', { name: '返回' }).click();
+      await screen(page, 'GameLobbyScreen').waitFor();
+      await expect.poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 10000 }).toContain('4850');
+      expect(problems).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
