@@ -33,19 +33,19 @@ describe('chips', () => {
   it('lists the runtime chip options in order; a tap selects a chip and nothing else', () => {
     kit = roomViewKit({ chipOptions: [10, 100, 20000] });
     kit.mount(<RoomPortraitChips />);
-    expect($$('[data-chip]').map((c) => c.textContent)).toEqual(['10', '100', '2万']);
-    expect($('[data-chip="100"]')?.getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click($('[data-chip="20000"]') as HTMLElement);
+    expect($$('[data-chip-value]').map((c) => c.textContent)).toEqual(['10', '100', '2万']);
+    expect($('[data-chip-value="100"]')?.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click($('[data-chip-value="20000"]') as HTMLElement);
     expect(kit.screen.state.selectedChip).toBe(20000);
-    expect($('[data-chip="20000"]')?.getAttribute('aria-pressed')).toBe('true');
-    expect($('[data-chip="100"]')?.getAttribute('aria-pressed')).toBe('false');
+    expect($('[data-chip-value="20000"]')?.getAttribute('aria-pressed')).toBe('true');
+    expect($('[data-chip-value="100"]')?.getAttribute('aria-pressed')).toBe('false');
     expect(kit.room.state.pending.size).toBe(0);
   });
 
   it('the landscape column shows one chip per option and follows new options', () => {
     kit = roomViewKit({ chipOptions: [10, 50] });
     kit.mount(<RoomChipColumn />);
-    expect($$('[data-chip]')).toHaveLength(2);
+    expect($$('[data-chip-value]')).toHaveLength(2);
   });
 });
 

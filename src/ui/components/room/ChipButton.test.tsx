@@ -48,7 +48,7 @@ describe('ChipButton', () => {
   it('draws the cream disc with its ring and label, rings the selected chip and reports taps', () => {
     const onTap = vi.fn();
     const { rerender } = render(inScope(<ChipButton value={20} selected={false} onTap={onTap} />));
-    const button = document.querySelector('[data-chip="20"]') as HTMLElement;
+    const button = document.querySelector('[data-chip-value="20"]') as HTMLElement;
     expect(button.getAttribute('aria-label')).toBe('筹码 20');
     expect(button.getAttribute('title')).toBe('选择 20 筹码');
     expect(button.getAttribute('aria-pressed')).toBe('false');
@@ -67,7 +67,7 @@ describe('ChipButton', () => {
 
   it('shrinks while pressed, and animates only without reduced motion', () => {
     render(inScope(<ChipButton value={100} selected={false} onTap={() => {}} />));
-    const button = document.querySelector('[data-chip="100"]') as HTMLElement;
+    const button = document.querySelector('[data-chip-value="100"]') as HTMLElement;
     expect(button.style.transition).toContain('120ms');
     fireEvent.pointerDown(button);
     expect(button.style.transform).toBe('scale(0.96)');
@@ -76,7 +76,7 @@ describe('ChipButton', () => {
     cleanup();
     platform.reducedMotion.set(true);
     render(inScope(<ChipButton value={100} selected={false} onTap={() => {}} />));
-    expect((document.querySelector('[data-chip="100"]') as HTMLElement).style.transition).toBe('none');
+    expect((document.querySelector('[data-chip-value="100"]') as HTMLElement).style.transition).toBe('none');
   });
 });
 

@@ -79,7 +79,7 @@ const ChipButtonView = memo(function ChipButton({ value, selected, onTap }: Chip
   return (
     <button
       type="button"
-      data-chip={value}
+      data-chip-value={value}
       data-selected={selected ? '' : undefined}
       aria-pressed={selected}
       aria-label={`筹码 ${label}`}
