@@ -1,33 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
+import { launchBrowser, newMember, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
 
 let loads = 0;
-let accounts = 0;
-
-/** A member of its own for each test: password changes and funds touch nobody else. */
-async function newAccount(fields: Record<string, unknown> = {}): Promise<{ username: string; password: string }> {
-  const username = `acct${process.pid % 10000}x${accounts++}${Date.now() % 100000}`;
-  const password = 'start123';
-  await control('/__control/accounts', { username, password, ...fields });
-  return { username, password };
-}
-
-/** A phone page whose console errors and React warnings are collected for the test to check. */
-async function phone(browser: Browser, o: Orientation): Promise<{ page: Page; problems: string[] }> {
-  const page = await newPhonePage(browser, o);
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    // Chromium asks for a favicon of its own accord; the app has none to serve.
-    if (m.location().url.endsWith('/favicon.ico')) return;
-    if (m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text()))) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('response', (r) => {
-    if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
-  });
-  return { page, problems };
-}
+const newAccount = (fields: Record<string, unknown> = {}) => newMember('acct', fields);
+const phone = (browser: Browser, o: Orientation) => watchedPhonePage(browser, o);
 
 async function signIn(page: Page, account: string, password: string): Promise<void> {
   await page.goto(`${startStack().appUrl}?account=${loads++}#/login`);

@@ -81,3 +81,43 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`);
   return text ? JSON.parse(text) : null;
 }
+
+let members = 0;
+
+/** A member of its own for one test (password changes, funds, offers touch nobody else). */
+export async function newMember(
+  prefix: string,
+  fields: Record<string, unknown> = {},
+): Promise<{ username: string; password: string }> {
+  const username = `${prefix}${process.pid % 10000}x${members++}${Date.now() % 100000}`;
+  const password = 'start123';
+  await control('/__control/accounts', { username, password, ...fields });
+  return { username, password };
+}
+
+/**
+ * A phone page whose console errors, React warnings and failed answers are collected for
+ * the test to check; `expected` names the failures a test causes on purpose.
+ */
+export async function watchedPhonePage(
+  browser: Browser,
+  orientation: Orientation,
+  expected: RegExp | null = null,
+): Promise<{ page: Page; problems: string[] }> {
+  const page = await newPhonePage(browser, orientation);
+  const problems: string[] = [];
+  const unexpected = (text: string) => !expected?.test(text);
+  page.on('console', (m) => {
+    // Chromium asks for a favicon of its own accord; the app has none to serve.
+    if (m.location().url.endsWith('/favicon.ico')) return;
+    const text = `${m.text()} ${m.location().url}`;
+    if ((m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text()))) && unexpected(text)) {
+      problems.push(m.text());
+    }
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('response', (r) => {
+    if (r.status() >= 400 && unexpected(r.url())) problems.push(`${r.status()} ${r.url()}`);
+  });
+  return { page, problems };
+}

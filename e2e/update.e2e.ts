@@ -1,20 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
+import {
+  control,
+  launchBrowser,
+  newMember,
+  type Orientation,
+  screenshot,
+  startStack,
+  watchedPhonePage,
+} from './harness';
 
 let loads = 0;
-let accounts = 0;
-
-/**
- * A member of its own for each test, so an offer set for it (the stand-in offers versions
- * and patches per account) shows in no other test's pages.
- */
-async function newAccount(): Promise<{ username: string; password: string }> {
-  const username = `upd${process.pid % 10000}x${accounts++}${Date.now() % 100000}`;
-  const password = 'start123';
-  await control('/__control/accounts', { username, password });
-  return { username, password };
-}
+/** Offers are set per account, so the dialogs of these tests show in no other test's pages. */
+const newAccount = () => newMember('upd');
 
 interface UpdateControl {
   origin: string;
@@ -23,24 +21,7 @@ interface UpdateControl {
 
 const updateState = async () => (await control('/__control/update')) as UpdateControl;
 
-/** A phone page whose console errors, React warnings and failed answers are collected. */
-async function phone(browser: Browser, o: Orientation, expected: RegExp | null = null) {
-  const page = await newPhonePage(browser, o);
-  const problems: string[] = [];
-  const unexpected = (text: string) => !expected?.test(text);
-  page.on('console', (m) => {
-    if (m.location().url.endsWith('/favicon.ico')) return;
-    const text = `${m.text()} ${m.location().url}`;
-    if ((m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text()))) && unexpected(text)) {
-      problems.push(text);
-    }
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
-  page.on('response', (r) => {
-    if (r.status() >= 400 && unexpected(r.url())) problems.push(`${r.status()} ${r.url()}`);
-  });
-  return { page, problems };
-}
+const phone = watchedPhonePage;
 
 async function signIn(page: Page, account: string, password: string): Promise<void> {
   await page.goto(`${startStack().appUrl}?update=${loads++}#/login`);

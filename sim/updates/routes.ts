@@ -64,30 +64,42 @@ export async function registerUpdateHost(
         if (!account) throw new Error('unknown account');
         return account.id;
       };
-      api.post('/offer', async (req, reply) => {
-        const b = body(req.body);
-        if (!UPDATE_OFFERS.includes(b.preset as UpdateOfferPreset))
-          return reply.code(400).send({ error: 'bad preset' });
-        const id = accountOf(b);
-        if (id !== undefined) core.versionOfferByAccount.set(id, host.versionOffer(b.preset as UpdateOfferPreset));
-        else {
-          update = b.preset as UpdateOfferPreset;
+      /** One preset switch: for everybody, or (with a "username") for that account alone. */
+      const presetRoute = <P extends string>(
+        path: string,
+        presets: readonly P[],
+        perAccount: Map<number, unknown>,
+        offerOf: (preset: P) => unknown,
+        setForAll: (preset: P) => void,
+      ) =>
+        api.post(path, async (req, reply) => {
+          const b = body(req.body);
+          const preset = b.preset as P;
+          if (!presets.includes(preset)) return reply.code(400).send({ error: 'bad preset' });
+          const id = accountOf(b);
+          if (id !== undefined) perAccount.set(id, offerOf(preset));
+          else setForAll(preset);
           apply(update, hotfix);
-        }
-        return { update };
-      });
-      api.post('/hotfix', async (req, reply) => {
-        const b = body(req.body);
-        if (!HOTFIX_OFFERS.includes(b.preset as HotfixOfferPreset))
-          return reply.code(400).send({ error: 'bad preset' });
-        const id = accountOf(b);
-        if (id !== undefined) core.hotfixOfferByAccount.set(id, host.hotfixOffer(b.preset as HotfixOfferPreset));
-        else {
-          hotfix = b.preset as HotfixOfferPreset;
-          apply(update, hotfix);
-        }
-        return { hotfix };
-      });
+          return { preset };
+        });
+      presetRoute(
+        '/offer',
+        UPDATE_OFFERS,
+        core.versionOfferByAccount,
+        (p) => host.versionOffer(p),
+        (p) => {
+          update = p;
+        },
+      );
+      presetRoute(
+        '/hotfix',
+        HOTFIX_OFFERS,
+        core.hotfixOfferByAccount,
+        (p) => host.hotfixOffer(p),
+        (p) => {
+          hotfix = p;
+        },
+      );
       api.post('/apk', async (req) => {
         const b = body(req.body);
         const next: Partial<ApkBehaviour> = {};
