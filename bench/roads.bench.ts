@@ -75,10 +75,10 @@ async function painterBundle(): Promise<string> {
       id === `\0${ENTRY}`
         ? `
 import { GameKind } from '/src/models/GameKind';
-import { RoadInput } from '/src/ui/components/roadEngine';
-import { RoadGeo, roadScaleFor } from '/src/ui/components/RoadGeo';
-import { paintRoadmapFull } from '/src/ui/components/roadmapFullPainter';
-import { roadFontFamily } from '/src/ui/components/roadColors';
+import { RoadInput } from '/src/ui/components/roads/roadEngine';
+import { RoadGeo, roadScaleFor } from '/src/ui/components/roads/RoadGeo';
+import { paintRoadmapFull } from '/src/ui/components/roads/roadmapFullPainter';
+import { roadFontFamily } from '/src/ui/components/roads/roadColors';
 window.benchPaint = (width, height, dpr, text, warmup, runs) => {
   const inputs = [...text].map((c, i) => new RoadInput(c, i % 11 === 0, i % 13 === 0, i % 17 === 0 ? 'six' : 'none'));
   const geo = RoadGeo.forViewport({ width, height });

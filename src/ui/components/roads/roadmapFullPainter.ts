@@ -12,6 +12,7 @@ import {
   type RoadGrid,
   type RoadInput,
 } from './roadEngine';
+import { RoadGridLayers } from './roadGridLayer';
 import { paintLuckyBead } from './roadLuckyBadge';
 import { RoadMarkBatch } from './roadMarkBatch';
 
@@ -90,15 +91,28 @@ function eachCell(grid: RoadGrid, visit: (i: number, j: number, cell: NonNullabl
  */
 export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPaint): void {
   const { geo, inputs, fontFamily } = p;
+  const background = backgroundOf(geo);
+  ctx.save();
+  ctx.scale(p.scale, p.scale);
+  if (!gridLayers.blit(ctx, geo, (layer) => paintGridAndFrame(layer, geo))) paintGridAndFrame(ctx, geo);
+  paintBeadPlate(ctx, p);
+  paintBigRoad(ctx, p, background);
+  paintDerived(ctx, p);
+  paintMiniBead(ctx, geo, inputs, fontFamily);
+  ctx.restore();
+}
+
+const backgroundOf = (geo: RoadGeo) => cssColor(geo.fullStyle ? 0xfffbfbfb : 0xfff5f5f5);
+
+/** Background, grid lines, separators and frame: the same for every round of one geometry. */
+const gridLayers = new RoadGridLayers<RoadGeo>((a, b) => a.equals(b));
+
+function paintGridAndFrame(ctx: CanvasRenderingContext2D, geo: RoadGeo): void {
   const full = geo.fullStyle;
   const outer = geo.outerSize;
   const c = geo.edge;
   const bead = geo.bead;
-  const background = cssColor(full ? 0xfffbfbfb : 0xfff5f5f5);
-  ctx.save();
-  ctx.scale(p.scale, p.scale);
-
-  ctx.fillStyle = background;
+  ctx.fillStyle = backgroundOf(geo);
   ctx.fillRect(0, 0, outer.width, outer.height);
 
   // Grid lines.
@@ -129,12 +143,6 @@ export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPa
   ctx.fillRect(0, 0, 1, outer.height);
   ctx.fillRect(0, outer.height - c, outer.width, c);
   ctx.fillRect(outer.width - c, 0, c, outer.height);
-
-  paintBeadPlate(ctx, p);
-  paintBigRoad(ctx, p, background);
-  paintDerived(ctx, p);
-  paintMiniBead(ctx, geo, inputs, fontFamily);
-  ctx.restore();
 }
 
 interface RoadText {
