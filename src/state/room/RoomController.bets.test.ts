@@ -374,6 +374,19 @@ describe('an unanswered bet', () => {
     c.dispose();
   });
 
+  it('a cancel whose answer is lost reloads, and the board shows whether it went through', async () => {
+    const { c, repo } = await bettingRoom();
+    c.stage('庄', 1000);
+    expect(await c.confirm()).toBeNull();
+    repo.cancelReplies.push(lost());
+    repo.myBets = new Map(); // the stand-in did cancel
+    const loads = repo.snapshotCalls;
+    expect(await c.cancelAny()).toBe('网络超时');
+    await flush(10);
+    expect([repo.snapshotCalls, c.state.bets.size]).toEqual([loads + 1, 0]);
+    c.dispose();
+  });
+
   it('a retry after the server showed the bets not booked books them on top of what it shows', async () => {
     const { c, repo } = await bettingRoom();
     repo.betReplies.push(lost());
