@@ -40,10 +40,13 @@ export class FakeRoom extends StateController<RoomLiveState> {
   }
 }
 
+/** A holder whose state the test sets; its loads (runtime, lobby tables) do nothing. */
 class Holder<S> extends StateController<S> {
   set(next: S): void {
     this.setState(next);
   }
+  async load(): Promise<void> {}
+  async loadTables(): Promise<void> {}
 }
 
 /** Records the root navigator's calls. */
@@ -84,14 +87,21 @@ export function roomViewKit(options: RoomViewKitOptions = {}) {
   const kind = options.kind ?? GameKind.baccarat;
   const tableId = options.tableId ?? 8;
   const args = new RoomArgs(tableId, kind);
-  const room = new FakeRoom(
-    RoomLiveState.initial(tableId, kind, { wsConnected: true, betLockEnabled: false, betLockSeconds: 5 }).copyWith({
-      loading: false,
-      online: true,
-      roomStatus: 2,
-      ...options.room,
-    }),
-  );
+  const fakeRoom = (id: number, game: GameKind) =>
+    new FakeRoom(
+      RoomLiveState.initial(id, game, { wsConnected: true, betLockEnabled: false, betLockSeconds: 5 }).copyWith({
+        loading: false,
+        online: true,
+        roomStatus: 2,
+        ...options.room,
+      }),
+    );
+  const room = fakeRoom(tableId, kind);
+  // Every other listed table gets a room of its own, so the screen can move to it.
+  const rooms = new Map<number, FakeRoom>([[tableId, room]]);
+  for (const t of options.tables ?? []) if (!rooms.has(t.id)) rooms.set(t.id, fakeRoom(t.id, t.kind));
+  const roomArgs = (id: number) =>
+    new RoomArgs(id, id === tableId ? kind : ((options.tables ?? []).find((t) => t.id === id)?.kind ?? kind));
   const runtime = new Holder(
     AppRuntimeState.initial.copyWith({
       config: AppRuntimeConfig.fromJson({ chip_options: options.chipOptions ?? [10, 50, 100, 500] }),
@@ -113,7 +123,9 @@ export function roomViewKit(options: RoomViewKitOptions = {}) {
   const settlement = new Holder({ outcomes: new Map<number, string>() });
   const container = new ProviderContainer({
     overrides: [
-      overrideWithValue(roomControllerProvider(args), room as unknown as RoomController),
+      ...[...rooms].map(([id, r]) =>
+        overrideWithValue(roomControllerProvider(roomArgs(id)), r as unknown as RoomController),
+      ),
       overrideWithValue(appRuntimeProvider, runtime as never),
       overrideWithValue(roomLayoutModeProvider, mode),
       overrideWithValue(sessionProvider, session as never),
@@ -142,5 +154,21 @@ export function roomViewKit(options: RoomViewKitOptions = {}) {
     screen.dispose();
     setAppPlatform(null);
   };
-  return { platform, args, room, runtime, mode, session, lobby, container, screen, nav, scope, wrap, mount, dispose };
+  return {
+    platform,
+    args,
+    room,
+    rooms,
+    runtime,
+    mode,
+    session,
+    lobby,
+    container,
+    screen,
+    nav,
+    scope,
+    wrap,
+    mount,
+    dispose,
+  };
 }
