@@ -234,3 +234,68 @@ describe('withdrawal', () => {
     },
   );
 });
+
+describe('bet records and fund records', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('pages through 250 bet records, filters by day in a landscape mode, and reopens a pending USDT payment', async () => {
+    const { username, password } = await newAccount({ pay_password: '112233', bet_history: 250, pending_usdt: true });
+    const { page, problems } = await phone(browser, 'portrait');
+    await signIn(page, username, password);
+    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '注单查询' }).first().click();
+    await screen(page, 'RecordsScreen').waitFor({ timeout: 10000 });
+    await expect.poll(() => page.locator('[data-records-total]').innerText(), { timeout: 15000 }).toMatch(/共 250 笔$/);
+    const panel = await page.locator('[data-records-panel]').boundingBox();
+    expect(panel && panel.x >= 0 && panel.x + panel.width <= 390).toBe(true);
+    // Every cell shows its text on one line inside its column.
+    const clipped = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-bet-row]')]
+          .slice(0, 20)
+          .flatMap((r) => [...r.querySelectorAll<HTMLElement>('[data-cell]')])
+          .filter((c) => c.scrollWidth > c.clientWidth + 1).length,
+    );
+    expect(clipped).toBe(0);
+    await screenshot(page, 'account-portrait-records');
+
+    await page.getByRole('button', { name: '关闭' }).click();
+    await screen(page, 'GameLobbyScreen').waitFor();
+    await page.getByRole('button', { name: '版本模式' }).first().click();
+    await page.getByRole('button', { name: /横屏$/ }).click();
+    await page.getByRole('button', { name: '选择横屏经典' }).click();
+    await screen(page, 'GameLobbyScreen').waitFor();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByRole('button', { name: '注单查询' }).first().click();
+    await screen(page, 'RecordsScreen').waitFor();
+    const days = page.locator('[data-record-days] button');
+    await expect.poll(() => days.count()).toBe(8);
+    const todayText = await page.locator('[data-records-total]').innerText({ timeout: 15000 });
+    const todayCount = Number(/共 (\d+) 笔/.exec(todayText)?.[1]);
+    expect(todayCount).toBeGreaterThan(0);
+    expect(todayCount).toBeLessThan(250);
+    await days.nth(1).click();
+    await expect.poll(() => page.locator('[data-records-total]').innerText()).not.toBe(todayText);
+    await screenshot(page, 'account-landscape-records');
+
+    await page.getByRole('button', { name: '关闭' }).click();
+    await screen(page, 'GameLobbyScreen').waitFor();
+    await page.getByRole('button', { name: '充提记录' }).first().click();
+    await screen(page, 'FundRecordsScreen').waitFor();
+    const link = page.locator('[data-key^="usdt-reopen-"]');
+    await link.waitFor({ timeout: 10000 });
+    await screenshot(page, 'account-landscape-fund-records');
+    await link.click();
+    await page.getByRole('dialog', { name: 'USDT 付款信息' }).waitFor();
+    expect(await page.locator('[data-key="usdt-amount"]').innerText()).toBe('100.00');
+    await screenshot(page, 'account-landscape-fund-records-usdt');
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -69,10 +69,10 @@ export const SCREEN_MODULES = {
   tableList: new LazyModule(() => import('../screens/lobby/TableListScreen')),
   room: new LazyModule(() => import('../screens/game/RoomScreen')),
   settings: new LazyModule(() => import('../screens/settings/SettingsScreen')),
-  records: new LazyModule(() => import('../screens/account/RecordsScreen')),
+  records: new LazyModule(() => import('../screens/settings/RecordsScreen')),
   recharge: new LazyModule(() => import('../screens/settings/RechargeScreen')),
   withdraw: new LazyModule(() => import('../screens/settings/WithdrawScreen')),
-  fundRecords: new LazyModule(() => import('../screens/account/FundRecordsScreen')),
+  fundRecords: new LazyModule(() => import('../screens/settings/FundRecordsScreen')),
   changePassword: new LazyModule(() => import('../screens/settings/ChangePasswordScreen')),
   payPassword: new LazyModule(() => import('../screens/settings/PayPasswordScreen')),
 };

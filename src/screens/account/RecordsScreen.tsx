@@ -1,6 +1,0 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
-
-/** Route "/records": bet records. */
-export function RecordsScreen() {
-  return <ScreenPlaceholder name="RecordsScreen" />;
-}

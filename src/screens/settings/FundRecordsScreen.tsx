@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../api/ApiException';
+import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { useContainer } from '../../app/ContainerScope';
+import { appDialogHost } from '../../app/DialogHost';
+import type { SelfFundRecord } from '../../models/SelfFundRecord';
+import type { SelfUSDTPayment } from '../../models/SelfUSDTPayment';
+import { AppDialog } from '../../ui/components/kit/AppDialog';
+import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
+import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
+import { beijingShort } from '../../ui/format/beijingTime';
+import { blurFocus } from '../../ui/foundations/blurFocus';
+import { useAlive } from '../../ui/foundations/useAlive';
+import { FundsLoading } from './fundsFormParts';
+import { UsdtPayPanel } from './UsdtPayPanel';
+
+type Load =
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly records: readonly SelfFundRecord[] }
+  | { readonly status: 'failed'; readonly message: string };
+
+function showUsdtPayment(payment: SelfUSDTPayment, orderNo: string): void {
+  blurFocus();
+  appDialogHost.show((close) => (
+    <AppDialog
+      title="USDT 付款信息"
+      maxWidth={420}
+      content={<UsdtPayPanel payment={payment} orderNo={orderNo} />}
+      actions={[
+        <button key="close" type="button" className="kelo-text-button" onClick={() => close()}>
+          关闭
+        </button>,
+      ]}
+    />
+  ));
+}
+
+/** Route "/fund-records": the first page of the player's recharge and withdrawal requests. */
+export function FundRecordsScreen() {
+  const container = useContainer();
+  const alive = useAlive();
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const generation = useRef(0);
+
+  const start = useCallback(() => {
+    const g = ++generation.current;
+    setLoad({ status: 'loading' });
+    void (async () => {
+      let next: Load;
+      try {
+        next = { status: 'done', records: await container.read(playerRepositoryProvider).fundsSelfRecords() };
+      } catch (e) {
+        next = { status: 'failed', message: e instanceof ApiException ? e.message : '充提记录加载失败' };
+      }
+      if (alive() && g === generation.current) setLoad(next);
+    })();
+  }, [container, alive]);
+
+  useEffect(() => start(), [start]);
+
+  const body = () => {
+    if (load.status === 'loading') return <FundsLoading />;
+    if (load.status === 'failed') {
+      return (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 0' }}>
+          <div data-key="fund-records-error" style={{ color: '#ff6b6b', textAlign: 'center' }}>
+            {load.message}
+          </div>
+          <H5ActionButton label="重试" onPressed={start} />
+        </div>
+      );
+    }
+    if (load.records.length === 0) {
+      return (
+        <div data-key="fund-records-empty" style={{ textAlign: 'center', padding: '32px 0', color: '#c9d1d6' }}>
+          暂无充提记录
+        </div>
+      );
+    }
+    // One page of 20 is asked for; a server that sends more still shows 20.
+    return load.records.slice(0, 20).map((r, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: an id may repeat or be empty; the list is replaced whole
+      <FundRow key={`${r.id}:${i}`} record={r} />
+    ));
+  };
+
+  return (
+    <div data-screen="FundRecordsScreen" style={{ display: 'contents' }}>
+      <SettingsFormScaffold title="充提记录">{body()}</SettingsFormScaffold>
+    </div>
+  );
+}
+
+function FundRow({ record }: { record: SelfFundRecord }) {
+  const recharge = record.isRecharge;
+  const note = record.rejectNote || (recharge ? record.channel : record.method);
+  const usdt = record.usdt;
+  return (
+    <div
+      data-fund-record={record.id}
+      style={{
+        border: '1px solid #26383c',
+        borderRadius: 8,
+        padding: '10px 12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+        background: '#0e1a22',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
+        <span style={{ color: recharge ? '#35bb1f' : '#1694ec' }}>{recharge ? '充值' : '提现'}</span>
+        <span style={{ color: '#f0d590' }}>{record.amount}</span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#c9d1d6' }}>
+        <span>{beijingShort(record.createdAt)}</span>
+        <span>{record.statusText}</span>
+      </div>
+      {note ? <div style={{ fontSize: 12, color: '#8fa0ac' }}>{note}</div> : null}
+      {usdt ? (
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: 12 }}>
+          <span>{usdt.amount} USDT</span>
+          {usdt.pending ? (
+            <button
+              type="button"
+              data-key={`usdt-reopen-${record.id}`}
+              onClick={() => showUsdtPayment(usdt, record.payOrderNo)}
+              style={{
+                background: 'none',
+                border: 0,
+                padding: '4px 0',
+                color: 'var(--kelo-light-gold)',
+                textDecoration: 'underline',
+                cursor: 'pointer',
+                fontSize: 12,
+              }}
+            >
+              付款信息
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
