@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { GoldButton, GoldButtonTone } from '../../../ui/components/kit/GoldButton';
+import { useRoomLive } from '../room/RoomContext';
+import { CaibaoDoorCards } from './CaibaoDoorCards';
+import { useCaibaoField, useCaibaoView } from './CaibaoScope';
+import { drawnDoorLine, roundNumberText, yuanText } from './caibaoZones';
+
+/** The drawn door: that of the road's last round, 0 when the road is empty. */
+export function drawnDoorOf(road: readonly { readonly caibaoDoor: number }[]): number {
+  return road.length === 0 ? 0 : road[road.length - 1].caibaoDoor;
+}
+
+/** The reveal card's money line: the stake, what came back (never below 0) and the net. */
+export function revealMoneyLine(stakeCents: number, lastWinCents: number): string {
+  const payout = Math.max(0, lastWinCents + stakeCents);
+  return `我的投注 ${yuanText(stakeCents)}    派彩 ${yuanText(payout)}    盈利 ${yuanText(lastWinCents)}`;
+}
+
+/** The round's drawn door, its size and parity, and the player's stake, payout and net. */
+export const CaibaoRevealCard = memo(function CaibaoRevealCard() {
+  const view = useCaibaoView();
+  const stake = useCaibaoField((f) => f.revealStakeCents);
+  const round = useRoomLive((s) => s.round);
+  const door = useRoomLive((s) => drawnDoorOf(s.road));
+  const lastWin = useRoomLive((s) => s.lastWinCents);
+  return (
+    <div
+      data-caibao-reveal=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.8)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          // 420 wide where the screen allows; a portrait phone gives it its width less a margin.
+          width: 'min(420px, calc(100% - 16px))',
+          boxSizing: 'border-box',
+          background: '#1a1408',
+          padding: 16,
+          borderRadius: 8,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <div style={{ color: '#ffe7a3', fontSize: 22 }}>{`第 ${roundNumberText(round)} 局 开奖`}</div>
+        <div style={{ height: 8 }} />
+        <CaibaoDoorCards lit={door} />
+        <div style={{ height: 8 }} />
+        <div data-caibao-drawn="" style={{ color: '#fff', fontSize: 16, minHeight: 22 }}>
+          {drawnDoorLine(door)}
+        </div>
+        <div style={{ height: 8 }} />
+        <div data-caibao-money="" style={{ color: '#d7c4a2', fontSize: 13, whiteSpace: 'pre-wrap' }}>
+          {revealMoneyLine(stake, lastWin)}
+        </div>
+        <div style={{ height: 12 }} />
+        <GoldButton label="继续游戏" tone={GoldButtonTone.primary} onPressed={() => view.hideReveal()} />
+      </div>
+    </div>
+  );
+});
