@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { overrideWithValue, ProviderContainer, provider, providerFamily } from './container';
+import { overrideWithValue, ProviderContainer, provider, providerFamily, shallowEqual } from './container';
 import { StateController, ValueHolder } from './StateController';
 
 class Counter extends StateController<{ n: number; label: string }> {
@@ -133,5 +133,16 @@ describe('ProviderContainer', () => {
     c.dispose();
     expect(v.disposed).toBe(true);
     expect(() => c.read(p)).toThrow();
+  });
+});
+
+describe('shallowEqual', () => {
+  it('compares maps and sets by identity: their entries are no own keys', () => {
+    const m = new Map([['a', 1]]);
+    expect(shallowEqual(m, m)).toBe(true);
+    expect(shallowEqual(new Map(), new Map([['a', 1]]))).toBe(false);
+    expect(shallowEqual(new Set([1]), new Set([2]))).toBe(false);
+    expect(shallowEqual({ a: 1, b: m }, { a: 1, b: m })).toBe(true);
+    expect(shallowEqual([1, 2], [1, 2])).toBe(true);
   });
 });

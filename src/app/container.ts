@@ -130,6 +130,8 @@ export interface ContainerOptions {
 export function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  // A map's or set's entries are no own keys: two of them would always look equal.
+  if (a instanceof Map || a instanceof Set || b instanceof Map || b instanceof Set) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const ka = Object.keys(a);
   const kb = Object.keys(b);

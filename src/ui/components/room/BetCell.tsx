@@ -78,6 +78,7 @@ export const BetCell = memo(function BetCell(p: BetCellProps) {
       aria-disabled={p.onTap === null}
       data-bet-cell={p.testKey ?? p.label}
       data-stake={p.stakeCents}
+      data-confirmed={p.confirmed}
       onClick={p.onTap ?? undefined}
       style={style}
     >

@@ -1,0 +1,258 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control, launchBrowser, newPhoneContext, type Orientation, screenshot, startStack } from './harness';
+
+// The live room against the stand-in: sit at a table, see the video move, stake, confirm, see the
+// reveal and the settlement, and the refusals and the stall overlay.
+
+const ROUND_MS = 120_000;
+let loads = 0;
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`${startStack().appUrl}?room=${loads++}#${path}`);
+}
+
+const errorsOf = new WeakMap<Page, string[]>();
+
+async function phonePage(browser: Browser, o: Orientation): Promise<Page> {
+  const context: BrowserContext = await newPhoneContext(browser, o);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  errorsOf.set(page, errors);
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+  });
+  return page;
+}
+
+async function newAccount(balanceYuan: number): Promise<{ username: string; password: string }> {
+  const username = `room${Date.now() % 1_000_000_000}${Math.floor(Math.random() * 90 + 10)}`;
+  const password = 'secret123';
+  await control('/__control/accounts', {
+    username,
+    password,
+    balance_cents: balanceYuan * 100,
+    pay_password: '135246',
+  });
+  return { username, password };
+}
+
+async function signIn(page: Page, account: { username: string; password: string } | 'demo'): Promise<void> {
+  await open(page, '/login');
+  if (account === 'demo') {
+    await page.getByRole('button', { name: '试玩体验' }).click();
+  } else {
+    await page.getByLabel('账号', { exact: true }).fill(account.username);
+    await page.getByLabel('密码', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+  }
+  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+}
+
+async function chooseClassicLandscape(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '版本模式' }).first().click();
+  await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
+  await page.getByRole('button', { name: /横屏$/ }).click();
+  await page.getByRole('button', { name: '选择横屏经典' }).click();
+  await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
+}
+
+async function enterRoom(page: Page, game: '百家乐' | '牛牛'): Promise<string> {
+  await page.locator(`[aria-label^="${game}，"]`).click();
+  await page.locator('[data-screen="TableListScreen"]').waitFor();
+  const card = page.locator('[data-table-card]').first();
+  await card.waitFor({ timeout: 15000 });
+  await card.click();
+  await page.locator('[data-screen="RoomScreen"][data-game]').waitFor({ timeout: 15000 });
+  return (await page.locator('[data-screen="RoomScreen"]').getAttribute('data-route-table')) ?? '';
+}
+
+const decodedFrames = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-view="RoomVideoView"] video');
+    return v ? v.getVideoPlaybackQuality().totalVideoFrames : -1;
+  });
+
+/** The first cell of the table's cloth that takes a stake (庄 in baccarat, 闲1平倍 at niuniu). */
+function stakeCell(page: Page, game: '百家乐' | '牛牛') {
+  return game === '百家乐'
+    ? page.locator('[data-bet-cell="MAIN/BANKER"]')
+    : page.locator('[data-door-column="闲①"] [data-bet-cell]').last();
+}
+
+async function waitForBetting(page: Page): Promise<void> {
+  // A fresh betting window: the confirm button appears when betting opens.
+  await page
+    .locator('[data-key="bet-confirm"]')
+    .waitFor({ state: 'detached', timeout: 30000 })
+    .catch(() => {});
+  await page.locator('[data-key="bet-confirm"]').waitFor({ timeout: 30000 });
+}
+
+function boxesInside(page: Page) {
+  return page.evaluate(() => {
+    const bad: string[] = [];
+    for (const cell of document.querySelectorAll<HTMLElement>('[data-bet-cell]')) {
+      const r = cell.getBoundingClientRect();
+      if (r.width < 10 || r.height < 10) bad.push(`${cell.dataset.betCell} ${r.width}x${r.height}`);
+    }
+    const page = document.querySelector('[data-screen="RoomScreen"]')!.getBoundingClientRect();
+    for (const el of document.querySelectorAll<HTMLElement>('[data-band], [data-shell-slot]')) {
+      const r = el.getBoundingClientRect();
+      if (r.left < page.left - 1 || r.right > page.right + 1 || r.bottom > page.bottom + 1) {
+        bad.push(`${el.dataset.band ?? el.dataset.shellSlot} outside`);
+      }
+    }
+    return bad;
+  });
+}
+
+describe('the live room', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const CASES: [Orientation, '百家乐' | '牛牛', 'real' | 'demo'][] = [
+    ['portrait', '百家乐', 'real'],
+    ['portrait', '牛牛', 'demo'],
+    ['landscape', '百家乐', 'demo'],
+    ['landscape', '牛牛', 'real'],
+  ];
+
+  it.each(CASES)(
+    '%s %s with a %s account: video moves, a stake is confirmed, the cards are revealed, the round settles',
+    async (o, game, who) => {
+      const page = await phonePage(browser, o);
+      await signIn(page, who === 'demo' ? 'demo' : await newAccount(5000));
+      if (o === 'landscape') await chooseClassicLandscape(page);
+      const balanceBefore = await page.locator('[data-lobby-footer]').innerText();
+      await enterRoom(page, game);
+      const shot = `room-${o}-${game === '百家乐' ? 'baccarat' : 'niuniu'}-${who}`;
+
+      // The stand-in's picture advances.
+      await page.locator('[data-view="RoomVideoView"][data-video-status="playing"]').waitFor({ timeout: 30000 });
+      const frames = await decodedFrames(page);
+      await expect.poll(() => decodedFrames(page), { timeout: 10000 }).toBeGreaterThan(frames + 3);
+      expect(await boxesInside(page)).toEqual([]);
+
+      await waitForBetting(page);
+      await stakeCell(page, game).click();
+      await expect.poll(() => stakeCell(page, game).getAttribute('data-stake')).toBe('10000');
+      await expect.poll(() => page.locator('[data-key="bet-confirm"]').innerText()).toContain('下注 100');
+      await screenshot(page, `${shot}-staged`);
+      await page.locator('[data-key="bet-confirm"]').click();
+      await page.getByText('投注成功').waitFor({ timeout: 10000 });
+      await screenshot(page, `${shot}-confirmed`);
+
+      await page.locator('[data-view="RevealCards"]').waitFor({ timeout: 30000 });
+      await screenshot(page, `${shot}-reveal`);
+      const settlement = page.locator('[data-settlement-overlay]');
+      await settlement.waitFor({ timeout: 30000 });
+      expect(await settlement.innerText()).toMatch(/本局(赢|输|和局)/);
+      await screenshot(page, `${shot}-settled`);
+
+      // Back in the lobby the balance has moved by the round's result.
+      await settlement.waitFor({ state: 'detached', timeout: 10000 });
+      await page.keyboard.press('Escape');
+      await page.locator('[data-screen="TableListScreen"]').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
+      await expect
+        .poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 10000 })
+        .not.toBe(balanceBefore);
+      expect(errorsOf.get(page)).toEqual([]);
+      await page.context().close();
+    },
+    ROUND_MS,
+  );
+
+  it(
+    'a stake over the limit is refused with its message and stages nothing',
+    async () => {
+      const page = await phonePage(browser, 'portrait');
+      await control('/__control/config', { chip_options: [60000] });
+      try {
+        await signIn(page, await newAccount(100_000));
+        await enterRoom(page, '百家乐');
+        await waitForBetting(page);
+        const cell = stakeCell(page, '百家乐');
+        await cell.click();
+        const toast = page.locator('[data-room-feedback]');
+        await toast.waitFor({ timeout: 10000 });
+        expect(await toast.innerText()).toMatch(/^庄 超出.*限红，本口还能下 50000$/);
+        await screenshot(page, 'room-portrait-refused-limit');
+        expect(await cell.getAttribute('data-stake')).toBe('0');
+        expect(await page.locator('[data-key="bet-confirm"]').isDisabled()).toBe(true);
+        expect(errorsOf.get(page)).toEqual([]);
+      } finally {
+        await control('/__control/config/reset', {});
+        await page.context().close();
+      }
+    },
+    ROUND_MS,
+  );
+
+  it(
+    'a confirm over the server balance shows the refusal and books nothing',
+    async () => {
+      const page = await phonePage(browser, 'portrait');
+      const account = await newAccount(5000);
+      try {
+        await signIn(page, account);
+        await enterRoom(page, '百家乐');
+        await waitForBetting(page);
+        const cell = stakeCell(page, '百家乐');
+        await cell.click();
+        await expect.poll(() => cell.getAttribute('data-stake')).toBe('10000');
+        // The server's balance falls under the stake after the app last read it.
+        await control('/__control/balance', { username: account.username, cents: 100 });
+        await page.locator('[data-key="bet-confirm"]').click();
+        const toast = page.locator('[data-room-feedback]');
+        await toast.waitFor({ timeout: 10000 });
+        expect(await toast.innerText()).toContain('余额不足');
+        await screenshot(page, 'room-portrait-refused-balance');
+        expect(await cell.getAttribute('data-confirmed')).toBe('false');
+        expect(await cell.getAttribute('data-stake')).toBe('10000');
+        expect(errorsOf.get(page)).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+    },
+    ROUND_MS,
+  );
+
+  it(
+    'a stalled socket shows the retry card, and its retry recovers',
+    async () => {
+      const page = await phonePage(browser, 'portrait');
+      let stalled = false;
+      const sockets: { close(): Promise<void> }[] = [];
+      await page.routeWebSocket(/\/ws/, (ws) => {
+        if (stalled) {
+          void ws.close();
+          return;
+        }
+        ws.connectToServer();
+        sockets.push(ws);
+      });
+      await signIn(page, 'demo');
+      await enterRoom(page, '百家乐');
+      await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
+      stalled = true;
+      for (const ws of sockets.splice(0)) await ws.close();
+      await page.locator('[data-key="system-loading-stalled"]').waitFor({ timeout: 30000 });
+      await screenshot(page, 'room-portrait-stalled');
+      stalled = false;
+      await page.locator('[data-key="system-loading-stalled"]').click();
+      await page.locator('[data-key="system-loading-stalled"]').waitFor({ state: 'detached', timeout: 15000 });
+      await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
+      await page.context().close();
+    },
+    ROUND_MS,
+  );
+});
