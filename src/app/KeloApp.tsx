@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { type DataRouter, RouterProvider } from 'react-router';
 import { appPlatform } from '../platform/Platform';
 import { supportNotificationsProvider } from '../state/supportNotificationsProvider';
 import { CasinoTheme } from '../theme/CasinoTheme';
 import { AppOrientationScope } from '../ui/app_orientation/AppOrientationScope';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { appRouter } from './appRouter';
+import type { AppRouter } from './AppRouter';
+import { AppRoutes, appRouter } from './appRouter';
 import { useProvider } from './ContainerScope';
 import { appDialogHost } from './DialogHost';
 import { OverlayLayer } from './OverlayLayer';
@@ -18,7 +18,7 @@ import { ToastLayer } from './ToastLayer';
  * layers, the theme, inside the orientation scope. The hardware back closes the top
  * dialog or pushed page, else pops a page, else does nothing at the root.
  */
-export function KeloApp({ router: given }: { router?: DataRouter } = {}) {
+export function KeloApp({ router: given }: { router?: AppRouter } = {}) {
   const router = useMemo(() => given ?? appRouter(), [given]);
   // Keeps the support-message watcher alive for the run; nothing of it is shown here.
   useProvider(supportNotificationsProvider);
@@ -40,7 +40,7 @@ export function KeloApp({ router: given }: { router?: DataRouter } = {}) {
     <AppOrientationScope router={router}>
       <style>{CasinoTheme.css()}</style>
       <AppErrorBoundary>
-        <RouterProvider router={router} />
+        <AppRoutes router={router} />
       </AppErrorBoundary>
       <OverlayLayer />
       <ToastLayer />

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { createMemoryRouter, type DataRouter, type RouteObject, useLocation, useParams } from 'react-router';
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { type RouteObject, Router, useLocation, useParams, useRoutes } from 'react-router';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppRouter } from './AppRouter';
 import { LazyModule } from './LazyModule';
 import { LazyModuleView, usePreloadAfterPaint } from './LazyModuleView';
 import { PageWrappers } from './PageWrappers';
@@ -15,6 +17,7 @@ function PageErrorBox() {
 
 /**
  * Every navigation builds a new page: the location key changes even when the path does not.
+ * A page's own render error stays inside it, so the hosts around the pages stay mounted.
  * Once the page has painted, the modules of the pages likely to follow it load.
  */
 function Page({ build, next }: { build: (params: Params) => ReactNode; next?: readonly LazyModule<unknown>[] }) {
@@ -22,9 +25,9 @@ function Page({ build, next }: { build: (params: Params) => ReactNode; next?: re
   const params = useParams();
   usePreloadAfterPaint(next);
   return (
-    <div key={location.key} style={{ display: 'contents' }}>
-      {build(params)}
-    </div>
+    <AppErrorBoundary key={location.key} fallback={<PageErrorBox />}>
+      <div style={{ display: 'contents' }}>{build(params)}</div>
+    </AppErrorBoundary>
   );
 }
 
@@ -95,17 +98,36 @@ export const ROUTES: readonly RouteObject[] = [
   lazyPage('/pay-password', S.payPassword, (m) => <m.PayPasswordScreen />),
 ];
 
-/** A router over the app's routes, starting at `initialLocation`. No redirects; unknown paths get the not-found page. */
-export function createAppRouter(initialLocation = '/login'): DataRouter {
-  // The pathless route catches a page's own render error inside the wrappers, so the hosts stay mounted.
-  const pages: RouteObject = {
-    errorElement: <PageErrorBox />,
+/** The pages inside the app-wide hosts; unknown paths get the not-found page there too. */
+const ROUTE_TREE: RouteObject[] = [
+  {
+    path: '/',
+    element: <PageWrappers />,
     children: [...ROUTES, { index: true, element: <NotFoundPage /> }, { path: '*', element: <NotFoundPage /> }],
-  };
-  return createMemoryRouter([{ path: '/', element: <PageWrappers />, children: [pages] }], {
-    initialEntries: [
-      { pathname: initialLocation.split('?')[0], search: searchOf(initialLocation), state: { depth: 0 } },
-    ],
+  },
+];
+
+function RouteTree() {
+  return useRoutes(ROUTE_TREE);
+}
+
+/** The page of `router`'s current location, inside the hosts. */
+export function AppRoutes({ router }: { router: AppRouter }) {
+  const subscribe = useCallback((onChange: () => void) => router.subscribe(onChange), [router]);
+  const state = useSyncExternalStore(subscribe, () => router.state);
+  return (
+    <Router location={state.location} navigationType={state.action} navigator={router}>
+      <RouteTree />
+    </Router>
+  );
+}
+
+/** A router over the app's routes, starting at `initialLocation`. No redirects. */
+export function createAppRouter(initialLocation = '/login'): AppRouter {
+  return new AppRouter({
+    pathname: initialLocation.split('?')[0],
+    search: searchOf(initialLocation),
+    state: { depth: 0 },
   });
 }
 
@@ -114,10 +136,10 @@ function searchOf(location: string): string {
   return i < 0 ? '' : location.slice(i);
 }
 
-let router: DataRouter | null = null;
+let router: AppRouter | null = null;
 
 /** The app's one router, created on first use at the platform's start location and kept for the run. */
-export function appRouter(): DataRouter {
+export function appRouter(): AppRouter {
   router ??= createAppRouter(initialLocationFrom(globalThis.location?.hash));
   return router;
 }

@@ -1,4 +1,4 @@
-import type { DataRouter } from 'react-router';
+import type { AppRouter } from './AppRouter';
 import type { RootNavigator } from './rootNavigatorKey';
 
 interface StackState {
@@ -6,7 +6,7 @@ interface StackState {
   readonly depth: number;
 }
 
-function depthOf(router: DataRouter): number {
+function depthOf(router: AppRouter): number {
   const state = router.state.location.state as StackState | null;
   return typeof state?.depth === 'number' ? state.depth : 0;
 }
@@ -17,7 +17,7 @@ function depthOf(router: DataRouter): number {
  * nothing to pop even though older entries stay in the history's memory. `onReplace` runs
  * first, so dialogs over the replaced pages go with them.
  */
-export function routerNavigator(router: DataRouter, onReplace: () => void = () => {}): RootNavigator {
+export function routerNavigator(router: AppRouter, onReplace: () => void = () => {}): RootNavigator {
   return {
     get location() {
       const l = router.state.location;

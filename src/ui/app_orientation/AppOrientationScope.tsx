@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import type { DataRouter } from 'react-router';
+import type { AppRouter } from '../../app/AppRouter';
 import { useContainer } from '../../app/ContainerScope';
 import { appPlatform } from '../../platform/Platform';
 import { pageOrientationProvider } from '../../state/pageOrientationProvider';
@@ -10,7 +10,7 @@ import { OrientationApplier } from './OrientationApplier';
  * Sets the allowed device orientations from the location, the room layout mode and the
  * page's own request; sends them again whenever the app returns to the foreground.
  */
-export function AppOrientationScope({ router, children }: { router: DataRouter; children: ReactNode }) {
+export function AppOrientationScope({ router, children }: { router: AppRouter; children: ReactNode }) {
   const container = useContainer();
   useEffect(() => {
     const platform = appPlatform();
