@@ -68,6 +68,14 @@ export function RoomScreen({ tableId }: { tableId: number }) {
     screen.update({ kind });
   }, [screen, kind]);
 
+  // Another table in the same screen (a switch replaces the route): its own angle and drawer tab.
+  const shownTable = useRef(tableId);
+  useLayoutEffect(() => {
+    if (shownTable.current === tableId) return;
+    shownTable.current = tableId;
+    screen.update({ videoAngle: 0, videoExpanded: false, drawerGame: null, drawerOpen: false, swipeDy: 0 });
+  }, [screen, tableId]);
+
   // After the first frame: the runtime configuration, and the lobby tables when this one is unknown.
   useEffect(() => {
     alive.current = true;

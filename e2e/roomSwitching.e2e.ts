@@ -1,0 +1,127 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, screenshot, startStack, watchedPhonePage } from './harness';
+
+// Table switching in the room: a vertical swipe on the video, the table switch drawer, and the
+// camera angle switch, against the stand-in's tables.
+
+let loads = 0;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${startStack().appUrl}?room-switching=${loads++}#/login`);
+  await page.getByLabel('账号', { exact: true }).fill('player1');
+  await page.getByLabel('密码', { exact: true }).fill('player1pass');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+}
+
+async function enterRoom(page: Page, game: string, tableId: number): Promise<void> {
+  await page.locator(`[aria-label^="${game}，"]`).click();
+  await page.locator('[data-screen="TableListScreen"]').waitFor();
+  const card = page.locator(`[data-table-card="${tableId}"]`);
+  await card.waitFor({ timeout: 15000 });
+  await card.click();
+  await inRoom(page, tableId);
+}
+
+async function inRoom(page: Page, tableId: number): Promise<void> {
+  await page.locator(`[data-screen="RoomScreen"][data-route-table="${tableId}"]`).waitFor({ timeout: 15000 });
+  await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** A vertical drag of `dy` px over the video in `steps` moves (negative = upwards). */
+async function swipe(page: Page, dy: number, steps = 8): Promise<void> {
+  const b = await page.locator('[data-slot="video-swipe"]').first().boundingBox();
+  if (!b) throw new Error('no video');
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+async function chooseLandscape(page: Page, mode: '选择横屏经典' | '选择横屏全屏'): Promise<void> {
+  await page.getByRole('button', { name: '版本模式' }).first().click();
+  await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
+  await page.getByRole('button', { name: /横屏$/ }).click();
+  await page.getByRole('button', { name: mode }).click();
+  await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
+}
+
+describe('room table switching', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('portrait: swipes move through the game tables both ways; the drawer switches to another game', async () => {
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
+    await signIn(page);
+    await enterRoom(page, '百家乐', 101);
+
+    // Up: the next table; down twice: back and round the end to the last table of the game.
+    await swipe(page, -120);
+    await inRoom(page, 102);
+    await swipe(page, 120);
+    await inRoom(page, 101);
+    await swipe(page, 120);
+    await inRoom(page, 104);
+    // A short drag does not switch; the old table's video is gone, one video stands.
+    await swipe(page, -12, 2);
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-screen="RoomScreen"]').getAttribute('data-route-table')).toBe('104');
+    expect(await page.locator('[data-view="RoomVideoView"]').count()).toBe(1);
+
+    // The drawer: the room's game first, another tab, a pick.
+    await page.getByRole('button', { name: '切换台桌' }).click();
+    const panel = page.locator('[data-key="table-switch-panel"]');
+    await panel.waitFor();
+    await expect.poll(() => page.locator('[data-drawer-table]').count(), { timeout: 10000 }).toBe(4);
+    expect(await page.locator('[data-drawer-table="104"]').getAttribute('aria-pressed')).toBe('true');
+    await page.waitForTimeout(600);
+    const panelBox = await panel.boundingBox();
+    expect(panelBox?.x).toBeCloseTo(0, 0);
+    expect(panelBox?.width).toBeCloseTo(390 * 0.685, 0);
+    await screenshot(page, 'room-switching-drawer-portrait');
+    await page.locator('[data-drawer-game="dragonTiger"]').click();
+    await expect.poll(() => page.locator('[data-drawer-table]').count()).toBe(3);
+    await page.locator('[data-drawer-table="202"]').click();
+    await inRoom(page, 202);
+    await page.locator('[data-key="table-switch-panel"]').waitFor({ state: 'detached' });
+
+    // The drawer of the new room starts at its own game; a tap outside closes it.
+    await page.getByRole('button', { name: '切换台桌' }).click();
+    await expect.poll(() => page.locator('[data-drawer-game="dragonTiger"]').getAttribute('aria-pressed')).toBe('true');
+    await page.locator('[data-key="table-switch-outside"]').click();
+    await page.locator('[data-key="table-switch-panel"]').waitFor({ state: 'detached' });
+
+    // The camera angle: the stand-in streams a far and a near angle; the switch goes round them.
+    const angle = page.locator('[data-band="video"] [data-slot="angle-switch"]');
+    expect(await angle.getAttribute('data-angle')).toBe('0');
+    await angle.click();
+    expect(await angle.getAttribute('data-angle')).toBe('1');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'room-switching-angle-portrait');
+    await angle.click();
+    expect(await angle.getAttribute('data-angle')).toBe('0');
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('landscape classic: a swipe on the video switches, the drawer slides in from the left', async () => {
+    const { page, problems } = await watchedPhonePage(browser, 'landscape');
+    await signIn(page);
+    await chooseLandscape(page, '选择横屏经典');
+    await enterRoom(page, '牛牛', 301);
+    await swipe(page, -90);
+    await inRoom(page, 302);
+    await swipe(page, 90);
+    await inRoom(page, 301);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
