@@ -3,7 +3,7 @@ import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { parseOrderedJson, stringifyOrderedJson } from './orderedJson';
 import { SharedPrefs } from './SharedPrefs';
 import { TRIAL_RECORDS_KEPT, TrialWallet } from './TrialWallet';
-import { _oddsFor, computeTrialSettle, isLowBullShape, trialRoundShapes } from './trialSettle';
+import { _oddsFor, caibaoPushesOf, computeTrialSettle, isLowBullShape, trialRoundShapes } from './trialSettle';
 
 const KEY = 'kelo.trial.wallet.v2.T1';
 const rules = (o: Record<string, number>) => new Map(Object.entries(o));
@@ -40,6 +40,20 @@ describe('demo settlement rules', () => {
     ['no built-in odds: a win without rules pays 1', { 庄对: 100 }, {}, ['庄对'], 100, 200],
   ])('%s', (_, options, odds, winners, stake, payout) => {
     expect(computeTrialSettle(new Map(Object.entries(options)), rules(odds), winners)).toEqual({ stake, payout });
+  });
+
+  it('caibao: 除 and 保 stakes that neither win nor lose on the drawn door come back', () => {
+    const winners = ['3门', '1、3', '3除1', '3保1', '大', '单'];
+    const options = new Map(
+      Object.entries({ '1除2': 100, '1除3': 100, '3除1': 100, '1保3': 100, '1保2': 100, '2门': 100 }),
+    );
+    const pushes = caibaoPushesOf(options.keys(), winners);
+    expect([...pushes]).toEqual(['1除2', '1保3']);
+    expect(computeTrialSettle(options, rules({ '3除1': 0.95 }), winners, pushes)).toEqual({
+      stake: 600,
+      payout: 100 + 195 + 100,
+    });
+    expect(caibaoPushesOf(options.keys(), [])).toEqual(new Set());
   });
 
   it.each([

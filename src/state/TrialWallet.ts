@@ -3,7 +3,7 @@ import { type OrderedJson, parseOrderedJson, stringifyOrderedJson } from './orde
 import type { SharedPrefs } from './SharedPrefs';
 import { storedInt, TrialBasket, type TrialRulesInput, toTrialRules, trialTypeError } from './TrialBasket';
 import { TrialRecord } from './TrialRecord';
-import { computeTrialSettle, isLowBullShape } from './trialSettle';
+import { caibaoPushesOf, computeTrialSettle, isLowBullShape } from './trialSettle';
 
 export const TRIAL_WALLET_KEY_PREFIX = 'kelo.trial.wallet.v2.';
 export const TRIAL_START_CENTS = 200_000;
@@ -193,7 +193,8 @@ export class TrialWallet {
         if (low) odds.set(option, 1);
       }
     }
-    const { stake, payout } = computeTrialSettle(basket.options, odds, winners);
+    const pushes = basket.gameTypeId === 7 ? caibaoPushesOf(basket.options.keys(), winners) : undefined;
+    const { stake, payout } = computeTrialSettle(basket.options, odds, winners, pushes);
     this.cents += payout;
     this.baskets.delete(tableId);
     const net = payout - stake;

@@ -30,14 +30,42 @@ export function _oddsFor(option: string, rules: TrialRules): number {
   return 1;
 }
 
+const CAIBAO_DOOR_WIN = /^([1-4])门$/;
+const CAIBAO_PAIR_BET = /^([1-4])([除保])([1-4])$/;
+
+/**
+ * Caibao stakes that neither win nor lose on the drawn door (the door whose "N门" is among the
+ * winners): i除j when neither i nor j was drawn, i保j when j was drawn. Their stake comes back, as
+ * the room's rules promise and as the operator settles real accounts.
+ */
+export function caibaoPushesOf(options: Iterable<string>, winners: readonly string[]): Set<string> {
+  const pushes = new Set<string>();
+  let drawn = 0;
+  for (const w of winners) {
+    const m = CAIBAO_DOOR_WIN.exec(w);
+    if (m) drawn = Number(m[1]);
+  }
+  if (drawn === 0) return pushes;
+  for (const option of options) {
+    const m = CAIBAO_PAIR_BET.exec(option);
+    if (!m) continue;
+    const staked = Number(m[1]);
+    const other = Number(m[3]);
+    if (m[2] === '除' ? drawn !== staked && drawn !== other : drawn === other) pushes.add(option);
+  }
+  return pushes;
+}
+
 /**
  * Settles stakes against the round's winners. Every odds value comes from `rules`; there is no
- * built-in table or commission. A tie (和) gives back the stakes on 庄, 闲, 龙 and 虎.
+ * built-in table or commission. A tie (和) gives back the stakes on 庄, 闲, 龙 and 虎, and the
+ * stakes in `pushes` come back whatever the winners.
  */
 export function computeTrialSettle(
   options: ReadonlyMap<string, number>,
   rules: TrialRules,
   winners: readonly string[],
+  pushes: ReadonlySet<string> = new Set(),
 ): TrialSettleResult {
   const won = new Set(winners);
   const tie = won.has('和');
@@ -46,7 +74,7 @@ export function computeTrialSettle(
   for (const [option, cents] of options) {
     stake += cents;
     if (won.has(option)) payout += cents + roundHalfAway(cents * _oddsFor(option, rules));
-    else if (tie && TIE_REFUNDED.has(option)) payout += cents;
+    else if ((tie && TIE_REFUNDED.has(option)) || pushes.has(option)) payout += cents;
   }
   return { stake, payout };
 }
