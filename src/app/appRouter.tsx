@@ -88,7 +88,7 @@ export const ROUTES: readonly RouteObject[] = [
   lazyPage('/modes', S.modes, (m) => <m.ModeSelectScreen />, [S.lobby]),
   lazyPage('/lobby', S.lobby, (m) => <m.GameLobbyScreen />, [S.tableList]),
   lazyPage('/list/:game', S.tableList, (m, p) => <m.TableListScreen game={intSegmentOr(p.game, 1)} />, [S.room]),
-  lazyPage('/setting', S.settings, (m) => <m.SettingsScreen />),
+  lazyPage('/setting', S.settings, (m) => <m.SettingsScreen />, [S.records, S.recharge, S.withdraw, S.fundRecords]),
   lazyPage('/room/:id', S.room, (m, p) => <m.RoomScreen tableId={intSegmentOr(p.id, 80)} />),
   lazyPage('/records', S.records, (m) => <m.RecordsScreen />),
   lazyPage('/recharge', S.recharge, (m) => <m.RechargeScreen />),
