@@ -6,10 +6,8 @@ import { rootNavigatorKey } from '../../app/rootNavigatorKey';
 import { sessionProvider } from '../../state/sessionProvider';
 import { H5Field } from '../../ui/components/kit/H5Field';
 import { showAppToast } from '../../ui/components/kit/showAppToast';
-import { AccountFormError } from '../../ui/components/support/AccountFormError';
-import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
 import { useAlive } from '../../ui/foundations/useAlive';
-import { AccountFormButtons, DemoAccountText } from './AccountFormButtons';
+import { PasswordForm } from './PasswordForm';
 import { useSecretFields } from './useSecretFields';
 import { validateChangePassword } from './validateChangePassword';
 
@@ -63,21 +61,19 @@ export function ChangePasswordScreen() {
   );
 
   return (
-    <div data-screen="ChangePasswordScreen" style={{ display: 'contents' }}>
-      <SettingsFormScaffold title="更改密码">
-        {demo ? (
-          <DemoAccountText text="试玩账号不能修改密码" />
-        ) : (
-          <>
-            {field('旧密码', '请输入旧密码', oldPwd)}
-            {field('新密码', '请输入新密码', newPwd)}
-            {field('确认新密码', '请再次输入新密码', confirmPwd, true)}
-            <div style={{ fontSize: 12, color: '#8fa0ac' }}>密码只能是数字或字母，长度 6~18 位</div>
-            <AccountFormError text={error} />
-            <AccountFormButtons busy={busy} onConfirm={() => void submit()} />
-          </>
-        )}
-      </SettingsFormScaffold>
-    </div>
+    <PasswordForm
+      screen="ChangePasswordScreen"
+      title="更改密码"
+      demo={demo}
+      demoText="试玩账号不能修改密码"
+      note="密码只能是数字或字母，长度 6~18 位"
+      error={error}
+      busy={busy}
+      onConfirm={() => void submit()}
+    >
+      {field('旧密码', '请输入旧密码', oldPwd)}
+      {field('新密码', '请输入新密码', newPwd)}
+      {field('确认新密码', '请再次输入新密码', confirmPwd, true)}
+    </PasswordForm>
   );
 }

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../api/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
@@ -10,14 +9,8 @@ import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
 import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
 import { beijingShort } from '../../ui/format/beijingTime';
 import { blurFocus } from '../../ui/foundations/blurFocus';
-import { useAlive } from '../../ui/foundations/useAlive';
-import { FundsLoading } from './fundsFormParts';
+import { FundsLoading, useLatestLoad } from './fundsFormParts';
 import { UsdtPayPanel } from './UsdtPayPanel';
-
-type Load =
-  | { readonly status: 'loading' }
-  | { readonly status: 'done'; readonly records: readonly SelfFundRecord[] }
-  | { readonly status: 'failed'; readonly message: string };
 
 function showUsdtPayment(payment: SelfUSDTPayment, orderNo: string): void {
   blurFocus();
@@ -38,25 +31,10 @@ function showUsdtPayment(payment: SelfUSDTPayment, orderNo: string): void {
 /** Route "/fund-records": the first page of the player's recharge and withdrawal requests. */
 export function FundRecordsScreen() {
   const container = useContainer();
-  const alive = useAlive();
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-  const generation = useRef(0);
-
-  const start = useCallback(() => {
-    const g = ++generation.current;
-    setLoad({ status: 'loading' });
-    void (async () => {
-      let next: Load;
-      try {
-        next = { status: 'done', records: await container.read(playerRepositoryProvider).fundsSelfRecords() };
-      } catch (e) {
-        next = { status: 'failed', message: e instanceof ApiException ? e.message : '充提记录加载失败' };
-      }
-      if (alive() && g === generation.current) setLoad(next);
-    })();
-  }, [container, alive]);
-
-  useEffect(() => start(), [start]);
+  const { load, start } = useLatestLoad(
+    () => container.read(playerRepositoryProvider).fundsSelfRecords(),
+    (e) => (e instanceof ApiException ? e.message : '充提记录加载失败'),
+  );
 
   const body = () => {
     if (load.status === 'loading') return <FundsLoading />;
@@ -70,7 +48,7 @@ export function FundRecordsScreen() {
         </div>
       );
     }
-    if (load.records.length === 0) {
+    if (load.value.length === 0) {
       return (
         <div data-key="fund-records-empty" style={{ textAlign: 'center', padding: '32px 0', color: '#c9d1d6' }}>
           暂无充提记录
@@ -78,7 +56,7 @@ export function FundRecordsScreen() {
       );
     }
     // One page of 20 is asked for; a server that sends more still shows 20.
-    return load.records.slice(0, 20).map((r, i) => (
+    return load.value.slice(0, 20).map((r, i) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: an id may repeat or be empty; the list is replaced whole
       <FundRow key={`${r.id}:${i}`} record={r} />
     ));

@@ -6,13 +6,11 @@ import { validatePayPassword } from '../../state/payPassword';
 import { sessionProvider } from '../../state/sessionProvider';
 import { H5Field } from '../../ui/components/kit/H5Field';
 import { showAppToast } from '../../ui/components/kit/showAppToast';
-import { AccountFormError } from '../../ui/components/support/AccountFormError';
 import { closeAccountPage } from '../../ui/components/support/closeAccountPage';
 import { PAY_PASSWORD_FIELD } from '../../ui/components/support/payPasswordInput';
-import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
 import type { TextController } from '../../ui/foundations/TextController';
 import { useAlive } from '../../ui/foundations/useAlive';
-import { AccountFormButtons, DemoAccountText } from './AccountFormButtons';
+import { PasswordForm } from './PasswordForm';
 import { useSecretFields } from './useSecretFields';
 
 /** Route "/pay-password": sets the first pay password, or changes it (the old one is asked for). */
@@ -62,21 +60,19 @@ export function PayPasswordScreen() {
   );
 
   return (
-    <div data-screen="PayPasswordScreen" style={{ display: 'contents' }}>
-      <SettingsFormScaffold title="支付密码">
-        {demo ? (
-          <DemoAccountText text="试玩账号不需要支付密码" />
-        ) : (
-          <>
-            {hasOne ? field('原支付密码', oldPwd) : null}
-            {field('新支付密码', newPwd)}
-            {field('确认支付密码', confirmPwd, true)}
-            <div style={{ fontSize: 12, color: '#8fa0ac' }}>支付密码用于联系客服下分时核对身份，请牢记。</div>
-            <AccountFormError text={error} />
-            <AccountFormButtons busy={busy} onConfirm={() => void submit()} />
-          </>
-        )}
-      </SettingsFormScaffold>
-    </div>
+    <PasswordForm
+      screen="PayPasswordScreen"
+      title="支付密码"
+      demo={demo}
+      demoText="试玩账号不需要支付密码"
+      note="支付密码用于联系客服下分时核对身份，请牢记。"
+      error={error}
+      busy={busy}
+      onConfirm={() => void submit()}
+    >
+      {hasOne ? field('原支付密码', oldPwd) : null}
+      {field('新支付密码', newPwd)}
+      {field('确认支付密码', confirmPwd, true)}
+    </PasswordForm>
   );
 }

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ApiException } from '../../api/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
 import {
@@ -9,7 +8,7 @@ import {
   selfRangeHint,
   selfRechargeRange,
 } from '../../models/SelfAmountRange';
-import { SelfGateKind, selfRechargeGate } from '../../models/SelfGate';
+import { selfRechargeGate } from '../../models/SelfGate';
 import type { SelfRechargeResult } from '../../models/SelfRechargeResult';
 import type { SelfChannel, SelfServiceConfig } from '../../models/SelfServiceConfig';
 import { selfUsdtEstimate, selfYuanText } from '../../models/selfFundsText';
@@ -19,8 +18,6 @@ import { H5Field } from '../../ui/components/kit/H5Field';
 import { showAppToast } from '../../ui/components/kit/showAppToast';
 import { AccountFormError } from '../../ui/components/support/AccountFormError';
 import { accountAmountInputFormatter } from '../../ui/components/support/accountAmountInputFormatter';
-import { PayTipBox } from '../../ui/components/support/PayTipBox';
-import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
 import { TextController } from '../../ui/foundations/TextController';
 import { useAlive } from '../../ui/foundations/useAlive';
 import {
@@ -28,8 +25,8 @@ import {
   FundsChipRow,
   FundsHint,
   FundsLabel,
-  FundsLoading,
-  FundsNotice,
+  FundsPage,
+  fundsFailureText,
   HINT_RANGE,
   useControllerText,
   useFundsConfig,
@@ -59,7 +56,8 @@ export function pickedChannel(config: SelfServiceConfig | null, code: string): S
 export function RechargeScreen() {
   const container = useContainer();
   const alive = useAlive();
-  const { config, loading } = useFundsConfig();
+  const funds = useFundsConfig();
+  const { config } = funds;
   const [amount] = useState(() => new TextController());
   const amountText = useControllerText(amount);
   const [channelCode, setChannelCode] = useState('');
@@ -86,7 +84,7 @@ export function RechargeScreen() {
       if (!alive()) return;
       setResult(answer);
     } catch (e) {
-      if (alive()) setError(e instanceof ApiException ? e.message : '网络请求失败，请稍后再试');
+      if (alive()) setError(fundsFailureText(e));
     } finally {
       if (alive()) setSubmitting(false);
     }
@@ -97,10 +95,7 @@ export function RechargeScreen() {
     amount.text = '';
   };
 
-  const body = () => {
-    if (loading) return <FundsLoading />;
-    const gate = selfRechargeGate(config);
-    if (gate.kind !== SelfGateKind.ready) return <FundsNotice text={gate.message || '请联系客服'} />;
+  const body = (cfg: SelfServiceConfig) => {
     if (result?.usdt) {
       return (
         <>
@@ -110,7 +105,6 @@ export function RechargeScreen() {
       );
     }
     if (result) return <Submitted result={result} onAgain={again} />;
-    const cfg = config as SelfServiceConfig;
     const usdtEstimate =
       picked?.isUsdt && amountError === null ? selfUsdtEstimate(selfInputMinor(amountText) ?? 0, picked.usdtRate) : '';
     return (
@@ -185,14 +179,9 @@ export function RechargeScreen() {
   };
 
   return (
-    <div data-screen="RechargeScreen" style={{ display: 'contents' }}>
-      <SettingsFormScaffold title="在线充值">
-        {body()}
-        <div data-key="recharge-tip" style={{ display: 'contents' }}>
-          <PayTipBox text={config?.payTip(true) ?? ''} />
-        </div>
-      </SettingsFormScaffold>
-    </div>
+    <FundsPage screen="RechargeScreen" title="在线充值" recharge funds={funds} gate={selfRechargeGate}>
+      {body}
+    </FundsPage>
   );
 }
 

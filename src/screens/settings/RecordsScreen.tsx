@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { ApiException } from '../../api/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../../app/ContainerScope';
@@ -11,14 +11,9 @@ import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
 import { closeAccountPage } from '../../ui/components/support/closeAccountPage';
 import { beijingClock, beijingDate } from '../../ui/format/beijingTime';
 import { Icon } from '../../ui/foundations/icons';
-import { useAlive } from '../../ui/foundations/useAlive';
 import { useElementSize } from '../../ui/foundations/useElementSize';
+import { Spinner, useLatestLoad } from './fundsFormParts';
 import { centsText, listedRecords, payoutCents, recordDays, recordsScale } from './recordsRules';
-
-type Load =
-  | { readonly status: 'loading' }
-  | { readonly status: 'done'; readonly rows: readonly PlayerBet[] }
-  | { readonly status: 'failed'; readonly message: string };
 
 const NO_RECORDS: readonly PlayerBet[] = Object.freeze([]);
 
@@ -51,36 +46,20 @@ export function fitFontSize(text: string, base: number, width: number): number {
 /** Route "/records": the player's bets, by day in the landscape modes, with the payout total. */
 export function RecordsScreen() {
   const container = useContainer();
-  const alive = useAlive();
   const demo = useProviderState(sessionProvider, (s) => s.isTrial);
   const demoRecords = useProviderState(settlementProvider, (s) => (demo ? s.records : NO_RECORDS));
   const mode = useProviderState(roomLayoutModeProvider, (s) => s);
   const [days] = useState(() => recordDays(new Date()));
   const [day, setDay] = useState<string | null>(null);
-  const [load, setLoad] = useState<Load>(() => (demo ? { status: 'done', rows: NO_RECORDS } : { status: 'loading' }));
-  const generation = useRef(0);
+  const { load, start } = useLatestLoad<readonly PlayerBet[]>(
+    // A demo account's rows are the settlement state's; there is nothing to fetch.
+    () =>
+      container.read(sessionProvider).state.isTrial
+        ? Promise.resolve(NO_RECORDS)
+        : container.read(playerRepositoryProvider).betRecords(),
+    (e) => (e instanceof ApiException ? e.message : '网络请求失败'),
+  );
   const [panelRef, panel] = useElementSize<HTMLDivElement>();
-
-  const start = useCallback(() => {
-    const g = ++generation.current;
-    if (container.read(sessionProvider).state.isTrial) {
-      setLoad({ status: 'done', rows: NO_RECORDS });
-      return;
-    }
-    setLoad({ status: 'loading' });
-    void (async () => {
-      let next: Load;
-      try {
-        next = { status: 'done', rows: await container.read(playerRepositoryProvider).betRecords() };
-      } catch (e) {
-        next = { status: 'failed', message: e instanceof ApiException ? e.message : '网络请求失败' };
-      }
-      // Only the newest load is followed.
-      if (alive() && g === generation.current) setLoad(next);
-    })();
-  }, [container, alive]);
-
-  useEffect(() => start(), [start]);
 
   const refresh = () => {
     if (container.read(sessionProvider).state.isTrial) void container.read(settlementProvider).reconcile();
@@ -89,7 +68,7 @@ export function RecordsScreen() {
 
   const showDays = mode !== RoomLayoutMode.portrait;
   const selectedDay = day ?? days[0];
-  const rows = demo ? demoRecords : load.status === 'done' ? load.rows : NO_RECORDS;
+  const rows = demo ? demoRecords : load.status === 'done' ? load.value : NO_RECORDS;
   const listed = listedRecords(rows, showDays ? selectedDay : null);
   const scale = recordsScale(panel.width > 0 ? panel.width : 364);
   const total = listed.reduce((sum, r) => sum + payoutCents(r), 0);
@@ -317,21 +296,7 @@ function CenterHint({
         color: '#c9d1d6',
       }}
     >
-      {loading ? (
-        <span
-          data-spinner=""
-          style={{
-            width: 20,
-            height: 20,
-            borderRadius: '50%',
-            border: '2px solid var(--kelo-light-gold)',
-            borderRightColor: 'transparent',
-            animation: 'kelo-spin 0.8s linear infinite',
-          }}
-        />
-      ) : (
-        <Icon name={onRetry ? 'wifiOff' : 'inbox'} size={28} />
-      )}
+      {loading ? <Spinner size={20} /> : <Icon name={onRetry ? 'wifiOff' : 'inbox'} size={28} />}
       <div aria-live="polite">{message}</div>
       {onRetry ? <H5ActionButton label="重试" onPressed={onRetry} /> : null}
     </div>

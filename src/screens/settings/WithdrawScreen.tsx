@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ApiException } from '../../api/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
 import {
@@ -10,15 +9,13 @@ import {
   selfRangeHint,
   selfWithdrawRange,
 } from '../../models/SelfAmountRange';
-import { SelfGateKind, selfWithdrawGate } from '../../models/SelfGate';
+import { selfWithdrawGate } from '../../models/SelfGate';
 import type { SelfServiceConfig, SelfWithdrawMethod } from '../../models/SelfServiceConfig';
 import { sessionProvider } from '../../state/sessionProvider';
 import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
 import { H5Field } from '../../ui/components/kit/H5Field';
 import { AccountFormError } from '../../ui/components/support/AccountFormError';
 import { accountAmountInputFormatter } from '../../ui/components/support/accountAmountInputFormatter';
-import { PayTipBox } from '../../ui/components/support/PayTipBox';
-import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
 import { TextController } from '../../ui/foundations/TextController';
 import { useAlive } from '../../ui/foundations/useAlive';
 import {
@@ -26,8 +23,9 @@ import {
   FundsChipRow,
   FundsHint,
   FundsLabel,
-  FundsLoading,
   FundsNotice,
+  FundsPage,
+  fundsFailureText,
   useControllerText,
   useFundsConfig,
 } from './fundsFormParts';
@@ -87,7 +85,8 @@ class FieldInputs {
 export function WithdrawScreen() {
   const container = useContainer();
   const alive = useAlive();
-  const { config, loading } = useFundsConfig();
+  const funds = useFundsConfig();
+  const { config } = funds;
   const [amount] = useState(() => new TextController());
   const [payPassword] = useSecretFields(1);
   const [inputs] = useState(() => new FieldInputs());
@@ -149,7 +148,7 @@ export function WithdrawScreen() {
       setSubmitted(true);
       payPassword.text = '';
     } catch (e) {
-      if (alive()) setError(e instanceof ApiException ? e.message : '网络请求失败，请稍后再试');
+      if (alive()) setError(fundsFailureText(e));
     } finally {
       if (alive()) setSubmitting(false);
     }
@@ -160,12 +159,8 @@ export function WithdrawScreen() {
     : selfRangeHint(range, '提现');
   const hintIsError = amountFilled && (amountError !== null || missing.length > 0);
 
-  const body = () => {
-    if (loading) return <FundsLoading />;
-    const gate = selfWithdrawGate(config);
-    if (gate.kind !== SelfGateKind.ready) return <FundsNotice text={gate.message || '请联系客服'} />;
+  const body = (cfg: SelfServiceConfig) => {
     if (submitted) return <FundsNotice text="提现申请已提交，金额已冻结，等待审核与打款。" />;
-    const cfg = config as SelfServiceConfig;
     return (
       <>
         <FundsLabel text="提现方式" />
@@ -225,13 +220,8 @@ export function WithdrawScreen() {
   };
 
   return (
-    <div data-screen="WithdrawScreen" style={{ display: 'contents' }}>
-      <SettingsFormScaffold title="在线提现">
-        {body()}
-        <div data-key="withdraw-tip" style={{ display: 'contents' }}>
-          <PayTipBox text={config?.payTip(false) ?? ''} />
-        </div>
-      </SettingsFormScaffold>
-    </div>
+    <FundsPage screen="WithdrawScreen" title="在线提现" recharge={false} funds={funds} gate={selfWithdrawGate}>
+      {body}
+    </FundsPage>
   );
 }

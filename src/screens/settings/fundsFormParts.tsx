@@ -1,7 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ApiException } from '../../api/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
+import { type SelfGate, SelfGateKind } from '../../models/SelfGate';
 import type { SelfServiceConfig } from '../../models/SelfServiceConfig';
+import { PayTipBox } from '../../ui/components/support/PayTipBox';
+import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
 import type { TextController } from '../../ui/foundations/TextController';
 
 /** The red of a validation message and the grey of an allowed range under an amount. */
@@ -74,25 +78,117 @@ export function FundsHint({ dataKey, text, error }: { dataKey: string; text: str
   );
 }
 
+/** The small progress ring of the account pages. */
+export function Spinner({ size = 22 }: { size?: number }) {
+  return (
+    <span
+      data-spinner=""
+      role="progressbar"
+      aria-label="加载中"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: '2px solid var(--kelo-light-gold)',
+        borderRightColor: 'transparent',
+        animation: 'kelo-spin 0.8s linear infinite',
+      }}
+    />
+  );
+}
+
 export function FundsLoading() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-      <span
-        data-spinner=""
-        role="progressbar"
-        aria-label="加载中"
-        style={{
-          width: 22,
-          height: 22,
-          borderRadius: '50%',
-          border: '2px solid var(--kelo-light-gold)',
-          borderRightColor: 'transparent',
-          animation: 'kelo-spin 0.8s linear infinite',
-        }}
-      />
+      <Spinner />
     </div>
   );
 }
+
+/** What a failed funds request shows: the server's refusal, or the fixed text for anything else. */
+export function fundsFailureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : '网络请求失败，请稍后再试';
+}
+
+/**
+ * The frame both funds pages share: the configuration's loading ring, the gate's notice when
+ * self service is not ready ("请联系客服" when it gives no text), else the page's own body; the
+ * pay tip under it.
+ */
+export function FundsPage({
+  screen,
+  title,
+  recharge,
+  funds,
+  gate,
+  children,
+}: {
+  screen: string;
+  title: string;
+  recharge: boolean;
+  funds: { config: SelfServiceConfig | null; loading: boolean };
+  gate: (config: SelfServiceConfig | null) => SelfGate;
+  children: (config: SelfServiceConfig) => ReactNode;
+}) {
+  const { config, loading } = funds;
+  const ready = gate(config);
+  let body: ReactNode;
+  if (loading) body = <FundsLoading />;
+  else if (ready.kind !== SelfGateKind.ready || !config) body = <FundsNotice text={ready.message || '请联系客服'} />;
+  else body = children(config);
+  return (
+    <div data-screen={screen} style={{ display: 'contents' }}>
+      <SettingsFormScaffold title={title}>
+        {body}
+        <div data-key={recharge ? 'recharge-tip' : 'withdraw-tip'} style={{ display: 'contents' }}>
+          <PayTipBox text={config?.payTip(recharge) ?? ''} />
+        </div>
+      </SettingsFormScaffold>
+    </div>
+  );
+}
+
+/**
+ * A load that the page can start again: the newest start is the one whose outcome shows; one
+ * that finishes after the page has gone, or after a newer start, is dropped.
+ */
+export function useLatestLoad<T>(
+  fetch: () => Promise<T>,
+  failureText: (error: unknown) => string,
+): { load: LoadState<T>; start: () => void } {
+  const [load, setLoad] = useState<LoadState<T>>({ status: 'loading' });
+  const [generation] = useState(() => ({ current: 0, alive: true }));
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  const failureRef = useRef(failureText);
+  failureRef.current = failureText;
+  const start = useCallback(() => {
+    const g = ++generation.current;
+    setLoad({ status: 'loading' });
+    void (async () => {
+      let next: LoadState<T>;
+      try {
+        next = { status: 'done', value: await fetchRef.current() };
+      } catch (e) {
+        next = { status: 'failed', message: failureRef.current(e) };
+      }
+      if (generation.alive && g === generation.current) setLoad(next);
+    })();
+  }, [generation]);
+  useEffect(() => {
+    generation.alive = true;
+    start();
+    return () => {
+      generation.alive = false;
+    };
+  }, [start, generation]);
+  return { load, start };
+}
+
+export type LoadState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly value: T }
+  | { readonly status: 'failed'; readonly message: string };
 
 /** The text of a controller, re-rendering the view as it changes. */
 export function useControllerText(controller: TextController): string {
