@@ -1,18 +1,22 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appDialogHost } from '../../../app/DialogHost';
 import { OverlayLayer } from '../../../app/OverlayLayer';
 import { EffectiveLimit } from '../../../models/EffectiveLimit';
 import { GameKind } from '../../../models/GameKind';
 import { PlayerTable } from '../../../models/PlayerTable';
+import { RoundPhase } from '../../../state/RoundPhase';
 import {
   RoomAngleSwitch,
   RoomBottomBar,
   RoomFullscreenHeader,
+  RoomInfoPill,
   RoomLandscapeRail,
   RoomVideoBand,
   railCardHeight,
 } from './RoomHeaderToolbar';
+import { RoomAskRow, RoomCountsBar } from './RoomRoadPanel';
 import { tableBadgeText, tableRuleLines } from './roomTableRules';
 import { roomViewKit } from './testing/roomViewKit';
 
@@ -209,5 +213,23 @@ describe('classic rail', () => {
     expect(kit.nav.calls).toEqual([]);
     fireEvent.click(cards[2]);
     expect(kit.nav.calls).toEqual(['replace /room/21']);
+  });
+});
+
+describe('redraws', () => {
+  it('a countdown tick redraws neither the info pill nor the counts nor the ask tags', () => {
+    kit = roomViewKit({ room: { phase: RoundPhase.betting, countdown: 9 } });
+    let commits = 0;
+    kit.mount(
+      <Profiler id="chrome" onRender={() => commits++}>
+        <RoomInfoPill />
+        <RoomCountsBar />
+        <RoomAskRow />
+      </Profiler>,
+    );
+    const settled = commits;
+    act(() => kit?.room.set({ countdown: 8 }));
+    act(() => kit?.room.set({ countdown: 7 }));
+    expect(commits).toBe(settled);
   });
 });
