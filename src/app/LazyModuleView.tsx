@@ -40,12 +40,24 @@ function LoadingBox() {
   );
 }
 
+/** The text of a view that could not be fetched when it was asked for. */
+export const LAZY_FAILED_TEXT = '加载失败，请检查网络后重试';
+
+export interface LazyModuleViewProps<M> {
+  module: LazyModule<M>;
+  render: (module: M) => ReactNode;
+  /** Shown while the module loads; by default the page's background and, after a moment, a loading card. */
+  pending?: ReactNode;
+  /** Shown when the fetch failed; by default the page's error card, whose retry fetches again. */
+  failed?: (retry: () => void) => ReactNode;
+}
+
 /**
- * What `render` builds from `module` once it has loaded; until then the page's background
- * (and after a moment a loading card), and when the fetch failed the error card with a retry.
- * Render errors of the loaded view are not caught here: they reach the page's own error box.
+ * What `render` builds from `module` once it has loaded; until then `pending`, and when the
+ * fetch failed `failed`. Render errors of the loaded view are not caught here: they reach
+ * the page's own error box.
  */
-export function LazyModuleView<M>({ module, render }: { module: LazyModule<M>; render: (module: M) => ReactNode }) {
+export function LazyModuleView<M>({ module, render, pending, failed }: LazyModuleViewProps<M>) {
   const subscribe = useCallback((onChange: () => void) => module.subscribe(onChange), [module]);
   const status = useSyncExternalStore(subscribe, () => module.status);
   // A new page fetches again what an earlier preload or page failed to fetch; before paint, so no stale error shows.
@@ -54,17 +66,16 @@ export function LazyModuleView<M>({ module, render }: { module: LazyModule<M>; r
     if (kind === 'idle' || kind === 'failed') module.load().catch(() => {});
   }, [module]);
 
+  const retry = () => {
+    module.load().catch(() => {});
+  };
   if (status.kind === 'loaded') return render(status.module);
+  if (status.kind === 'failed' && failed) return failed(retry);
   if (status.kind === 'failed')
     return (
       <div className="kelo-safe" data-lazy-failed="">
-        <AppStatePanel
-          type={AppStatePanelType.error}
-          title="页面加载失败"
-          message="请检查网络后重试"
-          onRetry={() => module.load().catch(() => {})}
-        />
+        <AppStatePanel type={AppStatePanelType.error} title="页面加载失败" message="请检查网络后重试" onRetry={retry} />
       </div>
     );
-  return <LoadingBox />;
+  return pending === undefined ? <LoadingBox /> : pending;
 }

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer, useProviderState } from '../../app/ContainerScope';
+import { LazyDialog, withLazyModule } from '../../app/LazyDialog';
+import { LazyModule } from '../../app/LazyModule';
+import { usePreloadAfterPaint } from '../../app/LazyModuleView';
 import { rootNavigatorKey } from '../../app/rootNavigatorKey';
 import type { AppRuntimeState } from '../../state/AppRuntimeState';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { preferenceStoreOf } from '../../state/preferenceStore';
 import { sessionProvider } from '../../state/sessionProvider';
-import { showH5Contact } from '../../ui/components/support/showH5Contact';
 import { blurFocus } from '../../ui/foundations/blurFocus';
 import { useElementSize } from '../../ui/foundations/useElementSize';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
@@ -16,8 +18,12 @@ import { AuthStageActionButton } from './AuthStageActionButton';
 import { AuthStageBackground } from './AuthStageBackground';
 import { AuthStageBrand } from './AuthStageBrand';
 import { AuthStageToolButton } from './AuthStageToolButton';
-import { RegisterDialog } from './RegisterDialog';
 import { StageIcon } from './StageIcon';
+
+/** The registration dialog and the support sheet load apart from the first chunk, once the page has painted. */
+const REGISTER_DIALOG = new LazyModule(() => import('./RegisterDialog'));
+const CONTACT_SHEET = new LazyModule(() => import('../../ui/components/support/showH5Contact'));
+const DIALOG_MODULES = [REGISTER_DIALOG, CONTACT_SHEET];
 
 /** The one preference this page owns: the account of the last remembered sign-in (never the password). */
 export const REMEMBER_ACCOUNT_KEY = 'qe.remember.account';
@@ -56,6 +62,7 @@ interface FieldErrors {
 /** Route "/login": sign-in, demo entry, registration, support and the installed version. */
 export function LoginScreen() {
   const container = useContainer();
+  usePreloadAfterPaint(DIALOG_MODULES);
   const runtime = useProviderState(appRuntimeProvider, (s) => s);
   const sessionLoading = useProviderState(sessionProvider, (s) => s.loading);
   const viewport = useViewportSize();
@@ -333,7 +340,11 @@ export function LoginScreen() {
             label="联系客服"
             blue
             icon={<StageIcon name="supportAgent" size={19} />}
-            onPressed={disabled ? null : () => showH5Contact(config.support, config.supportEntries)}
+            onPressed={
+              disabled
+                ? null
+                : () => withLazyModule(CONTACT_SHEET, (m) => m.showH5Contact(config.support, config.supportEntries))
+            }
           />
         </div>
       )}
@@ -379,10 +390,16 @@ export function LoginScreen() {
         </div>
       ) : null}
       {registering ? (
-        <RegisterDialog
-          register={(a, p) => session().register(a, p)}
-          sessionLoading={() => session().state.loading}
-          onClose={closeReg}
+        <LazyDialog
+          module={REGISTER_DIALOG}
+          onFailed={() => closeReg(false)}
+          render={(m) => (
+            <m.RegisterDialog
+              register={(a, p) => session().register(a, p)}
+              sessionLoading={() => session().state.loading}
+              onClose={closeReg}
+            />
+          )}
         />
       ) : null}
     </div>
