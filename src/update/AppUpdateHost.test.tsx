@@ -1,15 +1,18 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppVersionInfo } from '../models/AppVersionInfo';
 import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { fake, makeHarness, renderIn } from '../screens/lobby/testing/screenTestKit';
 import { FakeSession } from '../screens/settings/testing/accountTestKit';
 import { sessionProvider } from '../state/sessionProvider';
-import { AppUpdateHost } from './AppUpdateHost';
+import { AppUpdateHost, UPDATE_DIALOG } from './AppUpdateHost';
 import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
 
 let platform: FakePlatform;
+// The dialog is a lazily loaded chunk: fetch it once so an offer shows at once.
+beforeAll(() => UPDATE_DIALOG.load());
+
 beforeEach(() => {
   platform = createFakePlatform();
   setAppPlatform(platform);

@@ -1,14 +1,18 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../app/ContainerScope';
+import { LazyDialog } from '../app/LazyDialog';
+import { LazyModule } from '../app/LazyModule';
 import { _installedVersionCode } from '../models/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { sessionProvider } from '../state/sessionProvider';
 import { sharedPrefsProvider } from '../state/sharedPrefsProvider';
 import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
 import { AppUpdateController } from './host/AppUpdateController';
-import { AppUpdateDialog } from './host/AppUpdateDialog';
 import type { AppUpdateState } from './host/AppUpdateState';
+
+/** The dialog is a chunk of its own: most runs never show it. */
+export const UPDATE_DIALOG = new LazyModule(() => import('./host/AppUpdateDialog'));
 
 const sessionKey = (s: { epoch: number; profile: { username: string } }) => `${s.epoch}:${s.profile.username}`;
 const noState = () => () => {};
@@ -66,7 +70,12 @@ export function AppUpdateHost({ children }: { children: ReactNode }) {
   return (
     <div data-host="AppUpdateHost" style={{ display: 'contents' }}>
       {children}
-      {shows ? <AppUpdateDialog state={state} mandatory={mandatory} controller={controller} /> : null}
+      {shows ? (
+        <LazyDialog
+          module={UPDATE_DIALOG}
+          render={(m) => <m.AppUpdateDialog state={state} mandatory={mandatory} controller={controller} />}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,11 +1,15 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { useContainer } from '../app/ContainerScope';
+import { LazyDialog } from '../app/LazyDialog';
+import { LazyModule } from '../app/LazyModule';
 import { appPlatform } from '../platform/Platform';
-import { CardButton, CardText, UpdateCard } from './host/UpdateCard';
 import { HotfixHostController } from './hotfix/HotfixHostController';
 import { hotfixClientProvider } from './hotfix/hotfixClientProvider';
 
 const noState = () => () => {};
+
+/** The restart card is a chunk of its own: most runs never show it. */
+export const RESTART_CARD = new LazyModule(() => import('./host/UpdateCard'));
 
 /**
  * The outermost page wrapper: schedules the native patch work and, once an urgent patch
@@ -41,11 +45,16 @@ export function HotfixHost({ children }: { children: ReactNode }) {
     <div data-host="HotfixHost" style={{ display: 'contents' }}>
       {children}
       {pending && controller ? (
-        <UpdateCard dialogKey="hotfix-restart-dialog" title="已下载重要修复" zIndex={90}>
-          <CardText>重启 App 后生效，只需几秒钟。</CardText>
-          <CardButton label="立即重启" onPressed={() => controller.restart()} />
-          <CardButton label="稍后（下次打开时生效）" secondary onPressed={() => controller.later()} />
-        </UpdateCard>
+        <LazyDialog
+          module={RESTART_CARD}
+          render={(m) => (
+            <m.UpdateCard dialogKey="hotfix-restart-dialog" title="已下载重要修复" zIndex={90}>
+              <m.CardText>重启 App 后生效，只需几秒钟。</m.CardText>
+              <m.CardButton label="立即重启" onPressed={() => controller.restart()} />
+              <m.CardButton label="稍后（下次打开时生效）" secondary onPressed={() => controller.later()} />
+            </m.UpdateCard>
+          )}
+        />
       ) : null}
     </div>
   );

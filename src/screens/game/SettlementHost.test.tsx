@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerScope } from '../../app/ContainerScope';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/SettlementState';
 import { settlementProvider } from '../../state/settlementProvider';
 import { FakeHolder, fake, type Harness, makeHarness } from '../lobby/testing/screenTestKit';
-import { SettlementHost } from './SettlementHost';
+import { SETTLEMENT_OVERLAY, SettlementHost } from './SettlementHost';
+
+// The overlay is a lazily loaded chunk: fetch it once so a notice shows at once, as after the preload.
+beforeAll(() => SETTLEMENT_OVERLAY.load());
 
 class FakeSettlement extends FakeHolder<SettlementState> {
   readonly dismissed: string[] = [];

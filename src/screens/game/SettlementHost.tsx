@@ -1,8 +1,12 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useProvider, useProviderState } from '../../app/ContainerScope';
+import { LazyDialog } from '../../app/LazyDialog';
+import { LazyModule } from '../../app/LazyModule';
 import type { SettlementNotice } from '../../state/SettlementState';
 import { settlementProvider } from '../../state/settlementProvider';
-import { RoomFeedbackOverlay } from '../../ui/components/room/RoomFeedbackOverlay';
+
+/** The result overlay is a chunk of its own: the first screen has no settlement to show. */
+export const SETTLEMENT_OVERLAY = new LazyModule(() => import('../../ui/components/room/RoomFeedbackOverlay'));
 
 /** How long the overlay over the notice's own table stays fully shown. */
 export const SETTLEMENT_OVERLAY_HOLD_MS = 3_000;
@@ -60,12 +64,18 @@ export function SettlementHost({ children, currentTableId }: { children: ReactNo
       {children}
       {first === null ? null : overlay ? (
         <div data-key={`settlement-${first.id}`} data-settlement-overlay="" style={{ display: 'contents' }}>
-          <RoomFeedbackOverlay
+          <LazyDialog
             key={`settlement-${first.id}`}
-            message={first.message}
-            success={first.amount > 0}
-            hold={SETTLEMENT_OVERLAY_HOLD_MS}
-            onDone={() => controllerRef.current.dismiss(first.id)}
+            module={SETTLEMENT_OVERLAY}
+            onFailed={() => controllerRef.current.dismiss(first.id)}
+            render={(m) => (
+              <m.RoomFeedbackOverlay
+                message={first.message}
+                success={first.amount > 0}
+                hold={SETTLEMENT_OVERLAY_HOLD_MS}
+                onDone={() => controllerRef.current.dismiss(first.id)}
+              />
+            )}
           />
         </div>
       ) : (
