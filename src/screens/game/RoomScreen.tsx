@@ -41,6 +41,7 @@ import { AppStatePanel, AppStatePanelType } from '../../ui/components/kit/AppSta
 import { usePageActive } from '../../ui/components/kit/PageActive';
 import { Icon } from '../../ui/foundations/icons';
 import { useObservableSelect } from '../../ui/foundations/useObservableSelect';
+import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { startQuietly } from '../lobby/startQuietly';
 import { CaibaoRoomView } from './CaibaoRoomView';
 import { setFullscreenWindow } from './room/fullscreenWindow';
@@ -233,6 +234,8 @@ const RoomTable = memo(function RoomTable({
     [args, room, controller, screen],
   );
   const caibao = kind === GameKind.caibao;
+  const viewport = useViewportSize();
+  const landscapeDevice = viewport.width > viewport.height;
 
   // The room listener: round changes, the full-screen HUD, "本局未投注", the countdown ring's length.
   useEffect(() => {
@@ -280,12 +283,13 @@ const RoomTable = memo(function RoomTable({
 
   let page: React.ReactNode;
   if (caibao) {
+    // The caibao video fits inside its box exactly when the device is held sideways.
     page = (
       <CaibaoRoomView
         args={args}
         video={
           <VideoTableSwipe>
-            <RoomVideo fullscreen={false} />
+            <RoomVideo fullscreen={landscapeDevice} />
           </VideoTableSwipe>
         }
         drawer={<RoomDrawer fullscreen={mode === RoomLayoutMode.landscapeFullscreen} />}

@@ -32,6 +32,14 @@ import { RoomScreenState } from '../RoomScreenState';
 /** A stand-in for the room controller: its state is set by the test; `leave` is counted. */
 export class FakeRoom extends StateController<RoomLiveState> {
   leaves = 0;
+  refreshes = 0;
+  retries = 0;
+  async refresh(): Promise<void> {
+    this.refreshes++;
+  }
+  async retry(): Promise<void> {
+    this.retries++;
+  }
   set(changes: RoomLiveStateChanges): void {
     this.setState(this.state.copyWith(changes));
   }
