@@ -227,6 +227,44 @@ describe('the live room', () => {
   );
 
   it(
+    'ten quick angle switches leave one stream playing and no peer connection open',
+    async () => {
+      const page = await phonePage(browser, 'portrait');
+      // Every peer connection the page makes, to see which are still open at the end.
+      await page.addInitScript(`(() => {
+        const Real = window.RTCPeerConnection;
+        window.__pcs = [];
+        window.RTCPeerConnection = function (...args) { const pc = new Real(...args); window.__pcs.push(pc); return pc; };
+        window.RTCPeerConnection.prototype = Real.prototype;
+      })();`);
+      await signIn(page, 'demo');
+      await enterRoom(page, '百家乐');
+      await page.locator('[data-view="RoomVideoView"][data-video-status="playing"]').waitFor({ timeout: 30000 });
+      const angle = page.locator('[aria-label^="切换视频（"]').first();
+      for (let i = 0; i < 10; i++) {
+        await angle.click();
+        await page.waitForTimeout(60 + 40 * (i % 3));
+      }
+      await page.locator('[data-view="RoomVideoView"][data-video-status="playing"]').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(1500);
+      const left = (await page.evaluate(`({
+        pcs: window.__pcs.length,
+        open: window.__pcs.filter((pc) => pc.signalingState !== 'closed').length,
+        videos: document.querySelectorAll('video').length,
+      })`)) as { pcs: number; open: number; videos: number };
+      expect(left.pcs).toBeGreaterThan(0);
+      expect(left.open).toBeLessThanOrEqual(1);
+      expect(left.videos).toBe(1);
+      expect(await page.locator('[data-view="RoomVideoView"]').getAttribute('data-video-protocol')).toBe(
+        left.open === 1 ? 'whep' : 'flv',
+      );
+      expect(errorsOf.get(page)).toEqual([]);
+      await page.context().close();
+    },
+    ROUND_MS,
+  );
+
+  it(
     'a stalled socket shows the retry card, and its retry recovers',
     async () => {
       const page = await phonePage(browser, 'portrait');

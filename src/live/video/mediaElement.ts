@@ -51,7 +51,8 @@ function unmuteOnFirstTap(video: HTMLVideoElement): void {
       const videos = pendingUnmute;
       pendingUnmute = null;
       document.removeEventListener('pointerdown', release, true);
-      for (const v of videos ?? []) if (v.isConnected && v.volume > 0) v.muted = false;
+      // With the sound setting off the volume stays 0, so this only lets a later volume through.
+      for (const v of videos ?? []) if (v.isConnected) v.muted = false;
     };
     document.addEventListener('pointerdown', release, true);
   }
