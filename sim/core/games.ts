@@ -33,4 +33,17 @@ export const RULES: { title: string; content: string }[] = [
     content:
       '<p>庄家在四门中藏宝，玩家押宝所在的门。</p><p>押中 1 赔 3；押错者输掉本金。&nbsp;以每局公布结果为准。</p>',
   },
+  {
+    // A further article as a careless back office might publish it: a script, event handlers, a
+    // javascript: link and remote pictures. The app must show its text and run or load none of it.
+    title: '下注须知',
+    content:
+      '<h3 onclick="window.__ruleRan=1">下注须知</h3>' +
+      '<p>每局在倒计时结束前下注，<a href="javascript:window.__ruleRan=2">点此查看</a>限红。</p>' +
+      '<script>window.__ruleRan=3;document.title="ran"</script>' +
+      '<img src="https://rules-probe.sim.test/pixel.png" onerror="window.__ruleRan=4">' +
+      '<p style="background:url(https://rules-probe.sim.test/bg.png)">结算以本局公布结果为准。</p>' +
+      '<iframe src="https://rules-probe.sim.test/frame"></iframe>' +
+      '<table><tr><th>项目</th><th>赔率</th></tr><tr><td>庄</td><td>1赔0.95</td></tr><tr><td>闲</td></tr></table>',
+  },
 ];

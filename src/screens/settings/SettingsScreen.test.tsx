@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDialogHost } from '../../app/DialogHost';
 import { OverlayLayer } from '../../app/OverlayLayer';
@@ -192,7 +192,7 @@ describe('SettingsScreen', () => {
     expect(h.nav.calls).toEqual(['go /login']);
   });
 
-  it('牌例说明 shows the rule articles as text, never their HTML', async () => {
+  it('牌例说明 opens the game rules dialog: the article as text, never its HTML', async () => {
     await open();
     runtime.set(
       AppRuntimeState.initial.copyWith({
@@ -206,6 +206,7 @@ describe('SettingsScreen', () => {
       }),
     );
     await tap('牌例说明');
+    await waitFor(() => expect(document.querySelector('[data-key="game-rules-dialog"]')).not.toBeNull());
     expect(dialogText()).toContain('庄闲');
     expect(document.querySelector('[role="dialog"] img')).toBeNull();
   });

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useContainer, useProviderState } from '../../app/ContainerScope';
 import { appDialogHost } from '../../app/DialogHost';
 import { rootNavigatorKey } from '../../app/rootNavigatorKey';
-import type { GameRuleArticle } from '../../models/GameRuleArticle';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { RoomLayoutMode } from '../../state/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
@@ -12,6 +11,7 @@ import { LandscapeScope } from '../../ui/app_orientation/LandscapeScope';
 import { AppDialog } from '../../ui/components/kit/AppDialog';
 import { ScaleDownToFit } from '../../ui/components/kit/ScaleDownToFit';
 import { showAppDialog } from '../../ui/components/kit/showAppDialog';
+import { showGameRules } from '../../ui/components/rules/showGameRules';
 import { openPlayerFunds, type PlayerFundsRoute } from '../../ui/components/support/openPlayerFunds';
 import { showPlayerSupport } from '../../ui/components/support/showPlayerSupport';
 import { blurFocus } from '../../ui/foundations/blurFocus';
@@ -30,40 +30,6 @@ interface Cell {
   readonly onTap: () => void;
   /** The toggle cell: its selected state instead of a chevron. */
   readonly toggled?: boolean;
-}
-
-/**
- * The articles as plain text, one after another. A stand-in for the game rules dialog of the room
- * screens until that dialog is shared: the articles' HTML is never rendered, only its stripped text.
- */
-function showRules(articles: readonly GameRuleArticle[]): void {
-  blurFocus();
-  appDialogHost.show((close) => (
-    <AppDialog
-      title="牌例说明"
-      maxWidth={520}
-      content={
-        articles.length === 0 ? (
-          <div style={{ textAlign: 'center', color: '#c9d1d6' }}>暂无牌例说明</div>
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            {articles.map((a, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the dialog shows
-              <section key={i}>
-                <div style={{ fontWeight: 700, color: 'var(--kelo-light-gold)', marginBottom: 6 }}>{a.title}</div>
-                <div style={{ whiteSpace: 'pre-wrap', fontSize: 13, lineHeight: 1.6 }}>{a.plainText}</div>
-              </section>
-            ))}
-          </div>
-        )
-      }
-      actions={[
-        <button key="close" type="button" className="kelo-text-button" onClick={() => close()}>
-          关闭
-        </button>,
-      ]}
-    />
-  ));
 }
 
 function confirmExit(): Promise<boolean> {
@@ -122,7 +88,7 @@ export function SettingsScreen() {
     { label: '更改密码', icon: 'lock', onTap: unlessDemo('试玩账号不能修改密码', '更改密码', '/change-password') },
     { label: '支付密码', icon: 'password', onTap: unlessDemo('试玩账号不需要支付密码', '支付密码', '/pay-password') },
     { label: '注单查询', icon: 'clock', onTap: () => push('/records') },
-    { label: '牌例说明', icon: 'receipt', onTap: () => showRules(container.read(appRuntimeProvider).state.rules) },
+    { label: '牌例说明', icon: 'receipt', onTap: () => showGameRules(container.read(appRuntimeProvider).state.rules) },
     {
       label: `音效：${soundOn ? '开' : '关'}`,
       icon: 'sliders',

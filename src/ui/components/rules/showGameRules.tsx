@@ -1,0 +1,22 @@
+import { appDialogHost } from '../../../app/DialogHost';
+import { LazyModule } from '../../../app/LazyModule';
+import { LazyModuleView } from '../../../app/LazyModuleView';
+import type { GameRuleArticle } from '../../../models/GameRuleArticle';
+import { blurFocus } from '../../foundations/blurFocus';
+
+/** The dialog and its HTML reader (DOMPurify) form a chunk of their own, fetched when first opened. */
+const GAME_RULES_DIALOG = new LazyModule(() => import('./GameRulesDialog'));
+
+/**
+ * Opens the game rules dialog over the page with the given articles and returns at once; its
+ * close button, a tap outside and the system back close it.
+ */
+export function showGameRules(rules: readonly GameRuleArticle[]): void {
+  blurFocus();
+  appDialogHost.show((close) => (
+    <LazyModuleView
+      module={GAME_RULES_DIALOG}
+      render={(m) => <m.GameRulesDialog rules={rules} onClose={() => close()} />}
+    />
+  ));
+}
