@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../api/ApiException';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { fake, type Harness, makeHarness, renderIn, setViewport } from '../../../screens/lobby/testing/screenTestKit';
 import { FakeSession, profileOf } from '../../../screens/settings/testing/accountTestKit';
 import { sessionProvider } from '../../../state/sessionProvider';
-import { GateMode, gateModeOf, PayPasswordGate } from './PayPasswordGate';
+import { GateMode, gateModeOf } from './gateMode';
+import { gateCardModule, PayPasswordGate } from './PayPasswordGate';
 
 let platform: FakePlatform;
 let session: FakeSession;
@@ -34,6 +35,9 @@ const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
 };
+
+// The card's chunk is fetched once, as the preload after the first paint does in the app.
+beforeAll(() => gateCardModule.load());
 
 beforeEach(() => {
   platform = createFakePlatform();
