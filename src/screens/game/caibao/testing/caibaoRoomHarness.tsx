@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { playerRepositoryProvider } from '../../../../api/playerRepositoryProvider';
 import { ContainerScope } from '../../../../app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from '../../../../app/container';
-import { type RootNavigator, rootNavigatorKey } from '../../../../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../../../../app/rootNavigatorKey';
 import { StateController } from '../../../../app/StateController';
 import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
 import { GameKind } from '../../../../models/GameKind';
@@ -22,6 +22,7 @@ import { roomKit, runningRound, snapshot } from '../../../../state/testing/roomT
 import { CaibaoRoomView } from '../../CaibaoRoomView';
 import { type RoomScope, RoomScopeProvider } from '../../room/RoomContext';
 import { RoomScreenState } from '../../room/RoomScreenState';
+import { NavLog } from '../../room/testing/roomViewKit';
 
 // The caibao room rendered over a real room controller on fakes (socket, repository, clock), with
 // the holders it reads besides the room (runtime chips, session balance, lobby switch, repository).
@@ -29,26 +30,6 @@ import { RoomScreenState } from '../../room/RoomScreenState';
 class Holder<S> extends StateController<S> {
   set(next: S): void {
     this.setState(next);
-  }
-}
-
-class Nav implements RootNavigator {
-  readonly calls: string[] = [];
-  location = '/room/701';
-  go(location: string): void {
-    this.calls.push(`go ${location}`);
-  }
-  push(location: string): void {
-    this.calls.push(`push ${location}`);
-  }
-  replace(location: string): void {
-    this.calls.push(`replace ${location}`);
-  }
-  pop(): boolean {
-    return true;
-  }
-  canPop(): boolean {
-    return true;
   }
 }
 
@@ -107,7 +88,7 @@ export async function mountCaibaoRoom(options: CaibaoHarnessOptions = {}) {
   });
   const screen = new RoomScreenState({ kind: GameKind.caibao });
   const scope: RoomScope = { args, room: roomControllerProvider(args), controller: kit.c, screen, toast: () => {} };
-  const nav = new Nav();
+  const nav = new NavLog();
   rootNavigatorKey.current = nav;
   const switches: number[] = [];
   const view = render(
