@@ -1,12 +1,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
+import { EndpointPool } from '../../api/EndpointPool';
+import { PlayerRepository } from '../../api/PlayerRepository';
+import { FakeHttpTransport, fail, legacy } from '../../api/testing/FakeHttpTransport';
 import type { SelfServiceConfig } from '../../models/SelfServiceConfig';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { sessionProvider } from '../../state/sessionProvider';
 import { fake, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
-import { FakeSession, fundsConfigOf } from './testing/accountTestKit';
+import { FakeSession, fundsConfigJson, fundsConfigOf } from './testing/accountTestKit';
 import { WithdrawScreen } from './WithdrawScreen';
 
 let session: FakeSession;
@@ -148,5 +152,28 @@ describe('WithdrawScreen', () => {
   ])('%s gives the notice', async (_name, config, text) => {
     await open(config);
     expect(document.querySelector('[data-key="funds-notice"]')?.textContent).toBe(text);
+  });
+
+  it('tapped again after a time-out, the same withdrawal carries the same Idempotency-Key; a changed amount a new one', async () => {
+    const http = new FakeHttpTransport();
+    const A = 'https://a.test/api/v1';
+    http.on(`${A}/user/funds/config`, legacy(fundsConfigJson()));
+    http.on(`${A}/user/funds/withdraw`, fail('receiveTimeout'), fail('receiveTimeout'), legacy(null));
+    const repository = new PlayerRepository(
+      new ApiClient({ pool: new EndpointPool([A], ['wss://a.test/ws']), transport: http }),
+    );
+    session = new FakeSession();
+    renderIn(await makeHarness([fake(sessionProvider, session)], repository), <WithdrawScreen />);
+    await act(async () => {});
+    fillBank();
+    await submit();
+    expect(document.querySelector('[data-form-error]')?.textContent).toBe('网络请求超时，请稍后重试');
+    await submit();
+    type('提现金额', '160');
+    await submit();
+    const keys = http.requests.filter((r) => r.url.includes('/withdraw')).map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(document.querySelector('[data-key="funds-notice"]')).not.toBeNull();
   });
 });

@@ -36,7 +36,12 @@ export class FakeSession extends FakeHolder<SessionState> {
 
 /** A funds configuration as the server sends it; fields override the defaults. */
 export function fundsConfigOf(fields: Record<string, unknown> = {}): SelfServiceConfig {
-  return SelfServiceConfig.fromJson({
+  return SelfServiceConfig.fromJson(fundsConfigJson(fields));
+}
+
+/** The same configuration as the server's JSON. */
+export function fundsConfigJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
     recharge_enabled: true,
     withdraw_enabled: true,
     service_hint: '',
@@ -82,7 +87,7 @@ export function fundsConfigOf(fields: Record<string, unknown> = {}): SelfService
     recharge_tip: '\r\n到账约 5 分钟\r\n',
     withdraw_tip: '30 分钟内审核',
     ...fields,
-  });
+  };
 }
 
 /** A USDT payment as a recharge answer or a fund record carries it. */
