@@ -24,7 +24,7 @@ const FRAME_MS = 50;
 // Runs in the page before the app: a stand-in of the developer tools' hook, told of every commit.
 // A function component rendered in a commit when React marked it with PerformedWork (flag 1);
 // subtrees whose child pointer did not change were not visited and are skipped, as the tools do.
-const HOOK = `(() => {
+export const COMMIT_HOOK = `(() => {
   const commits = [];
   const names = (fiber) => {
     const t = fiber.type;
@@ -96,7 +96,7 @@ export default async function run(): Promise<void> {
   let pusher: ReturnType<typeof setInterval> | undefined;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addInitScript(HOOK);
+    await context.addInitScript(COMMIT_HOOK);
     const page = await context.newPage();
     await page.goto(`${server.resolvedUrls?.local[0]}#/login`);
     await page.getByRole('button', { name: '试玩体验' }).click();
