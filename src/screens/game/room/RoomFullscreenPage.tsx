@@ -1,7 +1,242 @@
-import { memo } from 'react';
-import { RoomClassicPage } from './RoomClassicPage';
+import { memo, type ReactNode, useMemo } from 'react';
+import { useProviderState } from '../../../app/ContainerScope';
+import type { BetZone } from '../../../models/BetZone';
+import { isDoorGameKind } from '../../../models/GameKind';
+import { orderZoneRows } from '../../../models/orderZoneRows';
+import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
+import { RoundPhase } from '../../../state/RoundPhase';
+import { FitBox } from '../../../ui/components/kit/FitBox';
+import { useElementSize } from '../../../ui/foundations/useElementSize';
+import { sharedZoneLabelFontSize } from '../../../ui/foundations/zoneLabelScale';
+import { LandscapeFullscreenRoomShell } from '../../../ui/layouts/LandscapeFullscreenRoomShell';
+import { toggleFullscreenHud } from './fullscreenHud';
+import { RoomFullscreenDoorCloth, useClothState, ZoneCell, zonesOf } from './RoomBetCloth';
+import { RoomBetControls } from './RoomBetControls';
+import { RoomChip, RoomCountdown } from './RoomChipsStatus';
+import { RoomConnectionOverlay } from './RoomConnectionOverlay';
+import { useRoomLive, useRoomScope, useScreenField } from './RoomContext';
+import { RoomFullscreenHeader, RoomToolbar } from './RoomHeaderToolbar';
+import { RoomReveal } from './RoomReveal';
+import { RoomAskTag, RoomRoadHeader, RoomRoadWithStatus } from './RoomRoadPanel';
+import { RoomDrawer, VideoTableSwipe } from './RoomSwitching';
+import { RoomVideo } from './RoomVideo';
 
-/** Landscape full-screen: a full-bleed video with the betting HUD over it. Until it is built, the classic page. */
+/** The one row the full-screen strip orders its zones by; zones it does not name form a row below. */
+const STRIP_PATTERN = [
+  [
+    'SUPER_LUCKY7',
+    'LUCKY7',
+    'DRAGON',
+    'PLAYER',
+    'PLAYER_PAIR',
+    'TIE',
+    'BANKER_PAIR',
+    'TIGER',
+    'BANKER',
+    'LUCKY6',
+    'SUPER_LUCKY6',
+  ],
+];
+
+/** The bet strip's zone rows. */
+export function fullscreenZoneRows(zones: readonly BetZone[]): BetZone[][] {
+  return orderZoneRows(zones, STRIP_PATTERN);
+}
+
+/** How many zone rows the strip has: one for the door games. */
+export function fullscreenStripRows(doorGame: boolean, zones: readonly BetZone[]): number {
+  return doorGame ? 1 : Math.max(1, fullscreenZoneRows(zones).length);
+}
+
+/** A square child of `natural` px, scaled up or down to the largest square that fits the box, centred. */
+function ScaleToFit({ natural, children }: { natural: number; children: ReactNode }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const k = size.width > 0 && size.height > 0 ? Math.min(size.width, size.height) / natural : 1;
+  return (
+    <div
+      ref={ref}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div style={{ width: natural, height: natural, flex: 'none', transform: `scale(${k})` }}>{children}</div>
+    </div>
+  );
+}
+
+const STRIP_PANEL = {
+  position: 'absolute',
+  inset: 0,
+  padding: '5px 0',
+  boxSizing: 'border-box',
+  borderRadius: 10,
+  background: 'rgba(0, 0, 0, 0.35)',
+  overflow: 'hidden',
+} as const;
+
+/** Baccarat and dragon-tiger: one floating row of cells per zone row, one label size a row. */
+const FullscreenRows = memo(function FullscreenRows() {
+  const state = useClothState();
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const rows = fullscreenZoneRows(zonesOf(state));
+  const many = rows.length >= 2;
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {rows.map((row) => {
+        const fontSize = Math.max(
+          16,
+          sharedZoneLabelFontSize(
+            row.map((z) => z.optionName),
+            many ? 19 : 27,
+            16,
+            size.width,
+          ),
+        );
+        return (
+          <div
+            key={row.map((z) => z.zoneCode).join()}
+            data-strip-row=""
+            style={{ flex: 1, minHeight: 0, display: 'flex' }}
+          >
+            {row.map((zone, i) => (
+              <ZoneCell
+                key={`${zone.doorCode}/${zone.zoneCode}`}
+                state={state}
+                zone={zone}
+                dimmed={!state.canBet}
+                divider={i < row.length - 1}
+                floating
+                compact={many}
+                margin={0}
+                labelFontSize={fontSize}
+              />
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const BetStrip = memo(function BetStrip({ door }: { door: boolean }) {
+  return (
+    <div data-key="fullscreen-bet-strip" style={STRIP_PANEL}>
+      {door ? <RoomFullscreenDoorCloth /> : <FullscreenRows />}
+    </div>
+  );
+});
+
+const AskBar = memo(function AskBar() {
+  return (
+    <div
+      data-key="fullscreen-ask-bar"
+      style={{ height: 22, flex: 'none', background: 'rgba(0, 0, 0, 0.55)', padding: '0 4px', boxSizing: 'border-box' }}
+    >
+      <FitBox align="center">
+        <span style={{ display: 'flex', gap: 8 }}>
+          <RoomAskTag side="B" />
+          <RoomAskTag side="P" />
+        </span>
+      </FitBox>
+    </div>
+  );
+});
+
+const RoadPanel = memo(function RoadPanel({ door }: { door: boolean }) {
+  return (
+    <div
+      data-key="fullscreen-road-panel"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <RoomRoadHeader />
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        <RoomRoadWithStatus adaptive />
+      </div>
+      {door ? null : <AskBar />}
+    </div>
+  );
+});
+
+const ChipRail = memo(function ChipRail() {
+  const options = useProviderState(appRuntimeProvider, (s) => s.config.chipOptions);
+  return (
+    <div
+      data-slot="chip-rail"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        scrollbarWidth: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      {options.map((v) => (
+        <div key={v} style={{ position: 'relative', width: '100%', aspectRatio: '1', flex: 'none' }}>
+          <ScaleToFit natural={56}>
+            <RoomChip value={v} />
+          </ScaleToFit>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const BetControlsWhileBetting = memo(function BetControlsWhileBetting() {
+  const betting = useRoomLive((s) => s.phase === RoundPhase.betting);
+  return betting ? <RoomBetControls /> : null;
+});
+
+/** While the cards are revealed: a 400-wide box, scaled to fit the reveal's place. */
+const FullscreenReveal = memo(function FullscreenReveal({ door }: { door: boolean }) {
+  return (
+    <div data-key="fullscreen-reveal" style={{ position: 'absolute', inset: 0 }}>
+      <FitBox align="end">
+        <div style={{ position: 'relative', width: 400, height: door ? 380 : 300 }}>
+          <RoomReveal />
+        </div>
+      </FitBox>
+    </div>
+  );
+});
+
+/**
+ * Landscape full-screen: the video over the whole screen and the betting HUD over it. A tap on
+ * the video shows or hides the HUD; the room listener shows it when betting opens and hides it
+ * when betting closes.
+ */
 export const RoomFullscreenPage = memo(function RoomFullscreenPage() {
-  return <RoomClassicPage />;
+  const { args, screen } = useRoomScope();
+  const door = isDoorGameKind(args.kind);
+  const hudVisible = useScreenField((f) => f.hudVisible);
+  const cloth = useClothState();
+  const rows = useMemo(() => fullscreenStripRows(door, zonesOf(cloth)), [door, cloth]);
+  const revealing = useRoomLive((s) => s.revealCards !== null);
+  const onTapVideo = useMemo(() => () => toggleFullscreenHud(screen), [screen]);
+  return (
+    <div data-page="room-fullscreen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <LandscapeFullscreenRoomShell
+        rows={rows}
+        toolbar={<RoomToolbar />}
+        header={<RoomFullscreenHeader />}
+        videoSurface={
+          <VideoTableSwipe dataKey="fullscreen-video-surface" onTap={onTapVideo}>
+            <RoomVideo fullscreen alignment="upper" />
+          </VideoTableSwipe>
+        }
+        betStrip={<BetStrip door={door} />}
+        betControls={<BetControlsWhileBetting />}
+        roadPanel={<RoadPanel door={door} />}
+        chipRail={<ChipRail />}
+        countdown={
+          <ScaleToFit natural={56.5}>
+            <RoomCountdown fullscreen />
+          </ScaleToFit>
+        }
+        hudVisible={hudVisible}
+        reveal={revealing ? <FullscreenReveal door={door} /> : null}
+      />
+      <RoomConnectionOverlay />
+      <RoomDrawer fullscreen />
+    </div>
+  );
 });

@@ -1,0 +1,120 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, screenshot, startStack, watchedPhonePage } from './harness';
+
+// The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
+// betting opens and hides when it closes, the tap on the video that toggles it, the drawer from
+// the right and a swipe on the video.
+
+let loads = 0;
+
+async function openFullscreenRoom(page: Page, game: string, tableId: number): Promise<void> {
+  await page.goto(`${startStack().appUrl}?room-fullscreen=${loads++}#/login`);
+  await page.getByLabel('账号', { exact: true }).fill('player1');
+  await page.getByLabel('密码', { exact: true }).fill('player1pass');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: '版本模式' }).first().click();
+  await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
+  await page.getByRole('button', { name: /横屏$/ }).click();
+  await page.getByRole('button', { name: '选择横屏全屏' }).click();
+  await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
+  await page.locator(`[aria-label^="${game}，"]`).click();
+  const card = page.locator(`[data-table-card="${tableId}"]`);
+  await card.waitFor({ timeout: 15000 });
+  await card.click();
+  await inRoom(page, tableId);
+}
+
+async function inRoom(page: Page, tableId: number): Promise<void> {
+  await page.locator(`[data-screen="RoomScreen"][data-route-table="${tableId}"]`).waitFor({ timeout: 15000 });
+  await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+const HUD_SHOWN = '[data-presence="fullscreen-hud"][data-presence-visible="true"]';
+
+/** A point of the video that no HUD piece covers: the middle of the screen's upper half. */
+async function tapVideo(page: Page): Promise<void> {
+  await page.mouse.click(422, 120);
+}
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`no box for ${selector}`);
+  return b;
+}
+
+describe('landscape full-screen room', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the HUD shows when betting opens, hides when it closes, and a tap on the video toggles it', async () => {
+    const { page, problems } = await watchedPhonePage(browser, 'landscape');
+    await openFullscreenRoom(page, '百家乐', 101);
+    expect(await page.locator('[data-page="room-fullscreen"]').count()).toBe(1);
+
+    // Betting opens: the HUD with its strip, chip rail, countdown and road panel.
+    await page.locator('[data-countdown-seconds]').waitFor({ timeout: 30000 });
+    await page.locator(HUD_SHOWN).waitFor();
+    const strip = await box(page, '[data-slot="fullscreen-bet-strip"]');
+    expect(strip.width).toBeCloseTo(0.66 * 844, 0);
+    expect(strip.y + strip.height).toBeCloseTo(390 - 6, 0);
+    expect(await page.locator('[data-key="fullscreen-bet-strip"] [data-strip-row]').count()).toBe(1);
+    const rail = await box(page, '[data-slot="fullscreen-chip-rail"]');
+    expect(rail.width).toBeCloseTo(0.075 * 844, 0);
+    expect(await page.locator('[data-slot="chip-rail"] [data-chip-value]').count()).toBe(8);
+    expect(await page.locator('[data-key="fullscreen-ask-bar"] [data-ask-tag]').count()).toBe(2);
+    await page.waitForTimeout(250);
+    await screenshot(page, 'room-fullscreen-betting');
+
+    // A tap on the video hides the HUD; the top bar stays. Another tap brings it back.
+    await tapVideo(page);
+    await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-key="fullscreen-header"]').isVisible()).toBe(true);
+    await screenshot(page, 'room-fullscreen-hud-hidden');
+    await tapVideo(page);
+    await page.locator(HUD_SHOWN).waitFor();
+
+    // Betting closes: the HUD goes by itself; the next betting brings it back.
+    await page.locator(HUD_SHOWN).waitFor({ state: 'detached', timeout: 30000 });
+    await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached' });
+    await page.locator(HUD_SHOWN).waitFor({ timeout: 40000 });
+    await page.locator('[data-countdown-seconds]').waitFor();
+    expect(problems).toEqual([]);
+    await page.context().close();
+  }, 120000);
+
+  it('the drawer slides in from the right; a swipe on the video switches the table', async () => {
+    const { page, problems } = await watchedPhonePage(browser, 'landscape');
+    await openFullscreenRoom(page, '龙虎', 201);
+    await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
+    const panel = page.locator('[data-key="table-switch-panel"]');
+    await panel.waitFor();
+    await page.waitForTimeout(600);
+    const p = await box(page, '[data-key="table-switch-panel"]');
+    expect(p.x + p.width).toBeCloseTo(844, 0);
+    expect(p.width).toBeCloseTo(Math.min(300, Math.max(190, 0.24 * 844)), 0);
+    await screenshot(page, 'room-fullscreen-drawer');
+    await page.locator('[data-drawer-game="bull"]').click();
+    await page.locator('[data-drawer-table="303"]').click();
+    await inRoom(page, 303);
+
+    // A door game: one strip row of door columns; the swipe goes to the previous table of the game.
+    await page.locator('[data-cloth="fullscreen-door"]').waitFor({ timeout: 30000 });
+    await page.mouse.move(422, 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(422, 100 + i * 12);
+    await page.mouse.up();
+    await inRoom(page, 302);
+    await page.locator('[data-countdown-seconds]').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(250);
+    await screenshot(page, 'room-fullscreen-door-game');
+    expect(problems).toEqual([]);
+    await page.context().close();
+  }, 90000);
+});
