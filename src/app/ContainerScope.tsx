@@ -32,13 +32,26 @@ export function useProviderState<S, R>(
   const container = useContainer();
   const selectorRef = useRef(selector);
   selectorRef.current = selector;
-  const cache = useRef<{ state: S; selected: R } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => container.listenState(p, (s) => selectorRef.current(s), onChange, equals),
     [container, p, equals],
   );
-  const getSnapshot = () => {
-    const state = container.read(p).state;
+  const getSnapshot = useSelectionSnapshot(() => container.read(p).state, selectorRef, equals);
+  return useSyncExternalStore(subscribe, getSnapshot);
+}
+
+/**
+ * The snapshot reader of a selection: the same selected value for the same state, and the previous
+ * value again while a new state selects something equal, so React sees no change.
+ */
+export function useSelectionSnapshot<S, R>(
+  readState: () => S,
+  selectorRef: { readonly current: (state: S) => R },
+  equals: (a: R, b: R) => boolean,
+): () => R {
+  const cache = useRef<{ state: S; selected: R } | null>(null);
+  return () => {
+    const state = readState();
     const c = cache.current;
     if (c && Object.is(c.state, state)) return c.selected;
     const selected = selectorRef.current(state);
@@ -49,5 +62,4 @@ export function useProviderState<S, R>(
     cache.current = { state, selected };
     return selected;
   };
-  return useSyncExternalStore(subscribe, getSnapshot);
 }

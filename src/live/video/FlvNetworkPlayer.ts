@@ -1,5 +1,5 @@
-import { createVideoElement, firstPicture, playAllowingMutedStart, releaseVideoElement } from './mediaElement';
-import type { NetworkVideoPlayer } from './NetworkVideoPlayer';
+import { MediaElementPlayer } from './MediaElementPlayer';
+import { firstPicture } from './mediaElement';
 
 type MpegtsModule = typeof import('mpegts.js');
 type MpegtsPlayer = ReturnType<MpegtsModule['default']['createPlayer']>;
@@ -7,22 +7,8 @@ type MpegtsPlayer = ReturnType<MpegtsModule['default']['createPlayer']>;
 let quieted = false;
 
 /** FLV over HTTP through mpegts.js (loaded on first use) into Media Source Extensions. */
-export class FlvNetworkPlayer implements NetworkVideoPlayer {
-  private _video: HTMLVideoElement | null = createVideoElement();
+export class FlvNetworkPlayer extends MediaElementPlayer {
   private _player: MpegtsPlayer | null = null;
-  private _initialized = false;
-  private _disposed = false;
-  private readonly _errorListeners = new Set<(error: unknown) => void>();
-
-  constructor(private readonly _url: string) {}
-
-  get initialized(): boolean {
-    return this._initialized;
-  }
-
-  get element(): HTMLVideoElement | null {
-    return this._video;
-  }
 
   async initialize(): Promise<void> {
     const { default: mpegts } = await import('mpegts.js');
@@ -53,48 +39,21 @@ export class FlvNetworkPlayer implements NetworkVideoPlayer {
     this._initialized = true;
   }
 
-  onError(listener: (error: unknown) => void): () => void {
-    this._errorListeners.add(listener);
-    return () => this._errorListeners.delete(listener);
-  }
-
-  private _emit(error: unknown): void {
-    for (const l of [...this._errorListeners]) l(error);
-  }
-
-  setLooping(on: boolean): void {
-    if (this._video) this._video.loop = on;
-  }
-
-  setVolume(volume: number): void {
-    if (this._video) this._video.volume = volume;
-  }
-
-  async play(): Promise<void> {
-    if (this._video) await playAllowingMutedStart(this._video);
-  }
-
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._errorListeners.clear();
+  protected _release(): void {
     const player = this._player;
     this._player = null;
-    if (player) {
-      for (const step of [
-        () => player.pause(),
-        () => player.unload(),
-        () => player.detachMediaElement(),
-        () => player.destroy(),
-      ]) {
-        try {
-          step();
-        } catch {
-          // every release step runs
-        }
+    if (!player) return;
+    for (const step of [
+      () => player.pause(),
+      () => player.unload(),
+      () => player.detachMediaElement(),
+      () => player.destroy(),
+    ]) {
+      try {
+        step();
+      } catch {
+        // every release step runs
       }
     }
-    if (this._video) releaseVideoElement(this._video);
-    this._video = null;
   }
 }

@@ -1,26 +1,12 @@
-import { createVideoElement, firstPicture, playAllowingMutedStart, releaseVideoElement } from './mediaElement';
-import type { NetworkVideoPlayer } from './NetworkVideoPlayer';
+import { MediaElementPlayer } from './MediaElementPlayer';
+import { firstPicture } from './mediaElement';
 
 type HlsModule = typeof import('hls.js');
 type Hls = InstanceType<HlsModule['default']>;
 
 /** HLS through hls.js (loaded on first use), or the browser's own HLS where there is no MSE. */
-export class HlsNetworkPlayer implements NetworkVideoPlayer {
-  private _video: HTMLVideoElement | null = createVideoElement();
+export class HlsNetworkPlayer extends MediaElementPlayer {
   private _hls: Hls | null = null;
-  private _initialized = false;
-  private _disposed = false;
-  private readonly _errorListeners = new Set<(error: unknown) => void>();
-
-  constructor(private readonly _url: string) {}
-
-  get initialized(): boolean {
-    return this._initialized;
-  }
-
-  get element(): HTMLVideoElement | null {
-    return this._video;
-  }
 
   async initialize(): Promise<void> {
     const { default: Hls } = await import('hls.js');
@@ -50,38 +36,8 @@ export class HlsNetworkPlayer implements NetworkVideoPlayer {
     this._initialized = true;
   }
 
-  onError(listener: (error: unknown) => void): () => void {
-    this._errorListeners.add(listener);
-    return () => this._errorListeners.delete(listener);
-  }
-
-  private _emit(error: unknown): void {
-    for (const l of [...this._errorListeners]) l(error);
-  }
-
-  setLooping(on: boolean): void {
-    if (this._video) this._video.loop = on;
-  }
-
-  setVolume(volume: number): void {
-    if (this._video) this._video.volume = volume;
-  }
-
-  async play(): Promise<void> {
-    if (this._video) await playAllowingMutedStart(this._video);
-  }
-
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._errorListeners.clear();
-    try {
-      this._hls?.destroy();
-    } catch {
-      // released either way
-    }
+  protected _release(): void {
+    this._hls?.destroy();
     this._hls = null;
-    if (this._video) releaseVideoElement(this._video);
-    this._video = null;
   }
 }

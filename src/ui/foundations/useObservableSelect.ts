@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useSelectionSnapshot } from '../../app/ContainerScope';
 import { shallowEqual } from '../../app/container';
 import type { Observable } from '../../app/StateController';
 
@@ -10,19 +11,7 @@ export function useObservableSelect<S, R>(
 ): R {
   const selectorRef = useRef(selector);
   selectorRef.current = selector;
-  const cache = useRef<{ state: S; selected: R } | null>(null);
   const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
-  const getSnapshot = () => {
-    const state = source.state;
-    const c = cache.current;
-    if (c && Object.is(c.state, state)) return c.selected;
-    const selected = selectorRef.current(state);
-    if (c && equals(c.selected, selected)) {
-      cache.current = { state, selected: c.selected };
-      return c.selected;
-    }
-    cache.current = { state, selected };
-    return selected;
-  };
+  const getSnapshot = useSelectionSnapshot(() => source.state, selectorRef, equals);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
