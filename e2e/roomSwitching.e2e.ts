@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, startStack, watchedPhonePage } from './harness';
+import { control, launchBrowser, screenshot, startStack, watchedPhonePage } from './harness';
 
 // Table switching in the room: a vertical swipe on the video, the table switch drawer, and the
 // camera angle switch, against the stand-in's tables.
@@ -41,6 +41,25 @@ async function swipe(page: Page, dy: number, steps = 8): Promise<void> {
   await page.mouse.up();
 }
 
+interface SocketEntry {
+  at: number;
+  accountId: number;
+  message: { action?: string; content?: Record<string, unknown> };
+}
+
+/** Accounts that, since `since`, left table `from` and joined table `to` on the socket. */
+async function movedAccounts(since: number, from: number, to: number): Promise<number[]> {
+  const log = ((await control('/__control/received/socket')) as { result: SocketEntry[] }).result;
+  const did = (action: string, id: number) =>
+    new Set(
+      log
+        .filter((e) => e.at >= since && e.message.action === action && Number(e.message.content?.detail) === id)
+        .map((e) => e.accountId),
+    );
+  const left = did('unsubscribe', from);
+  return [...did('subscribe', to)].filter((a) => left.has(a));
+}
+
 async function chooseLandscape(page: Page, mode: '选择横屏经典' | '选择横屏全屏'): Promise<void> {
   await page.getByRole('button', { name: '版本模式' }).first().click();
   await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
@@ -63,9 +82,12 @@ describe('room table switching', () => {
     await signIn(page);
     await enterRoom(page, '百家乐', 101);
 
-    // Up: the next table; down twice: back and round the end to the last table of the game.
+    // Up: the next table; the old table's channel is left. Down twice: back, and round the end
+    // to the last table of the game.
+    const since = Date.now() - 1000;
     await swipe(page, -120);
     await inRoom(page, 102);
+    await expect.poll(() => movedAccounts(since, 101, 102).then((a) => a.length)).toBeGreaterThan(0);
     await swipe(page, 120);
     await inRoom(page, 101);
     await swipe(page, 120);
@@ -112,7 +134,7 @@ describe('room table switching', () => {
     await page.context().close();
   });
 
-  it('landscape classic: a swipe on the video switches, the drawer slides in from the left', async () => {
+  it('landscape classic: swipes on the video switch both ways', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'landscape');
     await signIn(page);
     await chooseLandscape(page, '选择横屏经典');
@@ -121,6 +143,8 @@ describe('room table switching', () => {
     await inRoom(page, 302);
     await swipe(page, 90);
     await inRoom(page, 301);
+    await page.locator('[data-countdown-seconds]').waitFor({ timeout: 30000 });
+    await screenshot(page, 'room-switching-classic');
     expect(problems).toEqual([]);
     await page.context().close();
   });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameKind } from '../../../models/GameKind';
 import { PlayerTable } from '../../../models/PlayerTable';
 import {
+  endVelocity,
   nextVideoAngle,
   RoomDrawer,
   shownVideoAngle,
@@ -55,6 +56,17 @@ describe('table swipe', () => {
     [-63, 239, 0],
   ])('a drag of %i px ending at %i px/s steps %i', (dy, v, step) => {
     expect(swipeStep(dy, v)).toBe(step);
+  });
+
+  it('measures the end velocity over the last 100 ms of the drag', () => {
+    const samples = [
+      { t: 0, y: 400 },
+      { t: 500, y: 390 },
+      { t: 550, y: 380 },
+      { t: 600, y: 360 },
+    ];
+    expect(endVelocity(samples)).toBe(-300);
+    expect(endVelocity(samples.slice(0, 1))).toBe(0);
   });
 
   it.each([

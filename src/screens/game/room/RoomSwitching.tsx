@@ -108,7 +108,8 @@ interface DragTrack {
   readonly samples: { t: number; y: number }[];
 }
 
-function endVelocity(samples: readonly { t: number; y: number }[]): number {
+/** Velocity in px/s over the last 100 ms of the samples (0 with fewer than two). */
+export function endVelocity(samples: readonly { t: number; y: number }[]): number {
   if (samples.length < 2) return 0;
   const last = samples[samples.length - 1];
   let first = samples[0];
