@@ -6,12 +6,12 @@ import { createFakePlatform, type FakePlatform } from '../platform/testing/fakeP
 import { fake, makeHarness, renderIn } from '../screens/lobby/testing/screenTestKit';
 import { FakeSession } from '../screens/settings/testing/accountTestKit';
 import { sessionProvider } from '../state/sessionProvider';
-import { AppUpdateHost, UPDATE_DIALOG } from './AppUpdateHost';
+import { AppUpdateHost, UPDATE_CONTROLLER, UPDATE_DIALOG } from './AppUpdateHost';
 import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
 
 let platform: FakePlatform;
-// The dialog is a lazily loaded chunk: fetch it once so an offer shows at once.
-beforeAll(() => UPDATE_DIALOG.load());
+// The check and the dialog are lazily loaded chunks: fetch them once so a test's first render finds them.
+beforeAll(() => Promise.all([UPDATE_CONTROLLER.load(), UPDATE_DIALOG.load()]));
 
 beforeEach(() => {
   platform = createFakePlatform();

@@ -8,8 +8,11 @@ import { appPlatform } from '../platform/Platform';
 import { sessionProvider } from '../state/sessionProvider';
 import { sharedPrefsProvider } from '../state/sharedPrefsProvider';
 import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
-import { AppUpdateController } from './host/AppUpdateController';
+import type { AppUpdateController } from './host/AppUpdateController';
 import type { AppUpdateState } from './host/AppUpdateState';
+
+/** The update check is a chunk of its own, fetched once the shell has mounted. */
+export const UPDATE_CONTROLLER = new LazyModule(() => import('./host/AppUpdateController'));
 
 /** The dialog is a chunk of its own: most runs never show it. */
 export const UPDATE_DIALOG = new LazyModule(() => import('./host/AppUpdateDialog'));
@@ -29,22 +32,34 @@ export function AppUpdateHost({ children }: { children: ReactNode }) {
   const session = useProviderState(sessionProvider, sessionKey);
 
   useEffect(() => {
-    const platform = appPlatform();
-    const c = new AppUpdateController({
-      fetchOffer: () => container.read(playerRepositoryProvider).appVersion(),
-      prefs: () => container.read(sharedPrefsProvider),
-      loadUpdater: container.read(apkUpdaterProvider),
-      urlLauncher: platform.urlLauncher,
-      installedCode: _installedVersionCode,
-    });
-    setController(c);
-    queueMicrotask(() => void c.check());
-    const unlisten = platform.lifecycle.subscribe((foreground) => {
-      if (foreground) c.onForeground();
-    });
+    let c: AppUpdateController | null = null;
+    let unlisten = () => {};
+    let gone = false;
+    // A check that cannot be fetched waits for the next run, as a failed offer request does.
+    UPDATE_CONTROLLER.load().then(
+      (m) => {
+        if (gone) return;
+        const platform = appPlatform();
+        const made = new m.AppUpdateController({
+          fetchOffer: () => container.read(playerRepositoryProvider).appVersion(),
+          prefs: () => container.read(sharedPrefsProvider),
+          loadUpdater: container.read(apkUpdaterProvider),
+          urlLauncher: platform.urlLauncher,
+          installedCode: _installedVersionCode,
+        });
+        c = made;
+        setController(made);
+        queueMicrotask(() => void made.check());
+        unlisten = platform.lifecycle.subscribe((foreground) => {
+          if (foreground) made.onForeground();
+        });
+      },
+      () => {},
+    );
     return () => {
+      gone = true;
       unlisten();
-      c.dispose();
+      c?.dispose();
     };
   }, [container]);
 

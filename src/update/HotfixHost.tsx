@@ -3,10 +3,12 @@ import { useContainer } from '../app/ContainerScope';
 import { LazyDialog } from '../app/LazyDialog';
 import { LazyModule } from '../app/LazyModule';
 import { appPlatform } from '../platform/Platform';
-import { HotfixHostController } from './hotfix/HotfixHostController';
-import { hotfixClientProvider } from './hotfix/hotfixClientProvider';
+import type { HotfixHostController } from './hotfix/HotfixHostController';
 
 const noState = () => () => {};
+
+/** The patch client and its scheduler are a chunk of their own, fetched once the shell has mounted. */
+export const HOTFIX_RUNTIME = new LazyModule(() => import('./hotfix/hotfixRuntime'));
 
 /** The restart card is a chunk of its own: most runs never show it. */
 export const RESTART_CARD = new LazyModule(() => import('./host/UpdateCard'));
@@ -21,18 +23,30 @@ export function HotfixHost({ children }: { children: ReactNode }) {
   const [controller, setController] = useState<HotfixHostController | null>(null);
 
   useEffect(() => {
-    const client = container.read(hotfixClientProvider);
-    if (!client) return;
-    const c = new HotfixHostController(client);
-    setController(c);
-    const frame = requestAnimationFrame(() => c.start());
-    const unlisten = appPlatform().lifecycle.subscribe((foreground) => {
-      if (foreground) c.onForeground();
-    });
+    let c: HotfixHostController | null = null;
+    let frame = 0;
+    let unlisten = () => {};
+    let gone = false;
+    // A runtime that cannot be fetched leaves this run without patches, as a platform without a client does.
+    HOTFIX_RUNTIME.load().then(
+      (m) => {
+        const client = gone ? null : container.read(m.hotfixClientProvider);
+        if (!client) return;
+        const started = new m.HotfixHostController(client);
+        c = started;
+        setController(started);
+        frame = requestAnimationFrame(() => started.start());
+        unlisten = appPlatform().lifecycle.subscribe((foreground) => {
+          if (foreground) started.onForeground();
+        });
+      },
+      () => {},
+    );
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       unlisten();
-      c.dispose();
+      c?.dispose();
     };
   }, [container]);
 
