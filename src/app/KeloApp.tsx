@@ -1,17 +1,20 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { appPlatform } from '../platform/Platform';
-import { supportNotificationsProvider } from '../state/supportNotificationsProvider';
 import { CasinoTheme } from '../theme/CasinoTheme';
 import { AppOrientationScope } from '../ui/app_orientation/AppOrientationScope';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import type { AppRouter } from './AppRouter';
 import { AppRoutes, appRouter } from './appRouter';
-import { useProvider } from './ContainerScope';
 import { appDialogHost } from './DialogHost';
+import { LazyModule } from './LazyModule';
+import { LazyModuleView } from './LazyModuleView';
 import { OverlayLayer } from './OverlayLayer';
 import { rootNavigatorKey } from './rootNavigatorKey';
 import { routerNavigator } from './routerNavigator';
 import { ToastLayer } from './ToastLayer';
+
+/** The support-message watcher (socket frames, sound) is a chunk of its own: nothing of it shows at start. */
+const SUPPORT_WATCHER = new LazyModule(() => import('./SupportNotificationsWatcher'));
 
 /**
  * The root view: the app's one router with its page wrappers, the dialog and message-bar
@@ -20,8 +23,6 @@ import { ToastLayer } from './ToastLayer';
  */
 export function KeloApp({ router: given }: { router?: AppRouter } = {}) {
   const router = useMemo(() => given ?? appRouter(), [given]);
-  // Keeps the support-message watcher alive for the run; nothing of it is shown here.
-  useProvider(supportNotificationsProvider);
 
   useLayoutEffect(() => {
     const nav = routerNavigator(router, () => appDialogHost.closeAll());
@@ -42,6 +43,13 @@ export function KeloApp({ router: given }: { router?: AppRouter } = {}) {
       <AppErrorBoundary>
         <AppRoutes router={router} />
       </AppErrorBoundary>
+      {/* A watcher that cannot be fetched leaves this run without support messages. */}
+      <LazyModuleView
+        module={SUPPORT_WATCHER}
+        pending={null}
+        failed={() => null}
+        render={(m) => <m.SupportNotificationsWatcher />}
+      />
       <OverlayLayer />
       <ToastLayer />
     </AppOrientationScope>

@@ -6,10 +6,10 @@ import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/SettlementState';
 import { settlementProvider } from '../../state/settlementProvider';
 import { FakeHolder, fake, type Harness, makeHarness } from '../lobby/testing/screenTestKit';
-import { SETTLEMENT_OVERLAY, SettlementHost } from './SettlementHost';
+import { SETTLEMENT_NOTICES, SettlementHost } from './SettlementHost';
 
-// The overlay is a lazily loaded chunk: fetch it once so a notice shows at once, as after the preload.
-beforeAll(() => SETTLEMENT_OVERLAY.load());
+// The notices are a lazily loaded chunk: fetch them once so a test's first render finds them.
+beforeAll(() => SETTLEMENT_NOTICES.load());
 
 class FakeSettlement extends FakeHolder<SettlementState> {
   readonly dismissed: string[] = [];

@@ -1,131 +1,25 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { useProvider, useProviderState } from '../../app/ContainerScope';
-import { LazyDialog } from '../../app/LazyDialog';
+import type { ReactNode } from 'react';
 import { LazyModule } from '../../app/LazyModule';
-import type { SettlementNotice } from '../../state/SettlementState';
-import { settlementProvider } from '../../state/settlementProvider';
+import { LazyModuleView } from '../../app/LazyModuleView';
 
-/** The result overlay is a chunk of its own: the first screen has no settlement to show. */
-export const SETTLEMENT_OVERLAY = new LazyModule(() => import('../../ui/components/room/RoomFeedbackOverlay'));
-
-/** How long the overlay over the notice's own table stays fully shown. */
-export const SETTLEMENT_OVERLAY_HOLD_MS = 3_000;
-/** A dialog for a notice of another table closes itself this long after it first showed. */
-export const SETTLEMENT_DIALOG_MS = 3_000;
+/** The notices and their controller are a chunk of their own: the first screen has no settlement to show. */
+export const SETTLEMENT_NOTICES = new LazyModule(() => import('./SettlementNotices'));
 
 /**
- * Shows its child and, over it, the first queued settlement notice: an overlay when the
- * notice is for the current table, else a dialog. Kept mounted across location changes,
- * so its own state survives them; `currentTableId` is null off a room page.
+ * Shows its child and, over it, the first queued settlement notice (see SettlementNotices).
+ * Kept mounted across location changes; `currentTableId` is null off a room page.
  */
 export function SettlementHost({ children, currentTableId }: { children: ReactNode; currentTableId: number | null }) {
-  const controller = useProvider(settlementProvider);
-  const queue = useProviderState(settlementProvider, (s) => s.queue);
-  const first = queue[0] ?? null;
-  const armed = useRef<{ id: string; timer: ReturnType<typeof setTimeout> } | null>(null);
-  const controllerRef = useRef(controller);
-  controllerRef.current = controller;
-
-  const overlay = first !== null && currentTableId !== null && first.tableId === currentTableId;
-
-  // The dialog's 3 s count from the first frame that showed it; redraws of the same notice do not restart them.
-  useLayoutEffect(() => {
-    if (first === null || overlay) return;
-    if (armed.current?.id === first.id) return;
-    if (armed.current) clearTimeout(armed.current.timer);
-    const id = first.id;
-    const timer = setTimeout(() => {
-      if (armed.current?.id === id) armed.current = null;
-      controllerRef.current.dismiss(id);
-    }, SETTLEMENT_DIALOG_MS);
-    armed.current = { id, timer };
-  }, [first, overlay]);
-
-  // Forget an armed notice once it has left the queue: the same id queued again later
-  // (the same round after a new sign-in) must get its own timer.
-  useEffect(() => {
-    const a = armed.current;
-    if (a && !queue.some((n) => n.id === a.id)) {
-      clearTimeout(a.timer);
-      armed.current = null;
-    }
-  }, [queue]);
-
-  useEffect(
-    () => () => {
-      if (armed.current) clearTimeout(armed.current.timer);
-      armed.current = null;
-    },
-    [],
-  );
-
   return (
     <div data-host="SettlementHost" data-table={currentTableId ?? ''} style={{ display: 'contents' }}>
       {children}
-      {first === null ? null : overlay ? (
-        <div data-key={`settlement-${first.id}`} data-settlement-overlay="" style={{ display: 'contents' }}>
-          <LazyDialog
-            key={`settlement-${first.id}`}
-            module={SETTLEMENT_OVERLAY}
-            onFailed={() => controllerRef.current.dismiss(first.id)}
-            render={(m) => (
-              <m.RoomFeedbackOverlay
-                message={first.message}
-                success={first.amount > 0}
-                hold={SETTLEMENT_OVERLAY_HOLD_MS}
-                onDone={() => controllerRef.current.dismiss(first.id)}
-              />
-            )}
-          />
-        </div>
-      ) : (
-        <SettlementDialog notice={first} onClose={() => controllerRef.current.dismiss(first.id)} />
-      )}
-    </div>
-  );
-}
-
-function SettlementDialog({ notice, onClose }: { notice: SettlementNotice; onClose: () => void }) {
-  return (
-    <div
-      data-settlement-barrier=""
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 60,
-        background: 'rgba(0,0,0,0.533)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 20,
-      }}
-    >
-      <div
-        role="alertdialog"
-        aria-label="台桌结算"
-        data-key={`settlement-dialog-${notice.id}`}
-        style={{
-          width: '100%',
-          maxWidth: 340,
-          boxSizing: 'border-box',
-          background: '#12332d',
-          padding: 18,
-          borderRadius: 8,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ color: '#e8d59e', fontSize: 18 }}>台桌结算</div>
-        <div style={{ height: 12 }} />
-        <div style={{ color: '#ffffff', fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {notice.message}
-        </div>
-        <div style={{ height: 12 }} />
-        <button type="button" className="kelo-text-button" onClick={onClose}>
-          知道了
-        </button>
-      </div>
+      {/* Nothing shows while the notices load; a failed fetch leaves this run without them. */}
+      <LazyModuleView
+        module={SETTLEMENT_NOTICES}
+        pending={null}
+        failed={() => null}
+        render={(m) => <m.SettlementNotices currentTableId={currentTableId} />}
+      />
     </div>
   );
 }
