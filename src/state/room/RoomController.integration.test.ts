@@ -85,20 +85,58 @@ async function bettingWindow(room: RoomController, seconds = 2): Promise<void> {
   });
 }
 
+/** One scripted drop of a `FlakyLink`, set off by a frame on the current socket. */
+type LinkDrop =
+  /** Cut as the n-th round frame since the last cut comes in (after handing it on). */
+  | { frames: number }
+  /** Cut at the next "settle" frame, handed on first or lost; `refuse` connection attempts then fail. */
+  | { settle: 'kept' | 'lost'; refuse?: number };
+
 /**
- * A socket link the test can cut: every socket is a real `ws` to the stand-in; `cut` ends the
- * current one abruptly (as a lost network does), `down` sends new ones to a closed port, and
- * `settleDrops` cuts the link right at that many "settle" frames, every other one undelivered.
+ * A socket link the test can cut: every socket is a real `ws` to the stand-in. An armed link works
+ * through its drops in order, each one set off by a frame (never by the clock, so every run makes
+ * the same cuts at the same points of a round); a cut ends the socket abruptly, as a lost network
+ * does, and while the link is down new sockets go to a closed port.
  */
 class FlakyLink {
-  down = false;
   opened = 0;
   cuts = 0;
-  settleDrops = 0;
+  refused = 0;
+  private _drops: LinkDrop[] = [];
+  private _frames = 0;
+  private _tableId = 0;
+  private _down = 0;
   private _current: WebSocket | undefined;
 
+  /** Starts the drops, counting the round frames of one table (the socket also carries other tables' frames). */
+  arm(tableId: number, drops: LinkDrop[]): void {
+    this._tableId = tableId;
+    this._drops = [...drops];
+    this._frames = 0;
+  }
+
+  /** The action of a round frame of the armed table, else undefined. */
+  private _tableAction(data: unknown): string | undefined {
+    try {
+      const frame = JSON.parse(String(data));
+      return Number(frame?.content?.dealer_id) === this._tableId ? String(frame.action) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Drops not made yet. */
+  get pending(): number {
+    return this._drops.length;
+  }
+
   readonly factory: WebSocketFactory = (url) => {
-    const real = new WebSocket(this.down ? 'ws://127.0.0.1:9/ws' : url);
+    const refused = this._down > 0;
+    if (refused) {
+      this._down--;
+      this.refused++;
+    }
+    const real = new WebSocket(refused ? 'ws://127.0.0.1:9/ws' : url);
     real.on('open', () => this.opened++);
     real.on('error', () => {});
     this._current = real;
@@ -130,13 +168,19 @@ class FlakyLink {
       },
       set onmessage(handler) {
         real.onmessage = (event) => {
-          const text = typeof event.data === 'string' ? event.data : String(event.data);
-          if (link.settleDrops > 0 && text.includes('"action":"settle"')) {
-            if (--link.settleDrops % 2 === 0) handler?.(event);
-            link.cut();
+          const drop = link._drops[0];
+          const action = drop !== undefined && real === link._current ? link._tableAction(event.data) : undefined;
+          if (drop === undefined || action === undefined) {
+            handler?.(event);
             return;
           }
-          handler?.(event);
+          link._frames++;
+          const due = 'frames' in drop ? link._frames >= drop.frames : action === 'settle';
+          if (!due || !('settle' in drop) || drop.settle === 'kept') handler?.(event);
+          if (!due) return;
+          link._drops.shift();
+          link._down = 'settle' in drop ? (drop.refuse ?? 0) : 0;
+          link.cut();
         };
       },
       send: (data) => real.send(data),
@@ -147,6 +191,7 @@ class FlakyLink {
   cut(): void {
     if (this._current?.readyState !== WebSocket.OPEN) return;
     this.cuts++;
+    this._frames = 0;
     this._current.terminate();
   }
 }
@@ -379,7 +424,7 @@ describe('room engine against the stand-in', () => {
   });
 
   it(
-    'socket drops right after settle, at random and in short outages: no bet doubled, no stake stuck, every reconnect made',
+    'socket drops mid-round, right after settle, with the settle lost and in an outage: no bet doubled, no stake stuck, every reconnect made',
     async () => {
       const real = new FlakyLink();
       const demo = new FlakyLink();
@@ -395,20 +440,20 @@ describe('room engine against the stand-in', () => {
         { link: demo, ...(await enterRoom(b.container, GameKind.baccarat)), confirmed: new Set<string>() },
       ];
       const account = sim.ctx.accounts.byUsername('soakreal')!;
-      for (const r of rooms) r.link.settleDrops = 2;
 
-      // Every betting window both rooms bet 庄 20 while the links fail.
+      // Both rooms sit at the same table. From a fresh betting window on, in two rounds: a cut at the
+      // first frame (the pool frame of a confirm), one right after the settle, one more at the first
+      // frame after that reconnect, then the next settle is lost and the link stays down for one
+      // connection attempt, longer than the first reconnect delay.
+      await bettingWindow(rooms[0].room, 2);
       const startedAt = Date.now();
-      let seed = 11;
-      const random = () => {
-        seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
-        return seed / 2 ** 31;
-      };
-      // Until both settle drops and the outage are over; bounded all the same.
-      const giveUp = startedAt + 12_000;
-      let outage = false;
-      let outageOver = false;
-      while (Date.now() < giveUp && !(outageOver && rooms.every((r) => r.link.settleDrops === 0))) {
+      for (const r of rooms) {
+        r.link.arm(r.tableId, [{ frames: 1 }, { settle: 'kept' }, { frames: 1 }, { settle: 'lost', refuse: 1 }]);
+      }
+      // Every betting window both rooms bet 庄 20 until the links are through and back. The drops take
+      // about ten seconds; the bound leaves a round's slack for a frame that comes late.
+      const giveUp = startedAt + 20_000;
+      while (Date.now() < giveUp && !rooms.every((r) => r.link.pending === 0 && r.room.state.wsConnected)) {
         for (const r of rooms) {
           const s = r.room.state;
           const key = `${s.period}:${s.round}`;
@@ -417,27 +462,13 @@ describe('room engine against the stand-in', () => {
             if (answer === null && r.room.state.bets.get('庄') === 2_000) r.confirmed.add(key);
             else await r.room.cancelAny();
           }
-          if (random() < 0.04) r.link.cut();
-        }
-        if (!outage && Date.now() > startedAt + 1_500) {
-          outage = true;
-          for (const r of rooms) {
-            r.link.down = true;
-            r.link.cut();
-          }
-          // Longer than the first reconnect delay, so one attempt fails before the link is back.
-          setTimeout(() => {
-            for (const r of rooms) r.link.down = false;
-            outageOver = true;
-          }, 1_500);
         }
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
 
       for (const { room, link } of rooms) {
+        expect([link.pending, link.cuts, link.refused]).toEqual([0, 4, 1]);
         await vi.waitFor(() => expect(room.state.wsConnected).toBe(true), { timeout: 8_000 });
-        // Both settle drops, the outage and at least one random drop happened.
-        expect([link.settleDrops, link.cuts >= 4]).toEqual([0, true]);
         // Every cut was followed by exactly one new connection.
         expect(link.opened).toBe(link.cuts + 1);
       }
