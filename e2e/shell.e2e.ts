@@ -27,8 +27,8 @@ const ROUTES: [string, string][] = [
   ['/pay-password', 'PayPasswordScreen'],
 ];
 
-/** Screens whose first load needs a signed-in player. */
-const SESSION_SCREENS = new Set(['GameLobbyScreen']);
+/** Screens whose first load needs a signed-in player (the funds pages load the funds configuration). */
+const SESSION_SCREENS = new Set(['GameLobbyScreen', 'RechargeScreen', 'WithdrawScreen', 'FundRecordsScreen']);
 
 let loads = 0;
 /** A full load at a start location (the query makes each one a new document). */
@@ -60,7 +60,7 @@ describe('app shell', () => {
     const page = await newPhonePage(browser, orientation);
     for (const [path, name] of ROUTES) {
       await open(page, path);
-      // Signed out, the lobby's first load meets the session end, which returns to the login page.
+      // Signed out, such a page's first load meets the session end, which returns to the login page.
       const shown = SESSION_SCREENS.has(name) ? 'LoginScreen' : name;
       await page.locator(`[data-screen="${shown}"]`).waitFor({ timeout: 15000 });
       if (path === '/room/abc') expect(await page.locator('[data-screen]').getAttribute('data-route-table')).toBe('80');
