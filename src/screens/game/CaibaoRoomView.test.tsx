@@ -246,6 +246,7 @@ describe('full road page', () => {
     expect($('[data-caibao-road-page]')?.textContent).toContain('路图加载中…');
     await settle();
     expect($('[data-caibao-road-page]')?.textContent).toContain('暂无开奖记录');
+    expect($('[data-caibao-road-page]')?.textContent).toContain('上：庄家赢的门    中：开奖结果    下：庄家输的门');
     await tap('[data-road-scope="recent"]');
     expect($('[data-road-scope="recent"]')?.getAttribute('aria-pressed')).toBe('true');
     expect($('[data-caibao-road-page]')?.textContent).toContain('路图加载中…');

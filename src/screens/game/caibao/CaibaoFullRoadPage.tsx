@@ -8,6 +8,8 @@ import { useRoomLive } from '../room/RoomContext';
 import type { CaibaoRoadScope } from './CaibaoRoomViewState';
 import { useCaibaoField, useCaibaoView } from './CaibaoScope';
 
+const ROAD_LEGEND = '上：庄家赢的门    中：开奖结果    下：庄家输的门';
+
 /** The statistics lines beside the strip: doors 1 to 4, then size and parity in the order the stats give. */
 export function caibaoStatsLines(items: readonly RoadItem[]): string[] {
   const stats = CaibaoRoadStats.of(items);
@@ -113,7 +115,7 @@ export const CaibaoFullRoadPage = memo(function CaibaoFullRoadPage() {
           <ScopeButton scope="recent" label="近 100 局" current={scope === 'recent'} />
         </div>
         <div style={{ color: '#d7c4a2', fontSize: 12, padding: '0 12px 6px', flex: 'none', whiteSpace: 'pre-wrap' }}>
-          上：庄家赢的门 中：开奖结果 下：庄家输的门
+          {ROAD_LEGEND}
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
           <RoadPageBody />
