@@ -1,11 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, startStack, watchedPhonePage } from './harness';
+import { launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { signInPlayer } from './roomPages';
 
 // The game rules dialog of the settings hub, fed the stand-in's rule articles: one per game and
 // a further one whose HTML carries a script, event handlers, a javascript: link and remote pictures.
-
-let loads = 0;
 
 const FIRST_LINES: [string, string][] = [
   ['baccarat', '庄闲各发两张牌'],
@@ -34,11 +33,7 @@ describe('game rules dialog', () => {
       page.on('request', (r) => {
         if (r.url().includes('rules-probe')) probes.push(r.url());
       });
-      await page.goto(`${startStack().appUrl}?game-rules=${loads++}#/login`);
-      await page.getByLabel('账号', { exact: true }).fill('player1');
-      await page.getByLabel('密码', { exact: true }).fill('player1pass');
-      await page.getByRole('button', { name: '登录', exact: true }).click();
-      await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+      await signInPlayer(page, 'game-rules');
       await page.getByRole('button', { name: '设置' }).first().click();
       await page.locator('[data-screen="SettingsScreen"]').waitFor();
       const title = await page.title();

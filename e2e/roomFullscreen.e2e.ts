@@ -1,34 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, startStack, watchedPhonePage } from './harness';
+import { launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { chooseLandscape, enterRoom, inRoom, signInPlayer } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
 // betting opens and hides when it closes, the tap on the video that toggles it, the drawer from
 // the right and a swipe on the video.
 
-let loads = 0;
-
 async function openFullscreenRoom(page: Page, game: string, tableId: number): Promise<void> {
-  await page.goto(`${startStack().appUrl}?room-fullscreen=${loads++}#/login`);
-  await page.getByLabel('账号', { exact: true }).fill('player1');
-  await page.getByLabel('密码', { exact: true }).fill('player1pass');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: '版本模式' }).first().click();
-  await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
-  await page.getByRole('button', { name: /横屏$/ }).click();
-  await page.getByRole('button', { name: '选择横屏全屏' }).click();
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
-  await page.locator(`[aria-label^="${game}，"]`).click();
-  const card = page.locator(`[data-table-card="${tableId}"]`);
-  await card.waitFor({ timeout: 15000 });
-  await card.click();
-  await inRoom(page, tableId);
-}
-
-async function inRoom(page: Page, tableId: number): Promise<void> {
-  await page.locator(`[data-screen="RoomScreen"][data-route-table="${tableId}"]`).waitFor({ timeout: 15000 });
-  await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
+  await signInPlayer(page, 'room-fullscreen');
+  await chooseLandscape(page, '选择横屏全屏');
+  await enterRoom(page, game, tableId);
 }
 
 const HUD_SHOWN = '[data-presence="fullscreen-hud"][data-presence-visible="true"]';

@@ -1,11 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
+import { launchBrowser, newPhonePage, type Orientation, screenshot } from './harness';
+import { chooseLandscape, enterRoom, signInPlayer } from './roomPages';
 
 // The room's chips, countdown, pools, road panel with the ask road, header, rail and bottom bar,
 // in the portrait and the landscape classic layouts, against the stand-in's live tables.
-
-let loads = 0;
 
 /** A phone page whose console errors, React warnings and failed requests are collected. */
 async function phone(browser: Browser, o: Orientation): Promise<{ page: Page; problems: string[] }> {
@@ -17,24 +16,6 @@ async function phone(browser: Browser, o: Orientation): Promise<{ page: Page; pr
   });
   page.on('pageerror', (e) => problems.push(e.message));
   return { page, problems };
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${startStack().appUrl}?room-panels=${loads++}#/login`);
-  await page.getByLabel('账号', { exact: true }).fill('player1');
-  await page.getByLabel('密码', { exact: true }).fill('player1pass');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
-}
-
-async function enterRoom(page: Page, game: string, tableId: number): Promise<void> {
-  await page.locator(`[aria-label^="${game}，"]`).click();
-  await page.locator('[data-screen="TableListScreen"]').waitFor();
-  const card = page.locator(`[data-table-card="${tableId}"]`);
-  await card.waitFor({ timeout: 15000 });
-  await card.click();
-  await page.locator(`[data-screen="RoomScreen"][data-route-table="${tableId}"]`).waitFor();
-  await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
 }
 
 /** The box of an element in page pixels. */
@@ -54,6 +35,8 @@ function inside(inner: { x: number; y: number; width: number; height: number }, 
   );
 }
 
+const PLAYER = { username: 'player1', password: 'player1pass' };
+
 describe('room panels', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -65,7 +48,7 @@ describe('room panels', () => {
 
   it('portrait: chips, countdown ring, pools, counts, ask preview and the table rules of a lucky 6/7 table', async () => {
     const { page, problems } = await phone(browser, 'portrait');
-    await signIn(page);
+    await signInPlayer(page, 'room-panels', PLAYER);
     await enterRoom(page, '百家乐', 102);
 
     // Chips: the runtime's eight options, 100 selected by default; a tap selects another.
@@ -142,7 +125,7 @@ describe('room panels', () => {
 
   it('portrait: a door game counts its doors and pools per door', async () => {
     const { page, problems } = await phone(browser, 'portrait');
-    await signIn(page);
+    await signInPlayer(page, 'room-panels', PLAYER);
     await enterRoom(page, '三公', 401);
     await expect
       .poll(() => page.locator('[data-band="bottom-bar"] [data-count]').allInnerTexts())
@@ -161,12 +144,8 @@ describe('room panels', () => {
 
   it('landscape classic: rail, header, pools, statistics and ask tags; a rail card switches the table', async () => {
     const { page, problems } = await phone(browser, 'landscape');
-    await signIn(page);
-    await page.getByRole('button', { name: '版本模式' }).first().click();
-    await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
-    await page.getByRole('button', { name: /横屏$/ }).click();
-    await page.getByRole('button', { name: '选择横屏经典' }).click();
-    await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
+    await signInPlayer(page, 'room-panels', PLAYER);
+    await chooseLandscape(page, '选择横屏经典');
     await enterRoom(page, '龙虎', 201);
 
     const rail = page.locator('[data-key="classic-table-scroll"] [data-rail-table]');

@@ -1,33 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, screenshot, startStack, watchedPhonePage } from './harness';
+import { control, launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { chooseLandscape, enterRoom, inRoom, signInPlayer } from './roomPages';
 
 // Table switching in the room: a vertical swipe on the video, the table switch drawer, and the
 // camera angle switch, against the stand-in's tables.
-
-let loads = 0;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${startStack().appUrl}?room-switching=${loads++}#/login`);
-  await page.getByLabel('账号', { exact: true }).fill('player1');
-  await page.getByLabel('密码', { exact: true }).fill('player1pass');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
-}
-
-async function enterRoom(page: Page, game: string, tableId: number): Promise<void> {
-  await page.locator(`[aria-label^="${game}，"]`).click();
-  await page.locator('[data-screen="TableListScreen"]').waitFor();
-  const card = page.locator(`[data-table-card="${tableId}"]`);
-  await card.waitFor({ timeout: 15000 });
-  await card.click();
-  await inRoom(page, tableId);
-}
-
-async function inRoom(page: Page, tableId: number): Promise<void> {
-  await page.locator(`[data-screen="RoomScreen"][data-route-table="${tableId}"]`).waitFor({ timeout: 15000 });
-  await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
-}
 
 /** A vertical drag of `dy` px over the video in `steps` moves (negative = upwards). */
 async function swipe(page: Page, dy: number, steps = 8): Promise<void> {
@@ -60,14 +37,6 @@ async function movedAccounts(since: number, from: number, to: number): Promise<n
   return [...did('subscribe', to)].filter((a) => left.has(a));
 }
 
-async function chooseLandscape(page: Page, mode: '选择横屏经典' | '选择横屏全屏'): Promise<void> {
-  await page.getByRole('button', { name: '版本模式' }).first().click();
-  await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
-  await page.getByRole('button', { name: /横屏$/ }).click();
-  await page.getByRole('button', { name: mode }).click();
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
-}
-
 describe('room table switching', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -79,7 +48,7 @@ describe('room table switching', () => {
 
   it('portrait: swipes move through the game tables both ways; the drawer switches to another game', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'portrait');
-    await signIn(page);
+    await signInPlayer(page, 'room-switching');
     await enterRoom(page, '百家乐', 101);
 
     // Up: the next table; the old table's channel is left. Down twice: back, and round the end
@@ -136,7 +105,7 @@ describe('room table switching', () => {
 
   it('landscape classic: swipes on the video switch both ways', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'landscape');
-    await signIn(page);
+    await signInPlayer(page, 'room-switching');
     await chooseLandscape(page, '选择横屏经典');
     await enterRoom(page, '牛牛', 301);
     await swipe(page, -90);

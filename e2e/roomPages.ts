@@ -1,0 +1,48 @@
+import type { Page } from 'playwright-core';
+import { newMember, startStack } from './harness';
+
+// Steps the room browser tests share: signing in the seeded player, choosing a layout, entering a table.
+
+let loads = 0;
+
+/**
+ * Opens the app afresh (a query of its own per load) and signs in the given account, by default
+ * a member of its own: one account signed in on two pages at once is sent away from the older one.
+ */
+export async function signInPlayer(
+  page: Page,
+  suite: string,
+  account?: { username: string; password: string },
+): Promise<void> {
+  const { username, password } = account ?? (await newMember('room', { pay_password: '112233' }));
+  await page.goto(`${startStack().appUrl}?${suite}=${loads++}#/login`);
+  await page.getByLabel('账号', { exact: true }).fill(username);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+}
+
+/** From the lobby: the landscape room layout of the mode chooser, back in the lobby. */
+export async function chooseLandscape(page: Page, mode: '选择横屏经典' | '选择横屏全屏'): Promise<void> {
+  await page.getByRole('button', { name: '版本模式' }).first().click();
+  await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
+  await page.getByRole('button', { name: /横屏$/ }).click();
+  await page.getByRole('button', { name: mode }).click();
+  await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
+}
+
+/** Waits for the room of `tableId` with its data loaded. */
+export async function inRoom(page: Page, tableId: number): Promise<void> {
+  await page.locator(`[data-screen="RoomScreen"][data-route-table="${tableId}"]`).waitFor({ timeout: 15000 });
+  await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** From the lobby: the game's table list, then the table's room. */
+export async function enterRoom(page: Page, game: string, tableId: number): Promise<void> {
+  await page.locator(`[aria-label^="${game}，"]`).click();
+  await page.locator('[data-screen="TableListScreen"]').waitFor();
+  const card = page.locator(`[data-table-card="${tableId}"]`);
+  await card.waitFor({ timeout: 15000 });
+  await card.click();
+  await inRoom(page, tableId);
+}
