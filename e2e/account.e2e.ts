@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newMember, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
+import {
+  control,
+  launchBrowser,
+  newMember,
+  type Orientation,
+  screenshot,
+  startStack,
+  watchedPhonePage,
+} from './harness';
 
 let loads = 0;
 const newAccount = (fields: Record<string, unknown> = {}) => newMember('acct', fields);
@@ -11,6 +19,51 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await page.getByLabel('账号', { exact: true }).fill(account);
   await page.getByLabel('密码', { exact: true }).fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the stand-in's replies are read loosely
+type Json = Record<string, any>;
+
+async function rest(path: string, body?: unknown, token?: string): Promise<Json> {
+  const res = await fetch(`${startStack().baseUrls[0]}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Json;
+}
+
+/**
+ * Plays one round for the account as any client would: a stake of 20 (the table's least) on the dragon of table 201 while
+ * its betting runs, then waits until the round has settled. Done before the app signs in (one live
+ * session per account).
+ */
+async function playOneRound(username: string, password: string): Promise<void> {
+  const token = (await rest('/user/login', { username, password, refresh_token: '' })).data.access_token as string;
+  const until = Date.now() + 30_000;
+  let placed = false;
+  while (!placed && Date.now() < until) {
+    const state = ((await control('/__control/tables/advance', { table_id: 201, steps: 0 })) as Json).result;
+    if (state.phase === 'BETTING' && state.countdown_ms > 1500) {
+      const bet = await rest(
+        '/user/bet',
+        { game_type_id: 2, dealer_id: 201, period: state.period, round: state.round, bets: '{"龙":20.0}' },
+        token,
+      );
+      placed = bet.code === 200;
+    }
+    if (!placed) await new Promise((r) => setTimeout(r, 200));
+  }
+  expect(placed).toBe(true);
+  await expect
+    .poll(async () => (await rest('/user/bet-records?page=1&limit=100', undefined, token)).data.list[0]?.status, {
+      timeout: 30_000,
+      interval: 300,
+    })
+    .toBe(1);
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -229,6 +282,13 @@ describe('withdrawal', () => {
       await page.getByRole('button', { name: '返回' }).click();
       await screen(page, 'GameLobbyScreen').waitFor();
       await expect.poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 10000 }).toContain('4850');
+      // The fund records list the withdrawal just asked for.
+      await page.getByRole('button', { name: '充提记录' }).first().click();
+      await screen(page, 'FundRecordsScreen').waitFor();
+      const card = page.locator('[data-fund-record]').first();
+      await card.waitFor({ timeout: 10000 });
+      expect(await card.innerText()).toMatch(/提现[\s\S]*150\.00[\s\S]*审核中[\s\S]*银行卡/);
+      await screenshot(page, `account-${o}-fund-records-after-withdraw`);
       expect(problems).toEqual([]);
       await page.context().close();
     },
@@ -242,6 +302,26 @@ describe('bet records and fund records', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it('a round played shows in the bet records with its stake and settled payout', async () => {
+    const { username, password } = await newAccount({ pay_password: '112233', balance_cents: 100_000 });
+    await playOneRound(username, password);
+    const { page, problems } = await phone(browser, 'portrait');
+    await signIn(page, username, password);
+    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '注单查询' }).first().click();
+    await screen(page, 'RecordsScreen').waitFor({ timeout: 10000 });
+    const row = page.locator('[data-bet-row]').first();
+    await row.waitFor({ timeout: 15000 });
+    const text = await row.innerText();
+    expect(text).toContain('龙虎1');
+    expect(text).toContain('注 20.00');
+    expect(text).toMatch(/-20\.00|20\.00|0\.00/);
+    expect(await page.locator('[data-records-total]').innerText()).toMatch(/共 1 笔$/);
+    await screenshot(page, 'account-portrait-records-played');
+    expect(problems).toEqual([]);
+    await page.context().close();
   });
 
   it('pages through 250 bet records, filters by day in a landscape mode, and reopens a pending USDT payment', async () => {
