@@ -46,6 +46,7 @@ export function KeloApp({ router: given }: { router?: AppRouter } = {}) {
       {/* A watcher that cannot be fetched leaves this run without support messages. */}
       <LazyModuleView
         module={SUPPORT_WATCHER}
+        afterPaint
         pending={null}
         failed={() => null}
         render={(m) => <m.SupportNotificationsWatcher />}

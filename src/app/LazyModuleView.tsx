@@ -50,6 +50,8 @@ export interface LazyModuleViewProps<M> {
   pending?: ReactNode;
   /** Shown when the fetch failed; by default the page's error card, whose retry fetches again. */
   failed?: (retry: () => void) => ReactNode;
+  /** Fetch only once the page has painted: for views with nothing to show at start (watchers, notices). */
+  afterPaint?: boolean;
 }
 
 /**
@@ -57,14 +59,18 @@ export interface LazyModuleViewProps<M> {
  * fetch failed `failed`. Render errors of the loaded view are not caught here: they reach
  * the page's own error box.
  */
-export function LazyModuleView<M>({ module, render, pending, failed }: LazyModuleViewProps<M>) {
+export function LazyModuleView<M>({ module, render, pending, failed, afterPaint }: LazyModuleViewProps<M>) {
   const subscribe = useCallback((onChange: () => void) => module.subscribe(onChange), [module]);
   const status = useSyncExternalStore(subscribe, () => module.status);
   // A new page fetches again what an earlier preload or page failed to fetch; before paint, so no stale error shows.
   useLayoutEffect(() => {
-    const kind = module.status.kind;
-    if (kind === 'idle' || kind === 'failed') module.load().catch(() => {});
-  }, [module]);
+    const fetch = () => {
+      const kind = module.status.kind;
+      if (kind === 'idle' || kind === 'failed') module.load().catch(() => {});
+    };
+    if (!afterPaint) fetch();
+    else return afterNextPaint(fetch);
+  }, [module, afterPaint]);
 
   const retry = () => {
     module.load().catch(() => {});

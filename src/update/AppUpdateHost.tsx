@@ -3,6 +3,7 @@ import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../app/ContainerScope';
 import { LazyDialog } from '../app/LazyDialog';
 import { LazyModule } from '../app/LazyModule';
+import { afterNextPaint } from '../app/LazyModuleView';
 import { _installedVersionCode } from '../models/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { sessionProvider } from '../state/sessionProvider';
@@ -35,29 +36,33 @@ export function AppUpdateHost({ children }: { children: ReactNode }) {
     let c: AppUpdateController | null = null;
     let unlisten = () => {};
     let gone = false;
-    // A check that cannot be fetched waits for the next run, as a failed offer request does.
-    UPDATE_CONTROLLER.load().then(
-      (m) => {
-        if (gone) return;
-        const platform = appPlatform();
-        const made = new m.AppUpdateController({
-          fetchOffer: () => container.read(playerRepositoryProvider).appVersion(),
-          prefs: () => container.read(sharedPrefsProvider),
-          loadUpdater: container.read(apkUpdaterProvider),
-          urlLauncher: platform.urlLauncher,
-          installedCode: _installedVersionCode,
-        });
-        c = made;
-        setController(made);
-        queueMicrotask(() => void made.check());
-        unlisten = platform.lifecycle.subscribe((foreground) => {
-          if (foreground) made.onForeground();
-        });
-      },
-      () => {},
+    // Fetched once the first screen has painted; a check that cannot be fetched waits for the next
+    // run, as a failed offer request does.
+    const cancelWait = afterNextPaint(() =>
+      UPDATE_CONTROLLER.load().then(
+        (m) => {
+          if (gone) return;
+          const platform = appPlatform();
+          const made = new m.AppUpdateController({
+            fetchOffer: () => container.read(playerRepositoryProvider).appVersion(),
+            prefs: () => container.read(sharedPrefsProvider),
+            loadUpdater: container.read(apkUpdaterProvider),
+            urlLauncher: platform.urlLauncher,
+            installedCode: _installedVersionCode,
+          });
+          c = made;
+          setController(made);
+          queueMicrotask(() => void made.check());
+          unlisten = platform.lifecycle.subscribe((foreground) => {
+            if (foreground) made.onForeground();
+          });
+        },
+        () => {},
+      ),
     );
     return () => {
       gone = true;
+      cancelWait();
       unlisten();
       c?.dispose();
     };

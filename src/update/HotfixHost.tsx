@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { useContainer } from '../app/ContainerScope';
 import { LazyDialog } from '../app/LazyDialog';
 import { LazyModule } from '../app/LazyModule';
+import { afterNextPaint } from '../app/LazyModuleView';
 import { appPlatform } from '../platform/Platform';
 import type { HotfixHostController } from './hotfix/HotfixHostController';
 
@@ -27,23 +28,27 @@ export function HotfixHost({ children }: { children: ReactNode }) {
     let frame = 0;
     let unlisten = () => {};
     let gone = false;
-    // A runtime that cannot be fetched leaves this run without patches, as a platform without a client does.
-    HOTFIX_RUNTIME.load().then(
-      (m) => {
-        const client = gone ? null : container.read(m.hotfixClientProvider);
-        if (!client) return;
-        const started = new m.HotfixHostController(client);
-        c = started;
-        setController(started);
-        frame = requestAnimationFrame(() => started.start());
-        unlisten = appPlatform().lifecycle.subscribe((foreground) => {
-          if (foreground) started.onForeground();
-        });
-      },
-      () => {},
+    // Fetched once the first screen has painted; a runtime that cannot be fetched leaves this run
+    // without patches, as a platform without a client does.
+    const cancelWait = afterNextPaint(() =>
+      HOTFIX_RUNTIME.load().then(
+        (m) => {
+          const client = gone ? null : container.read(m.hotfixClientProvider);
+          if (!client) return;
+          const started = new m.HotfixHostController(client);
+          c = started;
+          setController(started);
+          frame = requestAnimationFrame(() => started.start());
+          unlisten = appPlatform().lifecycle.subscribe((foreground) => {
+            if (foreground) started.onForeground();
+          });
+        },
+        () => {},
+      ),
     );
     return () => {
       gone = true;
+      cancelWait();
       cancelAnimationFrame(frame);
       unlisten();
       c?.dispose();

@@ -16,6 +16,7 @@ export function SettlementHost({ children, currentTableId }: { children: ReactNo
       {/* Nothing shows while the notices load; a failed fetch leaves this run without them. */}
       <LazyModuleView
         module={SETTLEMENT_NOTICES}
+        afterPaint
         pending={null}
         failed={() => null}
         render={(m) => <m.SettlementNotices currentTableId={currentTableId} />}
