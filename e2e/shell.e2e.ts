@@ -30,6 +30,18 @@ const ROUTES: [string, string][] = [
 /** Screens whose first load needs a signed-in player (the funds pages load the funds configuration). */
 const SESSION_SCREENS = new Set(['GameLobbyScreen', 'RechargeScreen', 'WithdrawScreen', 'FundRecordsScreen']);
 
+/** Notes in `window.__screens` every screen a document draws, however briefly it stays. */
+function noteScreens(): void {
+  const w = window as unknown as { __screens: string[] };
+  w.__screens = [];
+  new MutationObserver(() => {
+    for (const e of document.querySelectorAll('[data-screen]')) {
+      const name = e.getAttribute('data-screen') ?? '';
+      if (!w.__screens.includes(name)) w.__screens.push(name);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-screen'] });
+}
+
 let loads = 0;
 /** A full load at a start location (the query makes each one a new document). */
 async function open(page: Page, path: string): Promise<void> {
@@ -58,11 +70,15 @@ describe('app shell', () => {
 
   it.each<Orientation>(['portrait', 'landscape'])('every route renders in %s', async (orientation) => {
     const page = await newPhonePage(browser, orientation);
+    await page.addInitScript(noteScreens);
     for (const [path, name] of ROUTES) {
       await open(page, path);
-      // Signed out, such a page's first load meets the session end, which returns to the login page.
+      // Signed out, such a page's first load meets the session end, which returns to the login page
+      // some 50 ms after the page was drawn.
       const shown = SESSION_SCREENS.has(name) ? 'LoginScreen' : name;
       await page.locator(`[data-screen="${shown}"]`).waitFor({ timeout: 15000 });
+      // The route's own screen was drawn, even where the login page has already replaced it.
+      expect(await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens)).toContain(name);
       if (path === '/room/abc') expect(await page.locator('[data-screen]').getAttribute('data-route-table')).toBe('80');
       if (path === '/list/x') expect(await page.locator('[data-screen]').getAttribute('data-route-game')).toBe('1');
       if (['/login', '/modes', '/room/12'].includes(path)) await screenshot(page, `shell-${orientation}-${name}`);
