@@ -18,6 +18,29 @@ async function signIn(page: Page, account = 'player1', password = 'player1pass')
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+interface BannerWatch {
+  __banner: { on: number | null; off: number | null };
+}
+
+/** In the page: from a frame without it, when the first table card's result banner comes and goes. */
+function watchFirstBanner(): void {
+  const watch = { on: null as number | null, off: null as number | null };
+  (window as unknown as BannerWatch).__banner = watch;
+  let seenWithout = false;
+  const frame = () => {
+    const shown = document.querySelector('[data-table-card]')?.querySelector('[data-chip]') != null;
+    const now = performance.now();
+    if (!shown && watch.on === null) seenWithout = true;
+    else if (shown && seenWithout && watch.on === null) watch.on = now;
+    else if (!shown && watch.on !== null) {
+      watch.off = now;
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 describe('sign-in, lobby and table list', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -126,16 +149,23 @@ describe('sign-in, lobby and table list', () => {
 
     // A settled round shows its result banner, for at most its 3 s: the suite's stand-in starts
     // the next round within a second, which ends the banner sooner (the banner clock's own
-    // tests cover the full hold).
-    const card0 = page.locator('[data-table-card]').first();
-    const chips = card0.locator('[data-chip]');
-    await expect.poll(() => chips.count(), { timeout: 30000 }).toBe(0);
-    await chips.first().waitFor({ timeout: 30000 });
-    const shownAt = Date.now();
+    // tests cover the full hold). A banner that short can fall between two polls of a loaded
+    // machine, so the page watches the first card itself, every frame, and times the banner.
+    await page.evaluate(watchFirstBanner);
+    await page.waitForFunction(() => (window as unknown as BannerWatch).__banner.on !== null, null, {
+      timeout: 30000,
+    });
+    // For a look at the banner; on a loaded machine it may be gone by the time this is taken.
     await screenshot(page, `screens-${o}-table-list-banner`);
-    await expect.poll(() => chips.count(), { timeout: 8000, interval: 50 }).toBe(0);
-    const shownMs = Date.now() - shownAt;
-    expect(shownMs).toBeLessThan(3600);
+    const shown = await page.waitForFunction(
+      () => {
+        const { on, off } = (window as unknown as BannerWatch).__banner;
+        return on !== null && off !== null ? off - on : false;
+      },
+      null,
+      { timeout: 8000 },
+    );
+    expect(await shown.jsonValue()).toBeLessThan(3600);
 
     // Categories switch games; a card enters its room; the back action returns to the list.
     await page.getByRole('button', { name: '龙虎', exact: true }).click();
