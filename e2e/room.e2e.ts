@@ -58,10 +58,11 @@ async function chooseClassicLandscape(page: Page): Promise<void> {
   await page.locator('[data-screen="GameLobbyScreen"]').waitFor();
 }
 
-async function enterRoom(page: Page, game: '百家乐' | '牛牛'): Promise<string> {
+async function enterRoom(page: Page, game: '百家乐' | '牛牛', tableId?: number): Promise<string> {
   await page.locator(`[aria-label^="${game}，"]`).click();
   await page.locator('[data-screen="TableListScreen"]').waitFor();
-  const card = page.locator('[data-table-card]').first();
+  const card =
+    tableId === undefined ? page.locator('[data-table-card]').first() : page.locator(`[data-table-card="${tableId}"]`);
   await card.waitFor({ timeout: 15000 });
   await card.click();
   await page.locator('[data-screen="RoomScreen"][data-game]').waitFor({ timeout: 15000 });
@@ -174,23 +175,23 @@ describe('the live room', () => {
   it(
     'a stake over the limit is refused with its message and stages nothing',
     async () => {
+      // Table 102 offers the lucky zones, whose table limit (5000) is under the 10000 chip.
       const page = await phonePage(browser, 'portrait');
-      await control('/__control/config', { chip_options: [60000] });
       try {
         await signIn(page, await newAccount(100_000));
-        await enterRoom(page, '百家乐');
+        await enterRoom(page, '百家乐', 102);
         await waitForBetting(page);
-        const cell = stakeCell(page, '百家乐');
+        await page.locator('[data-chip-value="10000"]').click();
+        const cell = page.locator('[data-bet-cell="MAIN/LUCKY6"]');
         await cell.click();
         const toast = page.locator('[data-room-feedback]');
         await toast.waitFor({ timeout: 10000 });
-        expect(await toast.innerText()).toMatch(/^庄 超出.*限红，本口还能下 50000$/);
+        expect(await toast.innerText()).toMatch(/^幸运6 超出.*限红，本口还能下 5000$/);
         await screenshot(page, 'room-portrait-refused-limit');
         expect(await cell.getAttribute('data-stake')).toBe('0');
         expect(await page.locator('[data-key="bet-confirm"]').isDisabled()).toBe(true);
         expect(errorsOf.get(page)).toEqual([]);
       } finally {
-        await control('/__control/config/reset', {});
         await page.context().close();
       }
     },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { isDoorGameKind } from '../../../models/GameKind';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { AppBreakpoints } from '../../../theme/AppBreakpoints';
+import { Icon } from '../../../ui/foundations/icons';
 import { useViewportSize } from '../../../ui/foundations/useViewportSize';
 import { LandscapeClassicRoomShell } from '../../../ui/layouts/LandscapeClassicRoomShell';
 import { VideoSlot16x9 } from '../../../ui/layouts/VideoSlot16x9';
@@ -59,7 +60,7 @@ const ClassicVideo = memo(function ClassicVideo() {
             bottom: 'calc(8px + var(--safe-bottom))',
           }}
         >
-          ⤡
+          <Icon name="collapse" size={22} />
         </button>
       ) : (
         <>
@@ -71,7 +72,7 @@ const ClassicVideo = memo(function ClassicVideo() {
             onClick={() => screen.update({ videoExpanded: true })}
             style={{ ...ROUND_BUTTON, position: 'absolute', left: 8, bottom: 8 }}
           >
-            ⤢
+            <Icon name="expand" size={22} />
           </button>
           <div style={{ position: 'absolute', left: 8, top: 8, zIndex: 2 }}>
             <RoomCountdown />
