@@ -4,6 +4,11 @@ import type { NetworkVideoPlayer } from '../NetworkVideoPlayer';
 import type { RoomVideoDeps, WhepSessionLike } from '../RoomVideoController';
 import type { WhepVideoRenderer } from '../WhepVideoRenderer';
 
+/** A real element where there is a DOM (view tests), a bare object in Node. */
+function fakeElement(): HTMLVideoElement {
+  return typeof document === 'undefined' ? ({} as HTMLVideoElement) : document.createElement('video');
+}
+
 interface Gate {
   resolve(): void;
   reject(error: Error): void;
@@ -23,7 +28,7 @@ export class FakePlayer implements NetworkVideoPlayer {
   volume = -1;
   looping = false;
   playing = false;
-  readonly element = {} as HTMLVideoElement;
+  readonly element = fakeElement();
   readonly opened: Promise<void>;
   private readonly _gate: Gate;
   private readonly _errors = new Set<(e: unknown) => void>();
@@ -68,7 +73,7 @@ export class FakePlayer implements NetworkVideoPlayer {
 }
 
 export class FakeRenderer implements WhepVideoRenderer {
-  readonly element = {} as HTMLVideoElement;
+  readonly element = fakeElement();
   videoWidth = 0;
   disposed = 0;
   attached: ReceiveStream | null = null;
