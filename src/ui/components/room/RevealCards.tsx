@@ -1,6 +1,7 @@
 import { type CSSProperties, memo } from 'react';
 import { useElementSize } from '../../foundations/useElementSize';
 import { useReducedMotion } from '../../foundations/useReducedMotion';
+import { ScaleDownToFit } from '../kit/ScaleDownToFit';
 import {
   baccaratPoints,
   type DoorRowModel,
@@ -297,12 +298,17 @@ function DoorLabel({ door, shape, won }: { door: string; shape: string | null; w
   }
   return (
     <div data-key={`door-${door}`} data-won={won ? '' : undefined} style={style}>
-      <span style={{ color: '#fff', fontSize: 18, fontWeight: 800, lineHeight: 1.2 }}>{door}</span>
-      {shape ? (
-        <span style={{ color: 'rgba(255,255,255,0.92)', fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
-          {shape}
-        </span>
-      ) : null}
+      {/* The box is 54 wide with 6 of padding a side: a long shape scales down with the name. */}
+      <ScaleDownToFit maxWidth={42} maxHeight={Number.POSITIVE_INFINITY}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <span style={{ color: '#fff', fontSize: 18, fontWeight: 800, lineHeight: 1.2 }}>{door}</span>
+          {shape ? (
+            <span style={{ color: 'rgba(255,255,255,0.92)', fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
+              {shape}
+            </span>
+          ) : null}
+        </div>
+      </ScaleDownToFit>
     </div>
   );
 }
