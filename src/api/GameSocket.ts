@@ -46,7 +46,9 @@ function toText(data: unknown): string | Promise<string> {
   if (typeof data === 'string') return data;
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return utf8.decode(data);
   if (Array.isArray(data) && data.every((d) => ArrayBuffer.isView(d))) {
-    return data.map((d) => utf8.decode(d as ArrayBufferView)).join('');
+    // A fragment can end inside a character: one streaming decoder carries its bytes over.
+    const decoder = new TextDecoder();
+    return data.map((d, i) => decoder.decode(d as ArrayBufferView, { stream: i < data.length - 1 })).join('');
   }
   if (typeof Blob !== 'undefined' && data instanceof Blob) return data.text();
   return String(data ?? '');
