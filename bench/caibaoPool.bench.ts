@@ -5,55 +5,20 @@
  * commit hook, which components rendered: a pool frame should redraw the one zone whose figure
  * moved, and the countdown tick the status line.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { launchChromium } from '../e2e/browser';
-import { buildSettings } from '../scripts/buildSettings';
 import { detailChannel } from '../sim/hub';
-import { startSim } from '../sim/server';
 import { tablesOf } from '../sim/tables';
-import { COMMIT_HOOK } from './roomPool.bench';
+import { collected, startRoomBench } from './roomBenchKit';
 
-const ROOT = join(import.meta.dirname, '..');
 const TABLE = 701;
 const FRAME_MS = 50;
 const RUN_MS = 4_000;
 
-interface Commit {
-  at: number;
-  names: string[];
-}
-
 export default async function run(): Promise<void> {
-  const sim = await startSim({ control: true, fast: true, seed: 11, settings: { betSeconds: 12 } });
-  const out = mkdtempSync(join(tmpdir(), 'talvoran-caibao-bench-'));
-  Object.assign(process.env, buildSettings(sim));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    root: ROOT,
-    logLevel: 'silent',
-    mode: 'production',
-    build: { outDir: out, emptyOutDir: true, minify: false },
-  });
-  process.env.NODE_ENV = nodeEnv;
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'silent',
-    build: { outDir: out },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const browser = await launchChromium();
+  const bench = await startRoomBench({ betSeconds: 12 });
+  const { sim } = bench;
   let pusher: ReturnType<typeof setInterval> | undefined;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addInitScript(COMMIT_HOOK);
-    const page = await context.newPage();
-    await page.goto(`${server.resolvedUrls?.local[0]}#/login`);
-    await page.getByRole('button', { name: '试玩体验' }).click();
-    await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 30000 });
+    const page = await bench.openDemoLobby();
     await page.locator('[aria-label^="猜宝，"]').click();
     await page.locator(`[data-table-card="${TABLE}"]`).click();
     await page.locator('[data-screen="CaibaoRoomView"]').waitFor({ timeout: 30000 });
@@ -97,8 +62,7 @@ export default async function run(): Promise<void> {
     clearInterval(pusher);
     pusher = undefined;
 
-    const commits = (await page.evaluate('window.__commits')) as Commit[];
-    const longTasks = (await page.evaluate('window.__longTasks')) as number[];
+    const { commits, longTasks } = await collected(page);
     const tally = new Map<string, number>();
     for (const c of commits) for (const n of c.names) tally.set(n, (tally.get(n) ?? 0) + 1);
     const buttonCommits = commits.filter((c) => c.names.includes('CaibaoBetButton'));
@@ -111,9 +75,6 @@ export default async function run(): Promise<void> {
     console.log(`   renders per component over the run: ${top.map(([n, k]) => `${n} ${k}`).join(', ')}`);
   } finally {
     if (pusher) clearInterval(pusher);
-    await browser.close();
-    await new Promise<void>((ok) => server.httpServer.close(() => ok()));
-    await sim.close();
-    rmSync(out, { recursive: true, force: true });
+    await bench.close();
   }
 }
