@@ -156,67 +156,31 @@ describe('a reply of the round before a round change changes nothing', () => {
     kit.c.dispose();
   });
 
-  it.each<[string, RoomKitOptions, (kit: Kit) => Promise<string | null>]>([
-    [
-      'a lost confirm reply (no reload follows)',
-      {},
-      async ({ c, repo, newGame }) => {
-        const reply = deferred<string | undefined>();
-        repo.betReplies.push(reply);
-        c.stage('庄', 1000);
-        const confirm = c.confirm();
-        await newGame(3, 13);
-        reply.reject(new ApiException('网络超时'));
-        return confirm;
-      },
-    ],
-    [
-      'a refused confirm',
-      {},
-      async ({ c, repo, newGame }) => {
-        const reply = deferred<string | undefined>();
-        repo.betReplies.push(reply);
-        c.stage('庄', 1000);
-        const confirm = c.confirm();
-        await newGame(3, 13);
-        reply.reject(new ApiException('本局已结束', '4001'));
-        return confirm;
-      },
-    ],
+  it.each<[string, RoomKitOptions, 'bet' | 'trialBet' | 'cancel', Error]>([
+    ['a lost confirm reply (no reload follows)', {}, 'bet', new ApiException('网络超时')],
+    ['a refused confirm', {}, 'bet', new ApiException('本局已结束', '4001')],
     [
       'a refused demo confirm',
       { trial: true, wallet: demoWallet() },
-      async ({ c, repo, newGame }) => {
-        const reply = deferred<void>();
-        repo.trialBetReplies.push(reply);
-        c.stage('庄', 1000);
-        const confirm = c.confirm();
-        await newGame(3, 13);
-        reply.reject(new ApiException('未在下注时间', '4001'));
-        return confirm;
-      },
+      'trialBet',
+      new ApiException('未在下注时间', '4001'),
     ],
-    [
-      'a failed cancel',
-      {},
-      async ({ c, repo, newGame }) => {
-        c.stage('庄', 1000);
-        await c.confirm();
-        const reply = deferred<void>();
-        repo.cancelReplies.push(reply);
-        const cancel = c.cancelAny();
-        await newGame(3, 13);
-        reply.reject(new ApiException('网络超时'));
-        return cancel;
-      },
-    ],
-  ])('%s reports nothing', async (_, options, run) => {
+    ['a lost cancel reply', {}, 'cancel', new ApiException('网络超时')],
+  ])('%s reports nothing', async (_, options, request, error) => {
     const kit = await betting(options);
-    const loads = kit.repo.snapshotCalls;
-    expect(await run(kit)).toBeNull();
+    const { c, repo } = kit;
+    c.stage('庄', 1000);
+    if (request === 'cancel') await c.confirm();
+    const reply = deferred<never>();
+    ({ bet: repo.betReplies, trialBet: repo.trialBetReplies, cancel: repo.cancelReplies })[request].push(reply);
+    const loads = repo.snapshotCalls;
+    const action = request === 'cancel' ? c.cancelAny() : c.confirm();
+    await kit.newGame(3, 13);
+    reply.reject(error);
+    expect(await action).toBeNull();
     await flush(10);
-    expect([kit.repo.snapshotCalls, kit.c.state.bets.size, kit.c.state.betActionBusy]).toEqual([loads, 0, false]);
-    kit.c.dispose();
+    expect([repo.snapshotCalls, c.state.bets.size, c.state.betActionBusy]).toEqual([loads, 0, false]);
+    c.dispose();
   });
 
   it('a cancel answered after the settle keeps the settled round stakes on the board', async () => {
