@@ -1,23 +1,26 @@
+import { EventEmitter, once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchStreamClient } from './FetchStreamClient';
 import { DownloadCancelled, InsecureRedirect, type StreamResponse, TransportError } from './StreamHttpClient';
 
 let server: Server;
 let origin: string;
 const seen: Record<string, string | undefined>[] = [];
+/** Emits each request's path as the server reads it. */
+const arrivals = new EventEmitter();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     seen.push({ range: req.headers.range, encoding: req.headers['accept-encoding'] });
+    arrivals.emit(req.url ?? '');
     if (req.url === '/file') {
       res.writeHead(206, { 'content-range': 'bytes 2-5/6', 'content-length': '4' });
       res.end('cdef');
     } else if (req.url === '/cut') {
       res.writeHead(200, { 'content-length': '100000' });
-      res.write(new Uint8Array(1000));
-      setTimeout(() => res.destroy(), 20);
+      res.write(new Uint8Array(1000), () => res.destroy());
     } else if (req.url === '/slow-body') {
       res.writeHead(200, { 'content-length': '10' });
       res.write('ab');
@@ -35,12 +38,26 @@ afterAll(() => {
   server.close();
 });
 
+// The client's time-outs run on fake timers: a loaded machine's slow answer never trips them, and
+// a test that wants one moves the clock on once the request is where it should time out.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const client = new FetchStreamClient({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
 
 async function readAll(res: StreamResponse): Promise<number> {
   let n = 0;
   for await (const chunk of res.chunks()) n += chunk.length;
   return n;
+}
+
+function expectTransportError(error: unknown, kind: TransportError['kind']): void {
+  expect(error).toBeInstanceOf(TransportError);
+  expect((error as TransportError).kind).toBe(kind);
 }
 
 describe('FetchStreamClient', () => {
@@ -61,25 +78,41 @@ describe('FetchStreamClient', () => {
     await expect(client.get(`${origin}/redirect`, request)).rejects.toBeInstanceOf(InsecureRedirect);
   });
 
-  it.each([
-    ['no answer in time', '/silent', 'timeout', false],
-    ['a body that stops arriving', '/slow-body', 'timeout', true],
-    ['a connection dropped mid-body', '/cut', 'network', true],
-  ])('ends with a transport error on %s', async (_name, path, kind, headersArrive) => {
-    const attempt = (async () => {
-      const res = await client.get(`${origin}${path}`, { headers: {}, signal: new AbortController().signal });
-      if (!headersArrive) throw new Error('headers arrived');
-      await readAll(res);
-    })();
-    const error = await attempt.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportError);
-    expect((error as TransportError).kind).toBe(kind);
+  it('ends with a timeout error when no answer comes in time', async () => {
+    const arrived = once(arrivals, '/silent');
+    const attempt = client.get(`${origin}/silent`, { headers: {}, signal: new AbortController().signal });
+    const error = attempt.catch((e: unknown) => e);
+    await arrived;
+    await vi.advanceTimersByTimeAsync(299);
+    expect(await Promise.race([error, 'waiting'])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expectTransportError(await error, 'timeout');
+  });
+
+  it('ends with a timeout error when the body stops arriving', async () => {
+    const res = await client.get(`${origin}/slow-body`, { headers: {}, signal: new AbortController().signal });
+    const chunks = res.chunks()[Symbol.asyncIterator]();
+    expect((await chunks.next()).done).toBe(false);
+    const error = chunks.next().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(await Promise.race([error, 'waiting'])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expectTransportError(await error, 'timeout');
+  });
+
+  it('ends with a network error on a connection dropped mid-body', async () => {
+    const res = await client.get(`${origin}/cut`, { headers: {}, signal: new AbortController().signal });
+    const error = await readAll(res).catch((e: unknown) => e);
+    expectTransportError(error, 'network');
   });
 
   it('ends with the cancellation error when the token is cancelled mid-body', async () => {
     const cancel = new AbortController();
     const res = await client.get(`${origin}/slow-body`, { headers: {}, signal: cancel.signal });
-    setTimeout(() => cancel.abort(), 50);
-    await expect(readAll(res)).rejects.toBeInstanceOf(DownloadCancelled);
+    const chunks = res.chunks()[Symbol.asyncIterator]();
+    expect((await chunks.next()).done).toBe(false);
+    const next = chunks.next();
+    cancel.abort();
+    await expect(next).rejects.toBeInstanceOf(DownloadCancelled);
   });
 });
