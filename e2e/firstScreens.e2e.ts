@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
+import { launchBrowser, newPhonePage, type Orientation, overrideConfig, screenshot, startStack } from './harness';
 
 // The first screens as a new player meets them: nothing cut, run together or squeezed.
 
@@ -171,12 +171,7 @@ describe('first screens', () => {
   it('the register dialog in landscape keeps its control sizes and scrolls', async () => {
     const page = await newPhonePage(browser, 'landscape');
     // Registration opened for this page alone.
-    await page.route('**/system/config**', async (route) => {
-      const res = await route.fetch();
-      const body = await res.json();
-      body.data = { ...body.data, registration: { open: true } };
-      await route.fulfill({ response: res, json: body });
-    });
+    await overrideConfig(page, { registration: { open: true } });
     await open(page, '/login');
     const entry = page.locator('[data-key="login-register-entry"]');
     await entry.waitFor({ timeout: 15000 });

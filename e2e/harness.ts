@@ -82,6 +82,21 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   return text ? JSON.parse(text) : null;
 }
 
+/**
+ * Serves this page's runtime configuration with `fields` laid over the stand-in's (a null field
+ * drops the key, as the stand-in's own overrides do). The suites run side by side against one
+ * stand-in, so a change through its control API would reach every other suite's pages as well.
+ */
+export async function overrideConfig(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await page.route('**/system/config**', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    const data = { ...body.data, ...fields };
+    for (const [key, value] of Object.entries(fields)) if (value === null) delete data[key];
+    await route.fulfill({ response: res, json: { ...body, data } });
+  });
+}
+
 let members = 0;
 
 /** A member of its own for one test (password changes, funds, offers touch nobody else). */
