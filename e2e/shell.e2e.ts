@@ -6,6 +6,7 @@ import {
   newPhoneContext,
   newPhonePage,
   type Orientation,
+  overrideConfig,
   screenshot,
   startStack,
 } from './harness';
@@ -46,6 +47,11 @@ let loads = 0;
 /** A full load at a start location (the query makes each one a new document). */
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(`${startStack().appUrl}?load=${loads++}#${path}`);
+}
+
+/** The support sheet shows the entries of the configuration read when the login page opened: waits for that read. */
+async function configRead(page: Page): Promise<void> {
+  await page.locator('[data-screen="LoginScreen"][data-runtime-settled]').waitFor({ timeout: 15000 });
 }
 
 interface Report {
@@ -140,6 +146,7 @@ describe('app shell', () => {
       .context()
       .route('https://support.example.test/**', (route) => route.fulfill({ contentType: 'text/html', body: 'chat' }));
     await open(page, '/login');
+    await configRead(page);
     await page.getByRole('button', { name: '联系客服' }).click();
     const sheet = page.getByRole('dialog', { name: '联系客服' });
     await sheet.waitFor();
@@ -168,27 +175,22 @@ describe('app shell', () => {
   });
 
   it('a configured link of a refused scheme is not opened and says so', async () => {
-    await control('/__control/config', {
+    const page = await newPhonePage(browser, 'portrait');
+    await overrideConfig(page, {
       support_entries: null,
       support: { telegram: '', whatsapp: '', live_chat_url: 'intent://scan/#Intent;scheme=zxing;end', email: '' },
     });
-    try {
-      const page = await newPhonePage(browser, 'portrait');
-      await open(page, '/login');
-      // The configuration is read when the login page opens.
-      await page.waitForLoadState('networkidle');
-      await page.getByRole('button', { name: '联系客服' }).click();
-      let popups = 0;
-      page.on('popup', () => popups++);
-      await page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '在线客服' }).click();
-      await expect.poll(() => page.locator('[data-toast]').innerText()).toBe('打开客服失败，请稍后再试');
-      expect(await page.getByRole('dialog').count()).toBe(0);
-      expect(popups).toBe(0);
-      await screenshot(page, 'shell-portrait-support-refused');
-      await page.context().close();
-    } finally {
-      await control('/__control/config/reset', {});
-    }
+    await open(page, '/login');
+    await configRead(page);
+    await page.getByRole('button', { name: '联系客服' }).click();
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '在线客服' }).click();
+    await expect.poll(() => page.locator('[data-toast]').innerText()).toBe('打开客服失败，请稍后再试');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(popups).toBe(0);
+    await screenshot(page, 'shell-portrait-support-refused');
+    await page.context().close();
   });
 
   it('a screen whose chunk fails to load shows the error card; its retry loads the screen', async () => {

@@ -198,7 +198,13 @@ export function LoginScreen() {
   const config = runtime.config;
 
   return (
-    <div className="kelo-safe" data-screen="LoginScreen" style={{ background: '#030405' }}>
+    <div
+      className="kelo-safe"
+      data-screen="LoginScreen"
+      // Marks that the runtime configuration the support sheet opens with has been read.
+      data-runtime-settled={runtime.settled ? '' : undefined}
+      style={{ background: '#030405' }}
+    >
       <AuthStageBackground />
       <div
         ref={areaRef}
