@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, type Orientation, screenshot } from './harness';
+import { launchBrowser, newMember, newPhonePage, type Orientation, screenshot } from './harness';
 import { chooseLandscape, enterRoom, signInPlayer } from './roomPages';
 
 // The room's chips, countdown, pools, road panel with the ask road, header, rail and bottom bar,
@@ -35,8 +35,6 @@ function inside(inner: { x: number; y: number; width: number; height: number }, 
   );
 }
 
-const PLAYER = { username: 'player1', password: 'player1pass' };
-
 describe('room panels', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -48,7 +46,9 @@ describe('room panels', () => {
 
   it('portrait: chips, countdown ring, pools, counts, ask preview and the table rules of a lucky 6/7 table', async () => {
     const { page, problems } = await phone(browser, 'portrait');
-    await signInPlayer(page, 'room-panels', PLAYER);
+    // An account of its own: a sign-in elsewhere with the same account would send this page away.
+    const member = await newMember('panels', { pay_password: '112233' });
+    await signInPlayer(page, 'room-panels', member);
     await enterRoom(page, '百家乐', 102);
 
     // Chips: the runtime's eight options, 100 selected by default; a tap selects another.
@@ -81,7 +81,7 @@ describe('room panels', () => {
     await expect.poll(() => page.locator(`${pool} [data-pool-row]`).count()).toBe(9);
     expect(inside(await box(page, pool), await box(page, '[data-band="video"]'))).toBe(true);
     expect(inside(await box(page, '[data-key="room-info-pill"]'), await box(page, '[data-band="video"]'))).toBe(true);
-    expect(await page.locator('[data-key="room-info-pill"]').innerText()).toContain('player1');
+    expect(await page.locator('[data-key="room-info-pill"]').innerText()).toContain(member.username);
 
     // The bottom bar: shoe and round, then the five counts of baccarat.
     const counts = page.locator('[data-band="bottom-bar"] [data-count]');
@@ -125,7 +125,7 @@ describe('room panels', () => {
 
   it('portrait: a door game counts its doors and pools per door', async () => {
     const { page, problems } = await phone(browser, 'portrait');
-    await signInPlayer(page, 'room-panels', PLAYER);
+    await signInPlayer(page, 'room-panels');
     await enterRoom(page, '三公', 401);
     await expect
       .poll(() => page.locator('[data-band="bottom-bar"] [data-count]').allInnerTexts())
@@ -144,7 +144,7 @@ describe('room panels', () => {
 
   it('landscape classic: rail, header, pools, statistics and ask tags; a rail card switches the table', async () => {
     const { page, problems } = await phone(browser, 'landscape');
-    await signInPlayer(page, 'room-panels', PLAYER);
+    await signInPlayer(page, 'room-panels');
     await chooseLandscape(page, '选择横屏经典');
     await enterRoom(page, '龙虎', 201);
 
