@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot, watchedPhonePage } from './harness';
-import { chooseLandscape, enterRoom, inRoom, signInPlayer } from './roomPages';
+import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
 // betting opens and hides when it closes, the tap on the video that toggles it, the drawer from
@@ -54,7 +54,9 @@ describe('landscape full-screen room', () => {
     await page.waitForTimeout(250);
     await screenshot(page, 'room-fullscreen-betting');
 
-    // A tap on the video hides the HUD; the top bar stays. Another tap brings it back.
+    // A tap on the video hides the HUD; the top bar stays. Another tap brings it back. Both taps
+    // come well before betting closes, which hides the HUD by itself.
+    await untilBettingFor(page, 4);
     await tapVideo(page);
     await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached' });
     expect(await page.locator('[data-key="fullscreen-header"]').isVisible()).toBe(true);
@@ -88,6 +90,7 @@ describe('landscape full-screen room', () => {
 
     // A door game: one strip row of door columns; the swipe goes to the previous table of the game.
     await page.locator('[data-cloth="fullscreen-door"]').waitFor({ timeout: 30000 });
+    await untilBettingFor(page, 3);
     await page.mouse.move(422, 100);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(422, 100 + i * 12);

@@ -1,13 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, launchBrowser, screenshot, watchedPhonePage } from './harness';
-import { chooseLandscape, enterRoom, inRoom, signInPlayer } from './roomPages';
+import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
 
 // Table switching in the room: a vertical swipe on the video, the table switch drawer, and the
 // camera angle switch, against the stand-in's tables.
 
-/** A vertical drag of `dy` px over the video in `steps` moves (negative = upwards). */
+/** A vertical drag of `dy` px over the video in `steps` moves (negative = upwards), begun while betting runs. */
 async function swipe(page: Page, dy: number, steps = 8): Promise<void> {
+  await untilBettingFor(page, 3);
   const b = await page.locator('[data-slot="video-swipe"]').first().boundingBox();
   if (!b) throw new Error('no video');
   const x = b.x + b.width / 2;
