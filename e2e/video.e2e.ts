@@ -9,7 +9,16 @@ interface LiveState {
   stops: { streamurl: string; svrsig: string }[];
 }
 
+// Streams no table uses: the suites beside this one keep playing their tables' videos meanwhile, so
+// the refusals are switched for these streams only and only their pulls and stops are read.
+const WHEP_STREAM = 't1';
 const CLOUD_STREAM = 'webrtc://live.sim.test/live/t1';
+
+async function liveState(): Promise<LiveState> {
+  const state = (await control('/__control/live')) as LiveState;
+  const ours = <T extends { streamurl: string }>(list: T[]) => list.filter((e) => e.streamurl === CLOUD_STREAM);
+  return { ...state, pulls: ours(state.pulls), stops: ours(state.stops) };
+}
 
 // Playwright runs these as page scripts; strings keep the test runner's transforms out of them.
 function play(page: Page, url: string, cloudHost: string): Promise<PlayResult> {
@@ -26,7 +35,7 @@ describe('live video signalling in Chromium', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     cloudHost = ((await control('/__control/live')) as LiveState).cloudHost;
-    whepUrl = `${startStack().simOrigin}/live/whep/t1`;
+    whepUrl = `${startStack().simOrigin}/live/whep/${WHEP_STREAM}`;
   });
   afterAll(async () => {
     await browser?.close();
@@ -65,7 +74,7 @@ describe('live video signalling in Chromium', () => {
     page = await openFixture();
     const result = await play(page, address(), cloudHost);
     expect(result).toMatchObject({ ok: true, width: 640, height: 360 });
-    const state = (await control('/__control/live')) as LiveState;
+    const state = await liveState();
     const pull = state.pulls.at(-1);
     expect(pull).toMatchObject({ streamurl: CLOUD_STREAM, clientinfo: 'kelo-app-android' });
     expect(pull?.keys).toEqual(['streamurl', 'sessionid', 'clientinfo', 'localsdp']);
@@ -74,7 +83,7 @@ describe('live video signalling in Chromium', () => {
 
     await page.evaluate('window.videoFixture.close()');
     await expect
-      .poll(async () => ((await control('/__control/live')) as LiveState).stops, { timeout: 10000 })
+      .poll(async () => (await liveState()).stops, { timeout: 10000 })
       .toEqual([{ at: expect.any(Number), streamurl: CLOUD_STREAM, svrsig: expect.stringMatching(/^[0-9a-f]+$/) }]);
   });
 
@@ -85,7 +94,7 @@ describe('live video signalling in Chromium', () => {
     ['cloud', 'refuse', '快直播拒绝：errcode=10001 stream not exist'],
     ['cloud', 'status', '快直播信令返回 500'],
   ])('a %s stream refused as %s fails with its own message', async (kind, mode, message) => {
-    await control(`/__control/live/${kind}`, { mode });
+    await control(`/__control/live/${kind}`, { mode, stream: kind === 'whep' ? WHEP_STREAM : CLOUD_STREAM });
     page = await openFixture();
     const result = await play(page, kind === 'whep' ? whepUrl : CLOUD_STREAM, cloudHost);
     expect(result).toEqual({ ok: false, name: 'WhepError', message });

@@ -63,6 +63,12 @@ export interface LiveReply {
 export class LiveSources {
   whepMode: WhepMode = 'sdp';
   cloudMode: CloudMode = 'ok';
+  /**
+   * Modes of single streams (WHEP: by stream name; cloud: by stream address) over the modes of all,
+   * so a test refusing its own stream leaves the tables' videos of the tests beside it alone.
+   */
+  readonly whepModes = new Map<string, WhepMode>();
+  readonly cloudModes = new Map<string, CloudMode>();
   readonly pulls: LivePull[] = [];
   readonly stops: LiveStop[] = [];
   readonly feed = new Vp8Feed();
@@ -90,14 +96,15 @@ export class LiveSources {
     return hls && rtp;
   }
 
-  async whep(offer: string): Promise<LiveReply> {
-    const canned = whepRefusal(this.whepMode);
+  async whep(offer: string, stream = ''): Promise<LiveReply> {
+    const mode = this.whepModes.get(stream) ?? this.whepMode;
+    const canned = whepRefusal(mode);
     if (canned) return canned;
     if (!offer.trimStart().startsWith('v=0')) return { status: 400, contentType: 'text/plain', body: 'not an offer' };
     if (!(await this.feed.start())) return { status: 503, contentType: 'text/plain', body: 'no video: ffmpeg missing' };
     const { id, sdp } = await this.sender.answer(offer);
     const location = { location: `/live/whep/session/${id}` };
-    if (this.whepMode === 'json') {
+    if (mode === 'json') {
       return {
         status: 201,
         contentType: 'application/json',
@@ -105,7 +112,7 @@ export class LiveSources {
         headers: location,
       };
     }
-    if (this.whepMode === 'json-answer') {
+    if (mode === 'json-answer') {
       const body = JSON.stringify({ answer: { type: 'answer', sdp } });
       return { status: 201, contentType: 'application/json', body, headers: location };
     }
@@ -121,7 +128,8 @@ export class LiveSources {
       clientinfo: req.clientinfo,
       keys: Object.keys(req),
     });
-    const canned = cloudRefusal(this.cloudMode);
+    const mode = (typeof req.streamurl === 'string' ? this.cloudModes.get(req.streamurl) : undefined) ?? this.cloudMode;
+    const canned = cloudRefusal(mode);
     if (canned) return canned;
     const local = req.localsdp as { sdp?: unknown } | undefined;
     const bad = (errmsg: string): LiveReply => ({
@@ -134,7 +142,7 @@ export class LiveSources {
     if (!(await this.feed.start())) return bad('no video: ffmpeg missing');
     const { id, sdp } = await this.sender.answer(local.sdp);
     const answer: Record<string, unknown> = { errcode: 0, errmsg: '', remotesdp: { type: 'answer', sdp } };
-    if (this.cloudMode !== 'no-svrsig') {
+    if (mode !== 'no-svrsig') {
       const svrsig = randomBytes(12).toString('hex');
       this._cloudPeers.set(svrsig, id);
       answer.svrsig = svrsig;

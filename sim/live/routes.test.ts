@@ -29,11 +29,11 @@ beforeEach(async () => {
   await fetch(`${origin}/__control/live/reset`, { method: 'POST' });
 });
 
-const setMode = (kind: 'whep' | 'cloud', mode: string) =>
+const setMode = (kind: 'whep' | 'cloud', mode: string, stream?: string) =>
   fetch(`${origin}/__control/live/${kind}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode }),
+    body: JSON.stringify({ mode, stream }),
   });
 
 /** The cloud host's certificate is self-signed, so this client does not check it. */
@@ -79,6 +79,17 @@ describe('the WHEP endpoint', () => {
     ]);
   });
 
+  it('switched for one stream, refuses that stream only', async () => {
+    await setMode('whep', 'status', 't1');
+    const offer = (stream: string) =>
+      fetch(`${origin}/live/whep/${stream}`, { method: 'POST', headers: { 'content-type': 'application/sdp' } });
+    expect((await offer('t1')).status).toBe(503);
+    // The other stream gets past the switch to the offer check.
+    expect([(await offer('t2')).status, await (await offer('t2')).text()]).toEqual([400, 'not an offer']);
+    await fetch(`${origin}/__control/live/reset`, { method: 'POST' });
+    expect((await offer('t1')).status).toBe(400);
+  });
+
   it('takes only application/sdp offers, and only known switches', async () => {
     const res = await fetch(`${origin}/live/whep/t1`, { method: 'POST', headers: { 'content-type': 'text/plain' } });
     expect(res.status).toBe(415);
@@ -103,6 +114,14 @@ describe('the cloud live host', () => {
     await setMode('cloud', mode);
     const res = await cloudPost('/webrtc/v1/pullstream', '{"streamurl":"webrtc://a/b","sessionid":"s"}');
     expect([res.status, res.body]).toEqual([status, body]);
+  });
+
+  it('switched for one stream address, refuses pulls of that address only', async () => {
+    await setMode('cloud', 'refuse', 'webrtc://a/b');
+    const pull = (url: string) =>
+      cloudPost('/webrtc/v1/pullstream', JSON.stringify({ streamurl: url, sessionid: 's' })).then((r) => r.body);
+    expect(JSON.parse(await pull('webrtc://a/b'))).toEqual({ errcode: 10001, errmsg: 'stream not exist' });
+    expect(JSON.parse(await pull('webrtc://a/c'))).toEqual({ errcode: 400, errmsg: 'bad localsdp' });
   });
 
   it('records pulls with their key order, refuses a bad stream address, and records stops', async () => {

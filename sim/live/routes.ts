@@ -65,7 +65,8 @@ export async function registerLiveRoutes(
   app.post('/live/whep/:stream', async (req, reply) => {
     const type = String(req.headers['content-type'] ?? '').toLowerCase();
     if (!type.includes('application/sdp')) return reply.code(415).type('text/plain').send('application/sdp only');
-    return send(reply, await live.whep(typeof req.body === 'string' ? req.body : ''));
+    const { stream } = req.params as { stream: string };
+    return send(reply, await live.whep(typeof req.body === 'string' ? req.body : '', stream));
   });
 
   app.get('/live/hls/:stream/:file', async (req, reply) => {
@@ -99,22 +100,27 @@ export async function registerLiveRoutes(
           pulls: live.pulls,
           stops: live.stops,
         }));
+        // A "stream" (WHEP: a stream name; cloud: a webrtc:// address) sets the mode of that stream only.
         api.post('/whep', async (req, reply) => {
-          const mode = (req.body as { mode?: unknown } | null)?.mode;
+          const { mode, stream } = (req.body ?? {}) as { mode?: unknown; stream?: unknown };
           if (!WHEP_MODES.includes(mode as WhepMode)) return reply.code(400).send({ error: 'bad mode' });
-          live.whepMode = mode as WhepMode;
+          if (typeof stream === 'string') live.whepModes.set(stream, mode as WhepMode);
+          else live.whepMode = mode as WhepMode;
           return { whepMode: live.whepMode };
         });
         api.post('/cloud', async (req, reply) => {
-          const mode = (req.body as { mode?: unknown } | null)?.mode;
+          const { mode, stream } = (req.body ?? {}) as { mode?: unknown; stream?: unknown };
           if (!CLOUD_MODES.includes(mode as CloudMode)) return reply.code(400).send({ error: 'bad mode' });
-          live.cloudMode = mode as CloudMode;
+          if (typeof stream === 'string') live.cloudModes.set(stream, mode as CloudMode);
+          else live.cloudMode = mode as CloudMode;
           return { cloudMode: live.cloudMode };
         });
         api.post('/start', async () => ({ video: await live.startEncoders() }));
         api.post('/reset', async () => {
           live.whepMode = 'sdp';
           live.cloudMode = 'ok';
+          live.whepModes.clear();
+          live.cloudModes.clear();
           live.pulls.length = 0;
           live.stops.length = 0;
           return {};
