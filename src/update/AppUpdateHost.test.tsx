@@ -14,12 +14,15 @@ let platform: FakePlatform;
 beforeAll(() => Promise.all([UPDATE_CONTROLLER.load(), UPDATE_DIALOG.load()]));
 
 beforeEach(() => {
+  // The check starts after the first paint (a frame, then a timer): fake time runs it at once.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   platform = createFakePlatform();
   setAppPlatform(platform);
 });
 afterEach(() => {
   cleanup();
   setAppPlatform(null);
+  vi.useRealTimers();
 });
 
 const offer = (code: number, min = 0) =>
@@ -28,7 +31,8 @@ const offer = (code: number, min = 0) =>
     min_version_code: min,
   });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+/** Past the first paint and the check's answer. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
 const dialog = () => document.querySelector('[data-key="app-update-dialog"]');
 
 describe('AppUpdateHost', () => {
