@@ -142,7 +142,7 @@ describe('room panels', () => {
     await page.context().close();
   });
 
-  it('landscape classic: rail, header, pools, statistics and ask tags; a rail card switches the table', async () => {
+  it('landscape classic: rail, header, pools, statistics and ask tags; a rail card switches the table, the pool lines of a door game keep their size', async () => {
     const { page, problems } = await phone(browser, 'landscape');
     await signInPlayer(page, 'room-panels');
     await chooseLandscape(page, '选择横屏经典');
@@ -173,6 +173,18 @@ describe('room panels', () => {
     await page.locator('[data-screen="RoomScreen"][data-route-table="202"]').waitFor();
     expect(await page.locator('[data-rail-table][data-current]').getAttribute('data-rail-table')).toBe('202');
     await screenshot(page, 'room-panels-landscape-classic-switched');
+
+    // A door game's six pool lines share a short panel: their texts keep their own size, not a smaller one.
+    await page.locator('[data-rail-table="301"]').click();
+    await page.locator('[data-screen="RoomScreen"][data-route-table="301"]').waitFor();
+    await expect.poll(() => page.locator('[data-key="landscape-total-pool"] [data-pool-row]').count()).toBe(6);
+    const shrunk = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-key="landscape-total-pool"] [data-pool-label]')]
+        .filter((el) => el.getBoundingClientRect().height < Number.parseFloat(getComputedStyle(el).fontSize) * 0.95)
+        .map((el) => el.textContent),
+    );
+    expect(shrunk).toEqual([]);
+    await screenshot(page, 'room-panels-landscape-classic-bull');
     await page.keyboard.press('Escape');
     await page.locator('[data-screen="TableListScreen"]').waitFor();
     expect(problems).toEqual([]);

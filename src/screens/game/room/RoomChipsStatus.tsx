@@ -222,6 +222,8 @@ export function useRoomPoolRows(): readonly PoolRow[] {
   return useRoomLive(poolRows, samePoolRows);
 }
 
+// The texts are blocks: an inline text sits on its parent's line box, whose height comes from the
+// inherited (larger) font, so the fit box would measure that line and shrink a small text further.
 function PoolLine({
   row,
   labelStyle,
@@ -237,7 +239,10 @@ function PoolLine({
     <>
       <div style={{ width: labelWidth, height: '100%', flex: 'none' }}>
         <FitBox align="start">
-          <span data-pool-label="" style={{ whiteSpace: 'nowrap', ...labelStyle, color: cssColor(row.color) }}>
+          <span
+            data-pool-label=""
+            style={{ display: 'block', whiteSpace: 'nowrap', ...labelStyle, color: cssColor(row.color) }}
+          >
             {row.label}
           </span>
         </FitBox>
@@ -246,7 +251,13 @@ function PoolLine({
         <FitBox align="end">
           <span
             data-pool-amount=""
-            style={{ whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums', color: '#fff', ...amountStyle }}
+            style={{
+              display: 'block',
+              whiteSpace: 'nowrap',
+              fontVariantNumeric: 'tabular-nums',
+              color: '#fff',
+              ...amountStyle,
+            }}
           >
             {row.amount}
           </span>
