@@ -1,6 +1,7 @@
 import type { ApkInstallResult } from './ApkInstallResult';
 import { ApkUpdateException } from './ApkUpdateException';
-import { type AppUpdatePlugin, appUpdateChannel } from './appUpdateChannel';
+import type { AppUpdatePlugin } from './AppUpdatePlugin';
+import { appUpdateChannel } from './appUpdateChannel';
 
 /** The app's side of the `kelo/app_update` channel; a channel error reaches the caller as an error. */
 export class ApkInstaller {

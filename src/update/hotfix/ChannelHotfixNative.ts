@@ -1,6 +1,7 @@
 import { HotfixPlan } from './HotfixPlan';
+import type { HotfixPlugin } from './HotfixPlugin';
 import { HotfixStatus } from './HotfixStatus';
-import { type HotfixPlugin, hotfixChannel } from './hotfixChannel';
+import { hotfixChannel } from './hotfixChannel';
 
 /** The app's side of `kelo/hotfix`; a channel error reaches the caller as an error. */
 export class ChannelHotfixNative {

@@ -11,8 +11,8 @@ import { HotfixClient } from './HotfixClient';
 import { HotfixHostController } from './HotfixHostController';
 import { HotfixOutcome } from './HotfixOutcome';
 import { HotfixPlan } from './HotfixPlan';
+import type { HotfixPlugin } from './HotfixPlugin';
 import { HotfixStatus } from './HotfixStatus';
-import type { HotfixPlugin } from './hotfixChannel';
 
 let dir: string;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { AppUpdatePlugin } from '../apk/appUpdateChannel';
+import type { AppUpdatePlugin } from '../apk/AppUpdatePlugin';
 
 /** Where the stand-in keeps update files in the origin-private file system. */
 export const STAND_IN_UPDATES_DIR = '/updates';

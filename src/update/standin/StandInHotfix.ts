@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { _installedVersionCode } from '../../models/installedVersion';
 import { OpfsFileStore } from '../../platform/OpfsFileStore';
-import type { HotfixPlugin } from '../hotfix/hotfixChannel';
+import type { HotfixPlugin } from '../hotfix/HotfixPlugin';
 
 const INSTALLED = 'talvoran-standin:hotfix.installed';
 const RUNNING = 'talvoran-standin:hotfix.running';
