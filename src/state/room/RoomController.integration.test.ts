@@ -45,9 +45,9 @@ afterAll(async () => {
   await sim?.close();
 });
 
-async function appContainer(factory: WebSocketFactory = wsFactory) {
+async function appContainer(factory: WebSocketFactory = wsFactory, on: RunningSim = sim) {
   const prefs = await SharedPrefs.load(new MemoryKeyValueStore());
-  const pool = new EndpointPool(sim.baseUrls, sim.wsUrls);
+  const pool = new EndpointPool(on.baseUrls, on.wsUrls);
   const cues: string[] = [];
   const container = new ProviderContainer({
     overrides: [
@@ -359,6 +359,18 @@ describe('room engine against the stand-in', () => {
   describe('a bet id never outlives the booking it names', () => {
     type Step = 'stage' | 'confirm' | 'lost' | 'lost, at once' | 'refresh' | 'cancel';
     let made = 0;
+    // A stand-in of their own with long betting windows: all steps of a scenario must fall in one
+    // round, and nine scenarios at once on a loaded machine can take seconds.
+    let slow: RunningSim;
+    beforeAll(async () => {
+      slow = await startSim({ ports: 1, control: true, seed: 7, fast: true, settings: { betSeconds: 20 } });
+      // Betting opens now rather than after the table's drawn start delay.
+      const tables = tablesOf(slow.ctx);
+      for (const id of tables.engines.keys()) tables.fastForward(id, 'BETTING');
+    });
+    afterAll(async () => {
+      await slow?.close();
+    });
 
     // Every scenario starts with 庄 20 staged; "lost" is a confirm whose request books on the
     // stand-in while its answer is lost on the way back, then the board shows the booking once
@@ -380,11 +392,11 @@ describe('room engine against the stand-in', () => {
       ],
     ])('%s', { timeout: TIMEOUT }, async ([, steps, held], { expect }) => {
       const username = `lostreply${++made}`;
-      sim.control.createAccount({ username, password: 'lostpass1', balance_cents: 1_000_000 });
-      const { container } = await appContainer();
+      slow.control.createAccount({ username, password: 'lostpass1', balance_cents: 1_000_000 });
+      const { container } = await appContainer(wsFactory, slow);
       expect(await container.read(sessionProvider).login(username, 'lostpass1')).toBe(true);
       const { room, tableId, stop } = await enterRoom(container, GameKind.baccarat);
-      const account = sim.ctx.accounts.byUsername(username)!;
+      const account = slow.ctx.accounts.byUsername(username)!;
       const repo = container.read(playerRepositoryProvider);
       const original = repo.betCompat.bind(repo);
       let lose = false;
@@ -397,26 +409,28 @@ describe('room engine against the stand-in', () => {
         return reply;
       });
       const serverHeld = () => {
-        const open = tablesOf(sim.ctx).book.booking(tableId, account.id);
+        const open = tablesOf(slow.ctx).book.booking(tableId, account.id);
         return open && open.period === room.state.period && open.round === room.state.round
           ? Object.fromEntries(open.options)
           : {};
       };
-      await bettingWindow(room, 2);
+      await bettingWindow(room, 10);
       const round = `${room.state.period}:${room.state.round}`;
       expect(room.stage('庄', 2_000)).toBeNull();
       for (const step of steps) {
         if (step === 'lost' || step === 'lost, at once') {
           lose = true;
           expect(await room.confirm()).toBe('网络连接失败');
-          if (step === 'lost') await vi.waitFor(() => expect(room.state.bets.get('庄')).toBe(2_000));
+          if (step === 'lost') {
+            await vi.waitFor(() => expect(room.state.bets.get('庄')).toBe(2_000), { timeout: 5_000 });
+          }
         } else if (step === 'confirm') expect(await room.confirm()).toBeNull();
         else if (step === 'stage') expect(room.stage('庄', 2_000)).toBeNull();
         else if (step === 'cancel') expect(await room.cancelAny()).toBeNull();
         else await room.refresh();
       }
       expect(`${room.state.period}:${room.state.round}`).toBe(round);
-      await vi.waitFor(() => expect(Object.fromEntries(room.state.bets)).toEqual(serverHeld()), { timeout: 2_000 });
+      await vi.waitFor(() => expect(Object.fromEntries(room.state.bets)).toEqual(serverHeld()), { timeout: 5_000 });
       expect(serverHeld()).toEqual(held === 0 ? {} : { 庄: held });
       stop();
       container.dispose();
