@@ -11,10 +11,13 @@ import { RoomBetControls } from './RoomBetControls';
 import { RoomChipColumn, RoomCountdown, RoomLandscapePool, RoomRoundStatus } from './RoomChipsStatus';
 import { RoomConnectionOverlay } from './RoomConnectionOverlay';
 import { useRoomLive, useRoomScope, useScreenField } from './RoomContext';
-import { RoomAngleSwitch, RoomInfoGroup, RoomLandscapeRail, RoomLandscapeTools } from './RoomHeaderToolbar';
+import { RoomAngleSwitch } from './RoomHeaderToolbar';
+import { RoomInfoGroup } from './RoomInfoPill';
+import { RoomLandscapeRail } from './RoomLandscapeRail';
 import { RoomReveal } from './RoomReveal';
 import { RoomLandscapeRoad, RoomLandscapeStats } from './RoomRoadPanel';
 import { RoomDrawer, VideoTableSwipe } from './RoomSwitching';
+import { RoomLandscapeTools } from './RoomToolbar';
 import { RoomVideo } from './RoomVideo';
 
 const ROUND_BUTTON = {

@@ -15,10 +15,11 @@ import { RoomBetControls } from './RoomBetControls';
 import { RoomChip, RoomCountdown } from './RoomChipsStatus';
 import { RoomConnectionOverlay } from './RoomConnectionOverlay';
 import { useRoomLive, useRoomScope, useScreenField } from './RoomContext';
-import { RoomFullscreenHeader, RoomToolbar } from './RoomHeaderToolbar';
+import { RoomFullscreenHeader } from './RoomHeaderToolbar';
 import { RoomReveal } from './RoomReveal';
 import { RoomAskTag, RoomRoadHeader, RoomRoadWithStatus } from './RoomRoadPanel';
 import { RoomDrawer, VideoTableSwipe } from './RoomSwitching';
+import { RoomToolbar } from './RoomToolbar';
 import { RoomVideo } from './RoomVideo';
 
 /** The one row the full-screen strip orders its zones by; zones it does not name form a row below. */

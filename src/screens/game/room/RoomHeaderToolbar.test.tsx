@@ -7,15 +7,9 @@ import { EffectiveLimit } from '../../../models/EffectiveLimit';
 import { GameKind } from '../../../models/GameKind';
 import { PlayerTable } from '../../../models/PlayerTable';
 import { RoundPhase } from '../../../state/RoundPhase';
-import {
-  RoomAngleSwitch,
-  RoomBottomBar,
-  RoomFullscreenHeader,
-  RoomInfoPill,
-  RoomLandscapeRail,
-  RoomVideoBand,
-  railCardHeight,
-} from './RoomHeaderToolbar';
+import { RoomAngleSwitch, RoomBottomBar, RoomFullscreenHeader, RoomVideoBand } from './RoomHeaderToolbar';
+import { RoomInfoPill } from './RoomInfoPill';
+import { RoomLandscapeRail, railCardHeight } from './RoomLandscapeRail';
 import { RoomAskRow, RoomCountsBar } from './RoomRoadPanel';
 import { tableBadgeText, tableRuleLines } from './roomTableRules';
 import { roomViewKit } from './testing/roomViewKit';
