@@ -207,14 +207,16 @@ describe('sign-in, lobby and table list', () => {
     const page = await newPhonePage(browser, 'portrait');
     await signIn(page, 'player2', 'player2pass');
     await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
-    await control('/__control/frame', {
-      username: 'player2',
-      message: {
-        action: 'settle_result',
-        content: { dealer_id: 12, period: 3, round: 31, amount: '-12.50', dealer_name: '百家乐A01' },
-      },
-    });
+    // Sent until the page's socket is there to take it: the stand-in answers with the sockets told.
+    const told = () =>
+      control('/__control/frame', {
+        username: 'player2',
+        message: {
+          action: 'settle_result',
+          content: { dealer_id: 12, period: 3, round: 31, amount: '-12.50', dealer_name: '百家乐A01' },
+        },
+      }).then((r) => (r as { result: number }).result);
+    await expect.poll(told, { timeout: 15000 }).toBeGreaterThan(0);
     const dialog = page.locator('[data-key="settlement-dialog-12:3:31"]');
     await dialog.waitFor({ timeout: 10000 });
     expect(await dialog.innerText()).toContain('本局输 12.50');
