@@ -247,18 +247,21 @@ describe('the live room', () => {
         await page.waitForTimeout(60 + 40 * (i % 3));
       }
       await page.locator('[data-view="RoomVideoView"][data-video-status="playing"]').waitFor({ timeout: 30000 });
-      await page.waitForTimeout(1500);
-      const left = (await page.evaluate(`({
-        pcs: window.__pcs.length,
-        open: window.__pcs.filter((pc) => pc.signalingState !== 'closed').length,
-        videos: document.querySelectorAll('video').length,
-      })`)) as { pcs: number; open: number; videos: number };
+      // The streams the switches left behind close as their negotiations end: waits until at most
+      // one connection is open, and reads it with the playing protocol in one go.
+      const leftOver = () =>
+        page.evaluate(`({
+          pcs: window.__pcs.length,
+          open: window.__pcs.filter((pc) => pc.signalingState !== 'closed').length,
+          videos: document.querySelectorAll('video').length,
+          protocol: document.querySelector('[data-view="RoomVideoView"]')?.getAttribute('data-video-protocol'),
+        })`) as Promise<{ pcs: number; open: number; videos: number; protocol: string | null }>;
+      await expect.poll(async () => (await leftOver()).open, { timeout: 15000 }).toBeLessThanOrEqual(1);
+      const left = await leftOver();
       expect(left.pcs).toBeGreaterThan(0);
       expect(left.open).toBeLessThanOrEqual(1);
       expect(left.videos).toBe(1);
-      expect(await page.locator('[data-view="RoomVideoView"]').getAttribute('data-video-protocol')).toBe(
-        left.open === 1 ? 'whep' : 'flv',
-      );
+      expect(left.protocol).toBe(left.open === 1 ? 'whep' : 'flv');
       expect(errorsOf.get(page)).toEqual([]);
       await page.context().close();
     },
