@@ -17,7 +17,8 @@ export type IconName =
   | 'cancelCircle'
   | 'notes'
   | 'expand'
-  | 'collapse';
+  | 'collapse'
+  | 'swap';
 
 // Outline paths on a 24-unit grid, drawn with the current text colour.
 export const ICON_PATHS: Readonly<Record<IconName, string>> = {
@@ -39,6 +40,7 @@ export const ICON_PATHS: Readonly<Record<IconName, string>> = {
   notes: 'M5 3h14v18H5zM8 8h8M8 12h8M8 16h5',
   expand: 'M4 10V4h6M20 14v6h-6M4 4l6 6M20 20l-6-6',
   collapse: 'M10 4v6H4M14 20v-6h6M4 4l6 6M20 20l-6-6',
+  swap: 'M4 8h14l-4-4M20 16H6l4 4',
 };
 
 export function Icon({ name, size = 20, style }: { name: IconName; size?: number; style?: CSSProperties }) {

@@ -1,14 +1,12 @@
 import { memo } from 'react';
 import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
-import { LineIcon } from '../../../ui/foundations/icons';
+import { ICON_PATHS, LineIcon } from '../../../ui/foundations/icons';
 import { useCaibaoField, useCaibaoView } from './CaibaoScope';
 import { showCaibaoRules } from './caibaoRules';
 import { CAIBAO_MODES, type CaibaoMode } from './caibaoZones';
 
-// Rail icons of our own, on the icon set's 24-unit grid.
-const SWAP_PATH = 'M4 8h14l-4-4M20 16H6l4 4';
+// The rules book is the rail's own icon, on the icon set's 24-unit grid; back and swap come from the set.
 const BOOK_PATH = 'M12 6c-2-1.5-5-2-8-1.5v13c3-.5 6 0 8 1.5 2-1.5 5-2 8-1.5v-13c-3-.5-6 0-8 1.5zM12 6v13';
-const BACK_PATH = 'M15 5l-7 7 7 7';
 
 function RailIcon({ title, path, onTap }: { title: string; path: string; onTap: () => void }) {
   return (
@@ -88,8 +86,8 @@ export const CaibaoModesRail = memo(function CaibaoModesRail({
         boxSizing: 'border-box',
       }}
     >
-      <RailIcon title="返回大厅" path={BACK_PATH} onTap={() => rootNavigatorKey.current?.go('/lobby')} />
-      <RailIcon title="换桌" path={SWAP_PATH} onTap={onSwitchTable} />
+      <RailIcon title="返回大厅" path={ICON_PATHS.back} onTap={() => rootNavigatorKey.current?.go('/lobby')} />
+      <RailIcon title="换桌" path={ICON_PATHS.swap} onTap={onSwitchTable} />
       {CAIBAO_MODES.map((m) => (
         <ModeButton key={m} mode={m} current={m === mode} />
       ))}

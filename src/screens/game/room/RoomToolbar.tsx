@@ -3,6 +3,7 @@ import { useContainer } from '../../../app/ContainerScope';
 import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
 import { RoomAssetIcon } from '../../../ui/components/room/RoomAssetIcon';
 import { openPlayerFunds, type PlayerFundsRoute } from '../../../ui/components/support/openPlayerFunds';
+import { ICON_PATHS, LineIcon } from '../../../ui/foundations/icons';
 import { useAlive } from '../../../ui/foundations/useAlive';
 import { useRoomScope } from './RoomContext';
 
@@ -145,16 +146,5 @@ export const RoomLandscapeTools = memo(function RoomLandscapeTools() {
 });
 
 export function SwapIcon({ size = 16 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4 8h14l-4-4M20 16H6l4 4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon path={ICON_PATHS.swap} size={size} strokeWidth={2} />;
 }
