@@ -404,7 +404,7 @@ describe('PlayerRepository funds', () => {
     http.on(`${A}/user/funds/config`, legacy([1]));
     http.on(`${A}/user/funds/records`, legacy({}));
     const config = await repo.fundsSelfConfig();
-    expect(config).toBe((await import('../models/SelfServiceConfig')).SelfServiceConfig.allOff);
+    expect(config).toBe((await import('../models/funds/SelfServiceConfig')).SelfServiceConfig.allOff);
     expect(await repo.fundsSelfRecords()).toEqual([]);
     expect(http.requests[1].url).toBe(`${A}/user/funds/records?page=1&page_size=20`);
   });
@@ -413,7 +413,7 @@ describe('PlayerRepository funds', () => {
     const { http, repo } = setup();
     http.on(A, legacy(null));
     const r = await repo.fundsSelfRecharge(100, 'X');
-    expect(r).toBe((await import('../models/SelfRechargeResult')).SelfRechargeResult.empty);
+    expect(r).toBe((await import('../models/funds/SelfRechargeResult')).SelfRechargeResult.empty);
   });
 
   it('the chat URL is the data "chat_url" text, else empty', async () => {

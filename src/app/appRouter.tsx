@@ -73,11 +73,11 @@ export const SCREEN_MODULES = {
   room: new LazyModule(() => import('../screens/game/RoomScreen')),
   settings: new LazyModule(() => import('../screens/settings/SettingsScreen')),
   records: new LazyModule(() => import('../screens/settings/RecordsScreen')),
-  recharge: new LazyModule(() => import('../screens/settings/RechargeScreen')),
-  withdraw: new LazyModule(() => import('../screens/settings/WithdrawScreen')),
+  recharge: new LazyModule(() => import('../screens/settings/funds/RechargeScreen')),
+  withdraw: new LazyModule(() => import('../screens/settings/funds/WithdrawScreen')),
   fundRecords: new LazyModule(() => import('../screens/settings/FundRecordsScreen')),
-  changePassword: new LazyModule(() => import('../screens/settings/ChangePasswordScreen')),
-  payPassword: new LazyModule(() => import('../screens/settings/PayPasswordScreen')),
+  changePassword: new LazyModule(() => import('../screens/settings/passwords/ChangePasswordScreen')),
+  payPassword: new LazyModule(() => import('../screens/settings/passwords/PayPasswordScreen')),
 };
 
 const S = SCREEN_MODULES;

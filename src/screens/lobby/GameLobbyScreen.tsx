@@ -5,7 +5,7 @@ import { appDialogHost } from '../../app/DialogHost';
 import { LazyModule } from '../../app/LazyModule';
 import { LazyModuleView } from '../../app/LazyModuleView';
 import { rootNavigatorKey } from '../../app/rootNavigatorKey';
-import { decideZihuaEntry, ZihuaEntryExternal } from '../../models/ZihuaEntryDecision';
+import { decideZihuaEntry, ZihuaEntryExternal } from '../../models/zihua/ZihuaEntryDecision';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { lobbyProvider } from '../../state/lobbyProvider';
 import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { GameKind } from '../../models/GameKind';
-import { type ZihuaCurrent, zihuaLobbyStatus, zihuaLobbyStatusShort } from '../../models/ZihuaCurrent';
+import { type ZihuaCurrent, zihuaLobbyStatus, zihuaLobbyStatusShort } from '../../models/zihua/ZihuaCurrent';
 import { ScaleDownToFit } from '../../ui/components/kit/ScaleDownToFit';
 import { useElementSize } from '../../ui/foundations/useElementSize';
 import { GameArt, tallBadgeReach } from './GameArt';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GameKind } from '../../models/GameKind';
 import { GameSummary } from '../../models/GameSummary';
 import { PlayerTable } from '../../models/PlayerTable';
-import { ZihuaCurrent } from '../../models/ZihuaCurrent';
+import { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 import { LobbyState } from '../../state/LobbyState';
 import { lobbyEntries, lobbyMoney, wideCardRatio } from './lobbyEntries';
 

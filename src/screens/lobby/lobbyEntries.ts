@@ -1,5 +1,5 @@
 import type { GameKind } from '../../models/GameKind';
-import type { ZihuaCurrent } from '../../models/ZihuaCurrent';
+import type { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 import type { LobbyState } from '../../state/LobbyState';
 
 export const ZIHUA_SWITCH_KEY = 'ZIHUA';

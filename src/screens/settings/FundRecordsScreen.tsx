@@ -2,15 +2,15 @@ import { ApiException } from '../../api/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
 import { appDialogHost } from '../../app/DialogHost';
-import type { SelfFundRecord } from '../../models/SelfFundRecord';
-import type { SelfUSDTPayment } from '../../models/SelfUSDTPayment';
+import type { SelfFundRecord } from '../../models/funds/SelfFundRecord';
+import type { SelfUSDTPayment } from '../../models/funds/SelfUSDTPayment';
 import { AppDialog } from '../../ui/components/kit/AppDialog';
 import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
 import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
 import { beijingShort } from '../../ui/format/beijingTime';
 import { blurFocus } from '../../ui/foundations/blurFocus';
+import { UsdtPayPanel } from './funds/UsdtPayPanel';
 import { FundsLoading, useLatestLoad } from './fundsFormParts';
-import { UsdtPayPanel } from './UsdtPayPanel';
 
 function showUsdtPayment(payment: SelfUSDTPayment, orderNo: string): void {
   blurFocus();

@@ -4,7 +4,7 @@ import { appDialogHost } from '../../app/DialogHost';
 import { OverlayLayer } from '../../app/OverlayLayer';
 import { ValueHolder } from '../../app/StateController';
 import { AppRuntimeConfig } from '../../models/AppRuntimeConfig';
-import { SelfServiceConfig } from '../../models/SelfServiceConfig';
+import { SelfServiceConfig } from '../../models/funds/SelfServiceConfig';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { AppRuntimeState } from '../../state/AppRuntimeState';

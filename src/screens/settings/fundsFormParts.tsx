@@ -2,8 +2,8 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import { ApiException } from '../../api/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
-import { type SelfGate, SelfGateKind } from '../../models/SelfGate';
-import type { SelfServiceConfig } from '../../models/SelfServiceConfig';
+import { type SelfGate, SelfGateKind } from '../../models/funds/SelfGate';
+import type { SelfServiceConfig } from '../../models/funds/SelfServiceConfig';
 import { PayTipBox } from '../../ui/components/support/PayTipBox';
 import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
 import type { TextController } from '../../ui/foundations/TextController';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '../../app/ContainerScope';
 import { appToastHost } from '../../app/ToastHost';
 import { apiHosts } from '../../config/buildConfig';
-import { ZihuaWebNav, zihuaWebNavigation } from '../../models/ZihuaWebNav';
+import { ZihuaWebNav, zihuaWebNavigation } from '../../models/zihua/ZihuaWebNav';
 import type { EmbeddedWebView, EmbeddedWebViewFactory } from '../../platform/EmbeddedWebView';
 import { createIframeWebView } from '../../platform/IframeWebView';
 import { appPlatform } from '../../platform/Platform';

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
+import { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
+import { SelfUSDTPayment } from '../../../models/funds/SelfUSDTPayment';
 import { PlayerProfile } from '../../../models/PlayerProfile';
 import type { PlayerWallet } from '../../../models/PlayerWallet';
-import { SelfServiceConfig } from '../../../models/SelfServiceConfig';
-import { SelfUSDTPayment } from '../../../models/SelfUSDTPayment';
 import { placeholderProfile, SessionState } from '../../../state/SessionState';
 import { FakeHolder } from '../../lobby/testing/screenTestKit';
 

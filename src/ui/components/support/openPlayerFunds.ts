@@ -1,6 +1,6 @@
 import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
-import { SelfGateKind, selfRechargeGate, selfWithdrawGate } from '../../../models/SelfGate';
-import type { SelfServiceConfig } from '../../../models/SelfServiceConfig';
+import { SelfGateKind, selfRechargeGate, selfWithdrawGate } from '../../../models/funds/SelfGate';
+import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import { showAppDialog } from '../kit/showAppDialog';
 import type { HolderReader } from './HolderReader';
 import { type PlayerSupportSources, playerSupportSourcesProvider } from './playerSupportSourcesProvider';

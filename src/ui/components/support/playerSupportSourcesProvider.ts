@@ -1,8 +1,8 @@
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
 import { provider } from '../../../app/container';
 import type { AppRuntimeConfig } from '../../../models/AppRuntimeConfig';
+import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import type { PlayerProfile } from '../../../models/PlayerProfile';
-import type { SelfServiceConfig } from '../../../models/SelfServiceConfig';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
 import { sessionProvider } from '../../../state/sessionProvider';
 

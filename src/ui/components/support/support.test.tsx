@@ -7,8 +7,8 @@ import { type RootNavigator, rootNavigatorKey } from '../../../app/rootNavigator
 import { appToastHost } from '../../../app/ToastHost';
 import { ToastLayer } from '../../../app/ToastLayer';
 import { AppRuntimeConfig } from '../../../models/AppRuntimeConfig';
+import { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import { PlayerProfile } from '../../../models/PlayerProfile';
-import { SelfServiceConfig } from '../../../models/SelfServiceConfig';
 import { SupportConfig } from '../../../models/SupportConfig';
 import { SupportEntry } from '../../../models/SupportEntry';
 import { setAppPlatform } from '../../../platform/Platform';

@@ -1,25 +1,25 @@
 import { useState } from 'react';
-import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer } from '../../app/ContainerScope';
+import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
+import { useContainer } from '../../../app/ContainerScope';
 import {
   SelfAmountRange,
   selfAmountError,
   selfInputMinor,
   selfRangeHint,
   selfRechargeRange,
-} from '../../models/SelfAmountRange';
-import { selfRechargeGate } from '../../models/SelfGate';
-import type { SelfRechargeResult } from '../../models/SelfRechargeResult';
-import type { SelfChannel, SelfServiceConfig } from '../../models/SelfServiceConfig';
-import { selfUsdtEstimate, selfYuanText } from '../../models/selfFundsText';
-import { appPlatform } from '../../platform/Platform';
-import { H5ActionButton, H5ButtonTone } from '../../ui/components/kit/H5ActionButton';
-import { H5Field } from '../../ui/components/kit/H5Field';
-import { showAppToast } from '../../ui/components/kit/showAppToast';
-import { AccountFormError } from '../../ui/components/support/AccountFormError';
-import { accountAmountInputFormatter } from '../../ui/components/support/accountAmountInputFormatter';
-import { TextController } from '../../ui/foundations/TextController';
-import { useAlive } from '../../ui/foundations/useAlive';
+} from '../../../models/funds/SelfAmountRange';
+import { selfRechargeGate } from '../../../models/funds/SelfGate';
+import type { SelfRechargeResult } from '../../../models/funds/SelfRechargeResult';
+import type { SelfChannel, SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
+import { selfUsdtEstimate, selfYuanText } from '../../../models/funds/selfFundsText';
+import { appPlatform } from '../../../platform/Platform';
+import { H5ActionButton, H5ButtonTone } from '../../../ui/components/kit/H5ActionButton';
+import { H5Field } from '../../../ui/components/kit/H5Field';
+import { showAppToast } from '../../../ui/components/kit/showAppToast';
+import { AccountFormError } from '../../../ui/components/support/AccountFormError';
+import { accountAmountInputFormatter } from '../../../ui/components/support/accountAmountInputFormatter';
+import { TextController } from '../../../ui/foundations/TextController';
+import { useAlive } from '../../../ui/foundations/useAlive';
 import {
   FundsChip,
   FundsChipRow,
@@ -30,7 +30,7 @@ import {
   HINT_RANGE,
   useControllerText,
   useFundsConfig,
-} from './fundsFormParts';
+} from '../fundsFormParts';
 import { UsdtPayPanel } from './UsdtPayPanel';
 
 /** The payment page of a result: only an https address with a host and no user information. */

@@ -1,5 +1,5 @@
+import type { RecordInit } from '../RecordInit';
 import { strictInt, strictObject, strictText } from './fundsJson';
-import type { RecordInit } from './RecordInit';
 import { SelfUSDTPayment } from './SelfUSDTPayment';
 
 /** The answer to a recharge request. */

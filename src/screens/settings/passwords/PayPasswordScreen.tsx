@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { ApiException } from '../../api/ApiException';
-import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer, useProviderState } from '../../app/ContainerScope';
-import { validatePayPassword } from '../../state/payPassword';
-import { sessionProvider } from '../../state/sessionProvider';
-import { H5Field } from '../../ui/components/kit/H5Field';
-import { showAppToast } from '../../ui/components/kit/showAppToast';
-import { closeAccountPage } from '../../ui/components/support/closeAccountPage';
-import { PAY_PASSWORD_FIELD } from '../../ui/components/support/payPasswordInput';
-import type { TextController } from '../../ui/foundations/TextController';
-import { useAlive } from '../../ui/foundations/useAlive';
+import { ApiException } from '../../../api/ApiException';
+import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
+import { useContainer, useProviderState } from '../../../app/ContainerScope';
+import { validatePayPassword } from '../../../state/payPassword';
+import { sessionProvider } from '../../../state/sessionProvider';
+import { H5Field } from '../../../ui/components/kit/H5Field';
+import { showAppToast } from '../../../ui/components/kit/showAppToast';
+import { closeAccountPage } from '../../../ui/components/support/closeAccountPage';
+import { PAY_PASSWORD_FIELD } from '../../../ui/components/support/payPasswordInput';
+import type { TextController } from '../../../ui/foundations/TextController';
+import { useAlive } from '../../../ui/foundations/useAlive';
+import { useSecretFields } from '../useSecretFields';
 import { PasswordForm } from './PasswordForm';
-import { useSecretFields } from './useSecretFields';
 
 /** Route "/pay-password": sets the first pay password, or changes it (the old one is asked for). */
 export function PayPasswordScreen() {

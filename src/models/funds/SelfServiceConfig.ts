@@ -1,3 +1,4 @@
+import type { RecordInit } from '../RecordInit';
 import {
   lenientInt,
   strictFlag,
@@ -8,7 +9,6 @@ import {
   strictText,
   tipText,
 } from './fundsJson';
-import type { RecordInit } from './RecordInit';
 
 /** One input of a withdraw method's form. */
 export class SelfWithdrawField {

@@ -1,6 +1,6 @@
+import { isJsonObject } from '../json';
+import type { RecordInit } from '../RecordInit';
 import { strictList, strictObject, strictText } from './fundsJson';
-import { isJsonObject } from './json';
-import type { RecordInit } from './RecordInit';
 import { SelfUSDTPayment } from './SelfUSDTPayment';
 
 /** One recharge or withdrawal of the player's fund records. */

@@ -1,4 +1,4 @@
-import { asObject, getOwn, isPresent, parseIntText, textOf } from './json';
+import { asObject, getOwn, isPresent, parseIntText, textOf } from '../json';
 
 /**
  * The zihua records' integer reader: a number truncated toward zero, else its text read as a

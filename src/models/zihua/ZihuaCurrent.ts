@@ -1,5 +1,5 @@
-import { beijingClockUnix } from '../ui/format/beijingTime';
-import { asObject, getOwn, objectOrNull } from './json';
+import { beijingClockUnix } from '../../ui/format/beijingTime';
+import { asObject, getOwn, objectOrNull } from '../json';
 import { ZihuaRound } from './ZihuaRound';
 
 /**

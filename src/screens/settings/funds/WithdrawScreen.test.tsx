@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../api/ApiClient';
-import { ApiException } from '../../api/ApiException';
-import { EndpointPool } from '../../api/EndpointPool';
-import { PlayerRepository } from '../../api/PlayerRepository';
-import { FakeHttpTransport, fail, legacy } from '../../api/testing/FakeHttpTransport';
-import type { SelfServiceConfig } from '../../models/SelfServiceConfig';
-import { setAppPlatform } from '../../platform/Platform';
-import { createFakePlatform } from '../../platform/testing/fakePlatform';
-import { sessionProvider } from '../../state/sessionProvider';
-import { fake, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
-import { FakeSession, fundsConfigJson, fundsConfigOf } from './testing/accountTestKit';
+import { ApiClient } from '../../../api/ApiClient';
+import { ApiException } from '../../../api/ApiException';
+import { EndpointPool } from '../../../api/EndpointPool';
+import { PlayerRepository } from '../../../api/PlayerRepository';
+import { FakeHttpTransport, fail, legacy } from '../../../api/testing/FakeHttpTransport';
+import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
+import { setAppPlatform } from '../../../platform/Platform';
+import { createFakePlatform } from '../../../platform/testing/fakePlatform';
+import { sessionProvider } from '../../../state/sessionProvider';
+import { fake, makeHarness, renderIn } from '../../lobby/testing/screenTestKit';
+import { FakeSession, fundsConfigJson, fundsConfigOf } from '../testing/accountTestKit';
 import { WithdrawScreen } from './WithdrawScreen';
 
 let session: FakeSession;

@@ -1,4 +1,4 @@
-import { asObject, getOwn, isPresent, textOf } from './json';
+import { asObject, getOwn, isPresent, textOf } from '../json';
 
 /** The entry URL of the zihua page: an http or https URL with a host, else null. */
 export function parseZihuaEntryUrl(value: unknown): URL | null {

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { ApiException } from '../../api/ApiException';
-import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer, useProviderState } from '../../app/ContainerScope';
-import { rootNavigatorKey } from '../../app/rootNavigatorKey';
-import { sessionProvider } from '../../state/sessionProvider';
-import { H5Field } from '../../ui/components/kit/H5Field';
-import { showAppToast } from '../../ui/components/kit/showAppToast';
-import { useAlive } from '../../ui/foundations/useAlive';
+import { ApiException } from '../../../api/ApiException';
+import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
+import { useContainer, useProviderState } from '../../../app/ContainerScope';
+import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { sessionProvider } from '../../../state/sessionProvider';
+import { H5Field } from '../../../ui/components/kit/H5Field';
+import { showAppToast } from '../../../ui/components/kit/showAppToast';
+import { useAlive } from '../../../ui/foundations/useAlive';
+import { useSecretFields } from '../useSecretFields';
 import { PasswordForm } from './PasswordForm';
-import { useSecretFields } from './useSecretFields';
 import { validateChangePassword } from './validateChangePassword';
 
 /**

@@ -4,7 +4,7 @@
  * or send back a code it guessed. Integers, flags and tips stay lenient.
  */
 
-import { getOwn, isJsonObject, type JsonObject, JsonTypeError } from './json';
+import { getOwn, isJsonObject, type JsonObject, JsonTypeError } from '../json';
 
 /** A funds field of the wrong JSON type; the whole reading fails with it. */
 export class FundsTypeError extends JsonTypeError {

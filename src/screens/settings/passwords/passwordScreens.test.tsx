@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/ApiException';
-import { appToastHost } from '../../app/ToastHost';
-import { setAppPlatform } from '../../platform/Platform';
-import { createFakePlatform } from '../../platform/testing/fakePlatform';
-import { sessionProvider } from '../../state/sessionProvider';
-import { fake, type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
+import { ApiException } from '../../../api/ApiException';
+import { appToastHost } from '../../../app/ToastHost';
+import { setAppPlatform } from '../../../platform/Platform';
+import { createFakePlatform } from '../../../platform/testing/fakePlatform';
+import { sessionProvider } from '../../../state/sessionProvider';
+import { fake, type Harness, makeHarness, renderIn } from '../../lobby/testing/screenTestKit';
+import { FakeSession, profileOf } from '../testing/accountTestKit';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { PayPasswordScreen } from './PayPasswordScreen';
-import { FakeSession, profileOf } from './testing/accountTestKit';
 import { validateChangePassword } from './validateChangePassword';
 
 let session: FakeSession;

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
-import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer } from '../../app/ContainerScope';
+import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
+import { useContainer } from '../../../app/ContainerScope';
 import {
   SelfAmountRange,
   selfAmountError,
@@ -8,16 +8,16 @@ import {
   selfInputMinor,
   selfRangeHint,
   selfWithdrawRange,
-} from '../../models/SelfAmountRange';
-import { selfWithdrawGate } from '../../models/SelfGate';
-import type { SelfServiceConfig, SelfWithdrawMethod } from '../../models/SelfServiceConfig';
-import { sessionProvider } from '../../state/sessionProvider';
-import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
-import { H5Field } from '../../ui/components/kit/H5Field';
-import { AccountFormError } from '../../ui/components/support/AccountFormError';
-import { accountAmountInputFormatter } from '../../ui/components/support/accountAmountInputFormatter';
-import { TextController } from '../../ui/foundations/TextController';
-import { useAlive } from '../../ui/foundations/useAlive';
+} from '../../../models/funds/SelfAmountRange';
+import { selfWithdrawGate } from '../../../models/funds/SelfGate';
+import type { SelfServiceConfig, SelfWithdrawMethod } from '../../../models/funds/SelfServiceConfig';
+import { sessionProvider } from '../../../state/sessionProvider';
+import { H5ActionButton } from '../../../ui/components/kit/H5ActionButton';
+import { H5Field } from '../../../ui/components/kit/H5Field';
+import { AccountFormError } from '../../../ui/components/support/AccountFormError';
+import { accountAmountInputFormatter } from '../../../ui/components/support/accountAmountInputFormatter';
+import { TextController } from '../../../ui/foundations/TextController';
+import { useAlive } from '../../../ui/foundations/useAlive';
 import {
   FundsChip,
   FundsChipRow,
@@ -28,8 +28,8 @@ import {
   fundsFailureText,
   useControllerText,
   useFundsConfig,
-} from './fundsFormParts';
-import { useSecretFields } from './useSecretFields';
+} from '../fundsFormParts';
+import { useSecretFields } from '../useSecretFields';
 
 /** The picked method: the one whose code was tapped, else the first. */
 export function pickedMethod(config: SelfServiceConfig | null, code: string): SelfWithdrawMethod | null {

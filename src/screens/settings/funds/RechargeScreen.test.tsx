@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/ApiException';
-import { SelfRechargeResult } from '../../models/SelfRechargeResult';
-import type { SelfServiceConfig } from '../../models/SelfServiceConfig';
-import { setAppPlatform } from '../../platform/Platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
-import { makeHarness, renderIn } from '../lobby/testing/screenTestKit';
+import { ApiException } from '../../../api/ApiException';
+import { SelfRechargeResult } from '../../../models/funds/SelfRechargeResult';
+import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
+import { setAppPlatform } from '../../../platform/Platform';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
+import { makeHarness, renderIn } from '../../lobby/testing/screenTestKit';
+import { fundsConfigOf, usdtPaymentOf } from '../testing/accountTestKit';
 import { RechargeScreen, rechargePayUrl } from './RechargeScreen';
-import { fundsConfigOf, usdtPaymentOf } from './testing/accountTestKit';
 import { UsdtPayPanel } from './UsdtPayPanel';
 import { usdtQrImage } from './usdtQr';
 

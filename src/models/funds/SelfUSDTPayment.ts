@@ -1,6 +1,6 @@
+import { isJsonObject } from '../json';
+import type { RecordInit } from '../RecordInit';
 import { strictInt, strictText } from './fundsJson';
-import { isJsonObject } from './json';
-import type { RecordInit } from './RecordInit';
 
 /** Instructions for a USDT (TRC-20) payment; `amount` is what must be paid, exactly. */
 export class SelfUSDTPayment {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import type { SelfUSDTPayment } from '../../models/SelfUSDTPayment';
-import { selfCountdownText } from '../../models/selfFundsText';
-import { appPlatform } from '../../platform/Platform';
-import { showAppToast } from '../../ui/components/kit/showAppToast';
-import { useAlive } from '../../ui/foundations/useAlive';
-import { HINT_ERROR } from './fundsFormParts';
+import type { SelfUSDTPayment } from '../../../models/funds/SelfUSDTPayment';
+import { selfCountdownText } from '../../../models/funds/selfFundsText';
+import { appPlatform } from '../../../platform/Platform';
+import { showAppToast } from '../../../ui/components/kit/showAppToast';
+import { useAlive } from '../../../ui/foundations/useAlive';
+import { HINT_ERROR } from '../fundsFormParts';
 import { usdtQrImage } from './usdtQr';
 
 export const COPIED_MS = 1_500;
