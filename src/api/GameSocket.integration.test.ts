@@ -9,6 +9,7 @@ import type { GameFrame } from './GameFrame';
 import { GameSocket } from './GameSocket';
 import { AxiosHttpTransport } from './HttpTransport';
 import { PlayerRepository } from './PlayerRepository';
+import { eventually } from './testing/eventually';
 import type { WebSocketFactory, WebSocketLike } from './WebSocketFactory';
 
 // The socket client over a real WebSocket (`ws`: Node 20 has none of its own) against the stand-in.
@@ -52,25 +53,25 @@ describe('socket against the stand-in', () => {
   it('subscribes, receives frames, and after the server drops it reconnects and resubscribes every channel', async () => {
     const { socket, frames, connection, token } = await signIn('player1', 'player1pass');
     socket.connect(token);
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     socket.subscribeDetail(1);
     socket.subscribeList(2);
     socket.subscribeList(2);
-    await vi.waitFor(() => expect(subscribedKeys('player1').sort()).toEqual(['detail:1', 'list:2']));
+    await eventually(() => expect(subscribedKeys('player1').sort()).toEqual(['detail:1', 'list:2']));
 
     sim.control.inject(
       { action: 'bet', content: { dealer_id: 1, pool: { 庄: 5 } } },
       { channel: { topic: 'detail', id: 1 } },
     );
-    await vi.waitFor(() => expect(frames.some((f) => f.action === 'bet' && f.dealerId === 1)).toBe(true));
+    await eventually(() => expect(frames.some((f) => f.action === 'bet' && f.dealerId === 1)).toBe(true));
 
     sim.ctx.hub.closeAll();
-    await vi.waitFor(() => expect(connection).toContain(false));
-    await vi.waitFor(() => expect(socket.connected).toBe(true), { timeout: 4000 });
+    await eventually(() => expect(connection).toContain(false));
+    await eventually(() => expect(socket.connected).toBe(true), { timeout: 4000 });
     expect(connection).toEqual([true, false, true]);
-    await vi.waitFor(() => expect(subscribedKeys('player1').sort()).toEqual(['detail:1', 'list:2']));
+    await eventually(() => expect(subscribedKeys('player1').sort()).toEqual(['detail:1', 'list:2']));
     sim.control.inject({ action: 'lock', content: { game_type_id: 2 } }, { channel: { topic: 'list', id: 2 } });
-    await vi.waitFor(() => expect(frames.some((f) => f.action === 'lock')).toBe(true));
+    await eventually(() => expect(frames.some((f) => f.action === 'lock')).toBe(true));
     expect(lines.join('\n')).not.toContain(token);
     socket.dispose();
   });
@@ -80,10 +81,10 @@ describe('socket against the stand-in', () => {
     const kicked = vi.fn();
     socket.onKicked = kicked;
     socket.connect(token);
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     socket.subscribeList(1);
     expect(sim.control.kick({ username: 'player2' })).toBe(1);
-    await vi.waitFor(() => expect(kicked).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(kicked).toHaveBeenCalledTimes(1));
     expect(socket.connected).toBe(false);
     await new Promise((r) => setTimeout(r, 1500));
     expect(sim.ctx.hub.connections().filter((c) => c.token === token)).toHaveLength(0);
@@ -94,10 +95,10 @@ describe('socket against the stand-in', () => {
   it('answers the server ping with a pong', async () => {
     const { socket, token } = await signIn('highroller', 'highroller9');
     socket.connect(token);
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     sim.control.clearReceived();
     sim.control.inject({ type: 'ping' }, { username: 'highroller' });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(sim.control.received('socket').some((m) => (m.message as { type?: string }).type === 'pong')).toBe(true),
     );
     socket.dispose();
@@ -106,10 +107,10 @@ describe('socket against the stand-in', () => {
   it('a revoked token is refused at the next handshake without moving the pool', async () => {
     const { pool, socket, connection, token } = await signIn('newbie', 'newbie123');
     socket.connect(token);
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     sim.control.revoke({ username: 'newbie' });
-    await vi.waitFor(() => expect(connection).toContain(false));
-    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('[ws] 握手失败: '))).toBe(true), { timeout: 4000 });
+    await eventually(() => expect(connection).toContain(false));
+    await eventually(() => expect(lines.some((l) => l.startsWith('[ws] 握手失败: '))).toBe(true), { timeout: 4000 });
     expect(pool.failures).toBe(0);
     expect(lines.join('\n')).not.toContain(token);
     socket.dispose();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type RunningSim, startSim } from '../../sim/server';
 import { ApiClient } from '../api/ApiClient';
@@ -8,6 +8,7 @@ import { endpointPoolProvider } from '../api/endpointPoolProvider';
 import type { GameSocket } from '../api/GameSocket';
 import { createGameSocket, gameSocketProvider } from '../api/gameSocketProvider';
 import { AxiosHttpTransport } from '../api/HttpTransport';
+import { eventually } from '../api/testing/eventually';
 import type { WebSocketFactory, WebSocketLike } from '../api/WebSocketFactory';
 import { overrideWith, overrideWithValue, ProviderContainer } from '../app/container';
 import { appDialogHost } from '../app/DialogHost';
@@ -73,7 +74,7 @@ describe('app state against the stand-in', () => {
     expect(await session.login('player1', 'player1pass')).toBe(true);
     expect(session.state.profile.username).toBe('player1');
     expect(session.state.wallet).not.toBeNull();
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     expect(sim.ctx.hub.connections().some((c) => c.token === api.accessToken)).toBe(true);
   });
 
@@ -83,7 +84,7 @@ describe('app state against the stand-in', () => {
     expect(session.state.error).toBeNull();
     expect(session.state.isTrial).toBe(true);
     expect(session.state.wallet?.available.amount).toBe('2000.00');
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
   });
 
   it('the lobby loads, holds the list channels and reloads after a round event', async () => {
@@ -93,9 +94,9 @@ describe('app state against the stand-in', () => {
     await lobby.loadTables();
     expect(lobby.state.tables.length).toBeGreaterThan(0);
     expect(lobby.state.visibleGames.length).toBeGreaterThan(0);
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     const account = sim.ctx.accounts.byUsername('player2')!;
-    await vi.waitFor(() => {
+    await eventually(() => {
       const subs = sim.ctx.hub.connections().find((c) => c.accountId === account.id)?.subscriptions;
       expect([...(subs ?? [])].filter((s) => s.startsWith('list:')).sort()).toHaveLength(7);
     });
@@ -106,7 +107,7 @@ describe('app state against the stand-in', () => {
       { action: 'settle', content: { dealer_id: 1, game_type_id: 1 } },
       { channel: { topic: 'list', id: 1 } },
     );
-    await vi.waitFor(() => expect(roomsRequests()).toHaveLength(1), { timeout: 2000 });
+    await eventually(() => expect(roomsRequests()).toHaveLength(1));
   });
 
   // The exact 2 s cap is pinned on fake timers in the lobby controller's own tests; here the round
@@ -117,7 +118,7 @@ describe('app state against the stand-in', () => {
     await session.login('highroller', 'highroller9');
     const lobby = container.read(lobbyProvider);
     await lobby.loadTables();
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     await new Promise((r) => setTimeout(r, 600));
     sim.control.clearReceived();
     let table = 0;
@@ -129,7 +130,7 @@ describe('app state against the stand-in', () => {
       );
     }, 100);
     try {
-      await vi.waitFor(() => expect(roomsRequests().length).toBeGreaterThanOrEqual(2), {
+      await eventually(() => expect(roomsRequests().length).toBeGreaterThanOrEqual(2), {
         timeout: 10_000,
         interval: 50,
       });
@@ -141,16 +142,16 @@ describe('app state against the stand-in', () => {
   it('a kick ends the session once and shows the notice once', async () => {
     const { session, socket, api } = await app();
     await session.login('newbie', 'newbie123');
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     const epoch = session.state.epoch;
     expect(sim.control.kick({ username: 'newbie' })).toBe(1);
-    await vi.waitFor(() => expect(navigations).toEqual(['/login']));
+    await eventually(() => expect(navigations).toEqual(['/login']));
     expect([session.state.epoch, session.state.profile.username, api.accessToken]).toEqual([
       epoch + 1,
       'T34503740',
       undefined,
     ]);
-    await vi.waitFor(() => expect(appDialogHost.state.map((e) => e.notice?.message)).toEqual(['您的账号已在别处登录']));
+    await eventually(() => expect(appDialogHost.state.map((e) => e.notice?.message)).toEqual(['您的账号已在别处登录']));
     await new Promise((r) => setTimeout(r, 300));
     expect(navigations).toEqual(['/login']);
     expect(socket.connected).toBe(false);
@@ -159,13 +160,13 @@ describe('app state against the stand-in', () => {
   it('a 402 ends the session once', async () => {
     const { session, socket } = await app();
     await session.login('player1', 'player1pass');
-    await vi.waitFor(() => expect(socket.connected).toBe(true));
+    await eventually(() => expect(socket.connected).toBe(true));
     const epoch = session.state.epoch;
     sim.control.revoke({ username: 'player1' });
     await session.refreshAccount();
     await session.refreshAccount();
     expect(navigations).toEqual(['/login']);
     expect(session.state.epoch).toBe(epoch + 1);
-    await vi.waitFor(() => expect(socket.connected).toBe(false));
+    await eventually(() => expect(socket.connected).toBe(false));
   });
 });

@@ -10,6 +10,7 @@ import { endpointPoolProvider } from '../../api/endpointPoolProvider';
 import { createGameSocket, gameSocketProvider } from '../../api/gameSocketProvider';
 import { AxiosHttpTransport } from '../../api/HttpTransport';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { eventually } from '../../api/testing/eventually';
 import type { WebSocketFactory, WebSocketLike } from '../../api/WebSocketFactory';
 import { overrideWith, overrideWithValue, ProviderContainer } from '../../app/container';
 import { setLogSink } from '../../diag/log';
@@ -73,13 +74,13 @@ async function enterRoom(container: ProviderContainer, kind: GameKind) {
   const holder = roomControllerProvider(new RoomArgs(table.id, kind));
   const stop = container.listen(holder, () => {});
   const room = container.read(holder);
-  await vi.waitFor(() => expect(room.state.loading).toBe(false), { timeout: 5_000 });
+  await eventually(() => expect(room.state.loading).toBe(false), { timeout: 5_000 });
   return { room, tableId: table.id, stop, holder };
 }
 
 /** Waits for a betting window with at least `seconds` left. */
 async function bettingWindow(room: RoomController, seconds = 2): Promise<void> {
-  await vi.waitFor(() => expect(room.state.canBet && room.state.countdown >= seconds).toBe(true), {
+  await eventually(() => expect(room.state.canBet && room.state.countdown >= seconds).toBe(true), {
     timeout: 15_000,
     interval: 20,
   });
@@ -229,9 +230,9 @@ describe('room engine against the stand-in', () => {
       expect(room.stage('庄', 5_000)).toBeNull();
       expect(await room.confirm()).toBeNull();
       const id = `${tableId}:${period}:${round}`;
-      await vi.waitFor(() => expect(settlement.state.queue.map((n) => n.id)).toContain(id), { timeout: 15_000 });
-      await vi.waitFor(() => expect(rounds.size).toBeGreaterThanOrEqual(3), { timeout: 30_000 });
-      await vi.waitFor(
+      await eventually(() => expect(settlement.state.queue.map((n) => n.id)).toContain(id), { timeout: 15_000 });
+      await eventually(() => expect(rounds.size).toBeGreaterThanOrEqual(3), { timeout: 30_000 });
+      await eventually(
         () => expect(session.state.wallet?.available.amount).toBe((account.balanceCents / 100).toFixed(2)),
         { timeout: 5_000 },
       );
@@ -273,15 +274,15 @@ describe('room engine against the stand-in', () => {
       expect(await room.confirm()).toBeNull();
       expect(wallet.baskets.get(tableId)?.total).toBe(5_000);
       const id = `${tableId}:${period}:${round}`;
-      await vi.waitFor(() => expect(settlement.state.queue.map((n) => n.id)).toContain(id), { timeout: 15_000 });
+      await eventually(() => expect(settlement.state.queue.map((n) => n.id)).toContain(id), { timeout: 15_000 });
       expect(wallet.baskets.size).toBe(0);
       const [record] = wallet.records;
       expect([record.period, record.round, record.stake]).toEqual([period, round, 5_000]);
       expect(wallet.cents).toBe(start + record.net);
-      await vi.waitFor(() => expect(session.state.wallet?.available.amount).toBe((wallet.cents / 100).toFixed(2)));
+      await eventually(() => expect(session.state.wallet?.available.amount).toBe((wallet.cents / 100).toFixed(2)));
       // Further rounds queue nothing more for that round.
       const roundAfter = room.state.round;
-      await vi.waitFor(() => expect(room.state.round).toBeGreaterThan(roundAfter + 1), { timeout: 15_000 });
+      await eventually(() => expect(room.state.round).toBeGreaterThan(roundAfter + 1), { timeout: 15_000 });
       expect(settlement.state.queue.filter((n) => n.id === id)).toHaveLength(1);
       expect(settlement.state.records[0].statusText).toBe('结算完成');
       // Another identity: a new settlement controller and wallet, and the room rebuilt on them.
@@ -306,10 +307,10 @@ describe('room engine against the stand-in', () => {
       const account = sim.ctx.accounts.byUsername('player2')!;
       const loads = vi.spyOn(container.read(playerRepositoryProvider), 'roomSnapshot');
       for (const c of sim.ctx.hub.connections()) if (c.accountId === account.id) c.socket.terminate();
-      await vi.waitFor(() => expect(room.state.wsConnected).toBe(false), { timeout: 5_000 });
-      await vi.waitFor(() => expect(room.state.wsConnected).toBe(true), { timeout: 10_000 });
-      await vi.waitFor(() => expect(loads).toHaveBeenCalled(), { timeout: 5_000 });
-      await vi.waitFor(
+      await eventually(() => expect(room.state.wsConnected).toBe(false), { timeout: 5_000 });
+      await eventually(() => expect(room.state.wsConnected).toBe(true), { timeout: 10_000 });
+      await eventually(() => expect(loads).toHaveBeenCalled(), { timeout: 5_000 });
+      await eventually(
         () => {
           const engine = engineOf(tableId);
           expect([room.state.period, room.state.round]).toEqual([engine.period, engine.round]);
@@ -319,7 +320,7 @@ describe('room engine against the stand-in', () => {
       );
       // Nothing watches the table any more: the holder goes and releases the detail channel.
       stop();
-      await vi.waitFor(() => expect(room.disposed).toBe(true));
+      await eventually(() => expect(room.disposed).toBe(true));
       expect(container.read(gameSocketProvider).topics.has(`detail:${tableId}`)).toBe(false);
       container.dispose();
     },
@@ -422,7 +423,7 @@ describe('room engine against the stand-in', () => {
           lose = true;
           expect(await room.confirm()).toBe('网络连接失败');
           if (step === 'lost') {
-            await vi.waitFor(() => expect(room.state.bets.get('庄')).toBe(2_000), { timeout: 5_000 });
+            await eventually(() => expect(room.state.bets.get('庄')).toBe(2_000), { timeout: 5_000 });
           }
         } else if (step === 'confirm') expect(await room.confirm()).toBeNull();
         else if (step === 'stage') expect(room.stage('庄', 2_000)).toBeNull();
@@ -430,7 +431,7 @@ describe('room engine against the stand-in', () => {
         else await room.refresh();
       }
       expect(`${room.state.period}:${room.state.round}`).toBe(round);
-      await vi.waitFor(() => expect(Object.fromEntries(room.state.bets)).toEqual(serverHeld()), { timeout: 5_000 });
+      await eventually(() => expect(Object.fromEntries(room.state.bets)).toEqual(serverHeld()), { timeout: 5_000 });
       expect(serverHeld()).toEqual(held === 0 ? {} : { 庄: held });
       stop();
       container.dispose();
@@ -482,7 +483,7 @@ describe('room engine against the stand-in', () => {
 
       for (const { room, link } of rooms) {
         expect([link.pending, link.cuts, link.refused]).toEqual([0, 4, 1]);
-        await vi.waitFor(() => expect(room.state.wsConnected).toBe(true), { timeout: 8_000 });
+        await eventually(() => expect(room.state.wsConnected).toBe(true), { timeout: 8_000 });
         // Every cut was followed by exactly one new connection.
         expect(link.opened).toBe(link.cuts + 1);
       }
@@ -497,7 +498,7 @@ describe('room engine against the stand-in', () => {
       expect(rooms[1].confirmed.size).toBeGreaterThanOrEqual(1);
       // Nothing stays stuck: once the last bet's round ends, the stand-in holds no stake and every
       // demo basket is settled (from a missed settle frame too) and recorded once.
-      await vi.waitFor(
+      await eventually(
         () => {
           expect(account.betHoldCents).toBe(0);
           expect(wallet.baskets.size).toBe(0);
