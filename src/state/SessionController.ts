@@ -11,7 +11,7 @@ import { loadedPreferenceStoreOf, preferenceStoreOf } from './preferenceStore';
 import { placeholderProfile, SessionState } from './SessionState';
 import type { SharedPrefs } from './SharedPrefs';
 import { signOutToLogin } from './signOutToLogin';
-import { TrialWallet } from './TrialWallet';
+import { TrialWallet } from './trial/TrialWallet';
 
 export const LOGOUT_WAIT_MS = 3_000;
 const NETWORK_FAILURE = '网络连接失败，请检查网络后重试';

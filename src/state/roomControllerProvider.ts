@@ -7,7 +7,7 @@ import { appRuntimeProvider } from './appRuntimeProvider';
 import type { RoomArgs } from './RoomArgs';
 import { RoomController } from './room/RoomController';
 import { sessionProvider } from './sessionProvider';
-import { settlementProvider } from './settlementProvider';
+import { settlementProvider } from './settlement/settlementProvider';
 import { soundEnabledProvider } from './soundEnabledProvider';
 
 /**

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ContainerScope } from '../../app/ContainerScope';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
-import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/SettlementState';
-import { settlementProvider } from '../../state/settlementProvider';
+import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/settlement/SettlementState';
+import { settlementProvider } from '../../state/settlement/settlementProvider';
 import { FakeHolder, fake, type Harness, makeHarness } from '../lobby/testing/screenTestKit';
 import { SETTLEMENT_NOTICES, SettlementHost } from './SettlementHost';
 

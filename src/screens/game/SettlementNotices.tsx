@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useProvider, useProviderState } from '../../app/ContainerScope';
-import type { SettlementNotice } from '../../state/SettlementState';
-import { settlementProvider } from '../../state/settlementProvider';
+import type { SettlementNotice } from '../../state/settlement/SettlementState';
+import { settlementProvider } from '../../state/settlement/settlementProvider';
 import { RoomFeedbackOverlay } from '../../ui/components/room/RoomFeedbackOverlay';
 
 /** How long the overlay over the notice's own table stays fully shown. */

@@ -4,8 +4,8 @@ import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
 import { type SelfGate, SelfGateKind } from '../../models/funds/SelfGate';
 import type { SelfServiceConfig } from '../../models/funds/SelfServiceConfig';
-import { PayTipBox } from '../../ui/components/support/PayTipBox';
-import { SettingsFormScaffold } from '../../ui/components/support/SettingsFormScaffold';
+import { PayTipBox } from '../../ui/components/account/PayTipBox';
+import { SettingsFormScaffold } from '../../ui/components/account/SettingsFormScaffold';
 import type { TextController } from '../../ui/foundations/TextController';
 
 /** The red of a validation message and the grey of an allowed range under an amount. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/ApiException';
 import { GameKind } from '../../models/GameKind';
-import { TrialWallet } from '../TrialWallet';
 import type { FakeRoomRepository } from '../testing/roomTestFakes';
 import { deferred, flush } from '../testing/roomTestFakes';
 import { type RoomKitOptions, roomKit, runningRound, snapshot, T0 } from '../testing/roomTestKit';
+import { TrialWallet } from '../trial/TrialWallet';
 import type { RoomController } from './RoomController';
 
 beforeEach(() => {

@@ -8,9 +8,9 @@ import { parseServerTimeMs } from '../parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from '../ResultBanner';
 import { RoomArgs } from '../RoomArgs';
 import type { RoundPhase } from '../RoundPhase';
-import { TrialWallet } from '../TrialWallet';
 import { flush } from '../testing/roomTestFakes';
 import { at, roomKit, T0 } from '../testing/roomTestKit';
+import { TrialWallet } from '../trial/TrialWallet';
 import { onRoomFrame } from './roomFrames';
 
 beforeEach(() => {

@@ -3,9 +3,9 @@ import { ApiException } from '../../api/ApiException';
 import { GameFrame } from '../../api/GameFrame';
 import { GameKind } from '../../models/GameKind';
 import { ResultBanner } from '../ResultBanner';
-import { TrialWallet } from '../TrialWallet';
 import { type Deferred, deferred, flush } from '../testing/roomTestFakes';
 import { at, type RoomKitOptions, roomKit, runningRound, snapshot, T0 } from '../testing/roomTestKit';
+import { TrialWallet } from '../trial/TrialWallet';
 import { onRoomFrame } from './roomFrames';
 
 // The room's guards against stale replies, late events and the wrong round: each case holds a

@@ -25,7 +25,7 @@ import { RoomArgs } from '../RoomArgs';
 import { roomControllerProvider } from '../roomControllerProvider';
 import { SharedPrefs } from '../SharedPrefs';
 import { sessionProvider } from '../sessionProvider';
-import { settlementProvider } from '../settlementProvider';
+import { settlementProvider } from '../settlement/settlementProvider';
 import { sharedPrefsProvider } from '../sharedPrefsProvider';
 import type { RoomController } from './RoomController';
 

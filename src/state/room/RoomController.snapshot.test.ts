@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/ApiException';
 import { GameKind } from '../../models/GameKind';
-import { TrialWallet } from '../TrialWallet';
 import { deferred, flush } from '../testing/roomTestFakes';
 import { at, roomKit, runningRound, snapshot, T0 } from '../testing/roomTestKit';
+import { TrialWallet } from '../trial/TrialWallet';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });

@@ -5,7 +5,7 @@ import { countdownClip, resultSounds } from '../../sound/sfxClips';
 import { centsText, yuanToCents } from '../moneyText';
 import { RoomLiveState, type RoomLiveStateChanges } from '../RoomLiveState';
 import type { RoundPhase } from '../RoundPhase';
-import type { TrialWallet } from '../TrialWallet';
+import type { TrialWallet } from '../trial/TrialWallet';
 import type { RoomControllerOptions, RoomCues, RoomRepository, RoomSocket } from './RoomPorts';
 import type { SentBet } from './SentBet';
 

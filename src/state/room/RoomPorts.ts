@@ -2,7 +2,7 @@ import type { GameFrame } from '../../api/GameFrame';
 import type { GameKind } from '../../models/GameKind';
 import type { JsonObject } from '../../models/json';
 import type { UuidSource } from '../../platform/UuidSource';
-import type { TrialWallet } from '../TrialWallet';
+import type { TrialWallet } from '../trial/TrialWallet';
 
 // What a room talks to: the operator's REST calls, the table's socket and the sound cue names.
 

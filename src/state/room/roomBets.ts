@@ -6,7 +6,7 @@ import { normalizeHoldMultiplier } from '../../models/normalizeHoldMultiplier';
 import { roundHalfAway } from '../../models/roundHalfAway';
 import { centsText } from '../moneyText';
 import { RoundPhase } from '../RoundPhase';
-import type { TrialWallet } from '../TrialWallet';
+import type { TrialWallet } from '../trial/TrialWallet';
 import { EMPTY, type RoomCore, twoDecimalYuan } from './RoomCore';
 import { syncPhase } from './roomPhase';
 import { refreshSnapshot } from './roomSnapshot';

@@ -2,7 +2,7 @@ import { GameKind } from '../../models/GameKind';
 import type { JsonObject } from '../../models/json';
 import { FakeUuidSource } from '../../platform/testing/FakeUuidSource';
 import { RoomController, type RoomCues } from '../room/RoomController';
-import type { TrialWallet } from '../TrialWallet';
+import type { TrialWallet } from '../trial/TrialWallet';
 import { FakeRoomRepository, FakeRoomSocket, flush } from './roomTestFakes';
 
 // A room controller on fakes, for the room tests: the clock is the (faked) Date, frames go

@@ -13,11 +13,11 @@ import type { SelfRechargeResult } from '../../../models/funds/SelfRechargeResul
 import type { SelfChannel, SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import { selfUsdtEstimate, selfYuanText } from '../../../models/funds/selfFundsText';
 import { appPlatform } from '../../../platform/Platform';
+import { AccountFormError } from '../../../ui/components/account/AccountFormError';
+import { accountAmountInputFormatter } from '../../../ui/components/account/accountAmountInputFormatter';
 import { H5ActionButton, H5ButtonTone } from '../../../ui/components/kit/H5ActionButton';
 import { H5Field } from '../../../ui/components/kit/H5Field';
 import { showAppToast } from '../../../ui/components/kit/showAppToast';
-import { AccountFormError } from '../../../ui/components/support/AccountFormError';
-import { accountAmountInputFormatter } from '../../../ui/components/support/accountAmountInputFormatter';
 import { TextController } from '../../../ui/foundations/TextController';
 import { useAlive } from '../../../ui/foundations/useAlive';
 import {

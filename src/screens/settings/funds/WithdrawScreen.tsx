@@ -12,10 +12,10 @@ import {
 import { selfWithdrawGate } from '../../../models/funds/SelfGate';
 import type { SelfServiceConfig, SelfWithdrawMethod } from '../../../models/funds/SelfServiceConfig';
 import { sessionProvider } from '../../../state/sessionProvider';
+import { AccountFormError } from '../../../ui/components/account/AccountFormError';
+import { accountAmountInputFormatter } from '../../../ui/components/account/accountAmountInputFormatter';
 import { H5ActionButton } from '../../../ui/components/kit/H5ActionButton';
 import { H5Field } from '../../../ui/components/kit/H5Field';
-import { AccountFormError } from '../../../ui/components/support/AccountFormError';
-import { accountAmountInputFormatter } from '../../../ui/components/support/accountAmountInputFormatter';
 import { TextController } from '../../../ui/foundations/TextController';
 import { useAlive } from '../../../ui/foundations/useAlive';
 import {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { AccountFormError } from '../../../ui/components/account/AccountFormError';
+import { SettingsFormScaffold } from '../../../ui/components/account/SettingsFormScaffold';
 import { H5ActionButton, H5ButtonTone } from '../../../ui/components/kit/H5ActionButton';
-import { AccountFormError } from '../../../ui/components/support/AccountFormError';
-import { SettingsFormScaffold } from '../../../ui/components/support/SettingsFormScaffold';
 
 /** "取消" (back to the page beneath) and "确定" side by side, as the password forms end. */
 function AccountFormButtons({ busy, onConfirm }: { busy: boolean; onConfirm: () => void }) {

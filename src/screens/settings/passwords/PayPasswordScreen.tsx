@@ -4,10 +4,10 @@ import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider'
 import { useContainer, useProviderState } from '../../../app/ContainerScope';
 import { validatePayPassword } from '../../../state/payPassword';
 import { sessionProvider } from '../../../state/sessionProvider';
+import { closeAccountPage } from '../../../ui/components/account/closeAccountPage';
+import { PAY_PASSWORD_FIELD } from '../../../ui/components/account/payPasswordInput';
 import { H5Field } from '../../../ui/components/kit/H5Field';
 import { showAppToast } from '../../../ui/components/kit/showAppToast';
-import { closeAccountPage } from '../../../ui/components/support/closeAccountPage';
-import { PAY_PASSWORD_FIELD } from '../../../ui/components/support/payPasswordInput';
 import type { TextController } from '../../../ui/foundations/TextController';
 import { useAlive } from '../../../ui/foundations/useAlive';
 import { useSecretFields } from '../useSecretFields';

@@ -3,9 +3,9 @@ import type { TextController } from '../../foundations/TextController';
 import { useViewportSize } from '../../foundations/useViewportSize';
 import { H5ActionButton } from '../kit/H5ActionButton';
 import { H5Field } from '../kit/H5Field';
-import { PAY_PASSWORD_FIELD } from '../support/payPasswordInput';
-import { isCompactForm } from '../support/SettingsFormScaffold';
 import { GateMode } from './gateMode';
+import { PAY_PASSWORD_FIELD } from './payPasswordInput';
+import { isCompactForm } from './SettingsFormScaffold';
 
 const TEXTS = {
   [GateMode.set]: {

@@ -5,7 +5,7 @@ import { OverlayLayer } from '../../../app/OverlayLayer';
 import { appToastHost } from '../../../app/ToastHost';
 import { ToastLayer } from '../../../app/ToastLayer';
 import { TextController } from '../../foundations/TextController';
-import { accountAmountInputFormatter } from '../support/accountAmountInputFormatter';
+import { accountAmountInputFormatter } from '../account/accountAmountInputFormatter';
 import { AppStatePanel, AppStatePanelType } from './AppStatePanel';
 import { GoldButton, GoldButtonTone } from './GoldButton';
 import { H5ActionButton } from './H5ActionButton';

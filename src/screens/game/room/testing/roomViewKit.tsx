@@ -22,7 +22,7 @@ import { roomControllerProvider } from '../../../../state/roomControllerProvider
 import { roomLayoutModeProvider } from '../../../../state/roomLayoutModeProvider';
 import { SessionState } from '../../../../state/SessionState';
 import { sessionProvider } from '../../../../state/sessionProvider';
-import { settlementProvider } from '../../../../state/settlementProvider';
+import { settlementProvider } from '../../../../state/settlement/settlementProvider';
 import { type RoomScope, RoomScopeProvider } from '../RoomContext';
 import { RoomScreenState } from '../RoomScreenState';
 

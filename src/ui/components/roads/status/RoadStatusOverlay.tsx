@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useProvider, useProviderState } from '../../../../app/ContainerScope';
-import { settlementProvider } from '../../../../state/settlementProvider';
+import { settlementProvider } from '../../../../state/settlement/settlementProvider';
 import { cssColor } from '../../../../theme/cssColor';
 import { ScaleDownToFit } from '../../kit/ScaleDownToFit';
 import { useRoadBox } from '../useRoadBox';

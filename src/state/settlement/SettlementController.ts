@@ -1,6 +1,6 @@
-import type { GameFrame } from '../api/GameFrame';
-import { StateController } from '../app/StateController';
-import { GameKind } from '../models/GameKind';
+import type { GameFrame } from '../../api/GameFrame';
+import { StateController } from '../../app/StateController';
+import { GameKind } from '../../models/GameKind';
 import {
   decimalOf,
   getOwn,
@@ -11,14 +11,14 @@ import {
   parseIntText,
   textOf,
   textsOf,
-} from '../models/json';
-import { Money } from '../models/Money';
-import { PlayerBet } from '../models/PlayerBet';
-import type { AppLifecycle } from '../platform/AppLifecycle';
-import { centsText, localIsoText } from './moneyText';
+} from '../../models/json';
+import { Money } from '../../models/Money';
+import { PlayerBet } from '../../models/PlayerBet';
+import type { AppLifecycle } from '../../platform/AppLifecycle';
+import { centsText, localIsoText } from '../moneyText';
+import type { TrialWallet } from '../trial/TrialWallet';
+import { trialRoundShapes } from '../trial/trialSettle';
 import { initialSettlementState, SettlementNotice, type SettlementState } from './SettlementState';
-import type { TrialWallet } from './TrialWallet';
-import { trialRoundShapes } from './trialSettle';
 
 /** What the settlement controller needs of the repository. */
 export interface SettlementRepository {

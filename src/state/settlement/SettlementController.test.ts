@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameFrame } from '../api/GameFrame';
-import { anyFrameContent, FRAME_ACTIONS } from '../api/testing/frameArbitraries';
-import { FakeAppLifecycle } from '../platform/testing/FakeAppLifecycle';
-import { centsText, localIsoText, yuanToCents } from './moneyText';
+import { GameFrame } from '../../api/GameFrame';
+import { anyFrameContent, FRAME_ACTIONS } from '../../api/testing/frameArbitraries';
+import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
+import { centsText, localIsoText, yuanToCents } from '../moneyText';
+import { FakeRoomRepository, FakeRoomSocket, flush } from '../testing/roomTestFakes';
+import { TrialWallet } from '../trial/TrialWallet';
 import { SEEN_RESULTS_KEPT, SettlementController } from './SettlementController';
 import { SettlementNotice } from './SettlementState';
-import { TrialWallet } from './TrialWallet';
-import { FakeRoomRepository, FakeRoomSocket, flush } from './testing/roomTestFakes';
 
 function setup({ trial = false, lifecycle }: { trial?: boolean; lifecycle?: FakeAppLifecycle } = {}) {
   const socket = new FakeRoomSocket();

@@ -1,4 +1,4 @@
-import { textOf } from '../models/json';
+import { textOf } from '../../models/json';
 
 /** What a demo basket brought: cents staked and cents credited back (stakes included). */
 export interface TrialSettleResult {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameFrame } from '../api/GameFrame';
-import type { JsonObject } from '../models/json';
-import { FakeAppLifecycle } from '../platform/testing/FakeAppLifecycle';
+import type { GameFrame } from '../../api/GameFrame';
+import type { JsonObject } from '../../models/json';
+import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
+import { deferred, FakeRoomRepository, FakeRoomSocket, flush } from '../testing/roomTestFakes';
+import { TrialWallet } from '../trial/TrialWallet';
 import { SettlementController } from './SettlementController';
-import { TrialWallet } from './TrialWallet';
-import { deferred, FakeRoomRepository, FakeRoomSocket, flush } from './testing/roomTestFakes';
 
 // The settlement controller's guards: a demo basket is settled or voided only by its own round,
 // reconnects and resumes act once and never after dispose, and a table's current round is

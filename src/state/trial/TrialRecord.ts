@@ -1,4 +1,4 @@
-import { textOf } from '../models/json';
+import { textOf } from '../../models/json';
 import { type OrderedObject, storedInt, storedText, trialTypeError } from './TrialBasket';
 
 /** One settled demo round, or a basket voided because its round could no longer be settled. */

@@ -1,5 +1,5 @@
-import { parseDecimalText, parseIntText, textOf } from '../models/json';
-import type { OrderedJson } from './orderedJson';
+import { parseDecimalText, parseIntText, textOf } from '../../models/json';
+import type { OrderedJson } from '../orderedJson';
 import type { TrialRules } from './trialSettle';
 
 export type OrderedObject = ReadonlyMap<string, OrderedJson>;

@@ -1,13 +1,13 @@
-import { gameSocketProvider } from '../api/gameSocketProvider';
-import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
-import { provider, type Ref } from '../app/container';
-import type { AppLifecycle } from '../platform/AppLifecycle';
-import { platformProvider } from '../platform/Platform';
+import { gameSocketProvider } from '../../api/gameSocketProvider';
+import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { provider, type Ref } from '../../app/container';
+import type { AppLifecycle } from '../../platform/AppLifecycle';
+import { platformProvider } from '../../platform/Platform';
+import type { SharedPrefs } from '../SharedPrefs';
+import { sessionProvider } from '../sessionProvider';
+import { sharedPrefsProvider } from '../sharedPrefsProvider';
+import { TrialWallet } from '../trial/TrialWallet';
 import { SettlementController } from './SettlementController';
-import type { SharedPrefs } from './SharedPrefs';
-import { sessionProvider } from './sessionProvider';
-import { sharedPrefsProvider } from './sharedPrefsProvider';
-import { TrialWallet } from './TrialWallet';
 
 function preferencesOf(ref: Ref): SharedPrefs | null {
   try {
