@@ -216,6 +216,20 @@ describe('reveal card', () => {
     expect($('[data-caibao-reveal]')).toBeNull();
   });
 
+  it("the next round's card shows no result of its own until that round's result arrives", async () => {
+    await open();
+    await tap('[data-zone="1门"]');
+    await act(async () => {
+      fireEvent.click(confirmButton());
+      await flush();
+    });
+    await frame('settle', settle(12, 1));
+    await frame('settle_result', { period: 1, round: 12, amount: 95 });
+    await frame('new_game', { period: 1, round: 13, bet_end_time: '2026-01-01 00:00:20' });
+    await frame('settle', settle(13, 2));
+    expect($('[data-caibao-money]')?.textContent).toBe('我的投注 0.00    派彩 0.00    盈利 0.00');
+  });
+
   it('an empty road gives four unlit cards and an empty line; a long round keeps all its digits', async () => {
     await open({ data: { current_round: 1234 } });
     await frame('settle', { period: 1, round: 1234, winners: [] });

@@ -22,7 +22,9 @@ export const CaibaoRevealCard = memo(function CaibaoRevealCard() {
   const stake = useCaibaoField((f) => f.revealStakeCents);
   const round = useRoomLive((s) => s.round);
   const door = useRoomLive((s) => drawnDoorOf(s.road));
-  const lastWin = useRoomLive((s) => s.lastWinCents);
+  // The last result belongs to this round only once its settlement message is in (a new game clears
+  // the message, not the result): before that an earlier round's win would show as this round's.
+  const lastWin = useRoomLive((s) => (s.message ? s.lastWinCents : 0));
   return (
     <div
       data-caibao-reveal=""
