@@ -250,8 +250,18 @@ describe('register dialog', () => {
 });
 
 describe('content inside the safe area', () => {
+  /** A resize observer that reports each observed element once, as a browser does after its next layout. */
+  class ReportingResizeObserver {
+    constructor(private readonly report: () => void) {}
+    observe() {
+      queueMicrotask(this.report);
+    }
+    disconnect() {}
+  }
+
   it('keeps off the insets and sizes itself from the area left inside them', async () => {
     // A tall window whose safe area leaves only 500 of height: the short-screen layout applies.
+    vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return this.hasAttribute('data-login-content') ? 390 : 0;
     });
@@ -261,12 +271,33 @@ describe('content inside the safe area', () => {
     try {
       setViewport(390, 844);
       await open();
+      await flush();
       const content = document.querySelector<HTMLElement>('[data-login-content]');
       expect(content?.style.top).toBe('var(--safe-top, 0px)');
       expect(content?.style.bottom).toBe('var(--safe-bottom, 0px)');
       expect(content?.style.padding).toBe('38px 24px 24px');
     } finally {
       vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('lays out its first frame for the window less the insets, before anything is measured', async () => {
+    // 700 high less 100 + 80 of insets leaves 520: the short-screen top, where the whole window would give 118.25.
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const style = computed(el, pseudo);
+      if (!el.hasAttribute('data-safe-area-probe')) return style;
+      const insets: Record<string, string> = { paddingTop: '100px', paddingBottom: '80px' };
+      return new Proxy(style, { get: (t, k) => insets[k as string] ?? Reflect.get(t, k) });
+    });
+    try {
+      setViewport(390, 700);
+      await open();
+      expect(document.querySelector<HTMLElement>('[data-login-content]')?.style.padding).toBe('38px 24px 24px');
+    } finally {
+      vi.restoreAllMocks();
+      setViewport(390, 844);
     }
   });
 });

@@ -9,8 +9,9 @@ import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { preferenceStoreOf } from '../../state/preferenceStore';
 import { sessionProvider } from '../../state/sessionProvider';
 import { blurFocus } from '../../ui/foundations/blurFocus';
+import { safeAreaInsets } from '../../ui/foundations/safeAreaInsets';
 import { useElementSize } from '../../ui/foundations/useElementSize';
-import { useViewportSize } from '../../ui/foundations/useViewportSize';
+import { useViewportSize, type ViewportSize } from '../../ui/foundations/useViewportSize';
 import { VersionText } from '../../update/VersionText';
 import { startQuietly } from '../lobby/startQuietly';
 import { AuthField } from './AuthField';
@@ -54,6 +55,15 @@ export function loginLayout(
   };
 }
 
+/** The box inside the safe insets of a window this size, rounded as the element's own size is. */
+function safeArea(viewport: ViewportSize) {
+  const insets = safeAreaInsets(viewport);
+  return {
+    width: Math.max(0, Math.round(viewport.width - insets.left - insets.right)),
+    height: Math.max(0, Math.round(viewport.height - insets.top - insets.bottom)),
+  };
+}
+
 interface FieldErrors {
   readonly account: string | null;
   readonly password: string | null;
@@ -67,8 +77,9 @@ export function LoginScreen() {
   const sessionLoading = useProviderState(sessionProvider, (s) => s.loading);
   const viewport = useViewportSize();
   const keyboard = viewport.keyboardInset > 0;
-  // The content lives inside the safe area: its sizes follow the area's own box (the window until laid out).
-  const [areaRef, area] = useElementSize<HTMLDivElement>();
+  // The content lives inside the safe area: its sizes follow the area's own box, which starts as the
+  // window less the insets so that the first frame needs no measuring layout before it is painted.
+  const [areaRef, area] = useElementSize<HTMLDivElement>(undefined, safeArea(viewport));
   const width = area.width > 0 ? area.width : viewport.width;
   const height = area.height > 0 ? area.height : viewport.height;
 

@@ -8,28 +8,60 @@ export interface ViewportSize {
 }
 
 let cached: ViewportSize = { width: 390, height: 844, keyboardInset: 0 };
+/** Whether `cached` has been read from the window since views last started listening for resizes. */
+let fresh = false;
+const listeners = new Set<() => void>();
 
-function read(): ViewportSize {
+/** Reads the window (a forced layout when the page has changed since the last one); true when the size changed. */
+function refresh(): boolean {
   const w = globalThis.window;
-  if (!w) return cached;
+  if (!w) return false;
+  fresh = true;
   const width = w.innerWidth;
   const height = w.innerHeight;
   const visible = w.visualViewport?.height ?? height;
   const keyboardInset = Math.max(0, Math.round(height - visible));
-  if (cached.width !== width || cached.height !== height || cached.keyboardInset !== keyboardInset) {
-    cached = { width, height, keyboardInset };
-  }
+  if (cached.width === width && cached.height === height && cached.keyboardInset === keyboardInset) return false;
+  cached = { width, height, keyboardInset };
+  return true;
+}
+
+// The size is read from the window only when it can have changed (a resize), never on every render or
+// effect: each read lays out the whole page, and the first one after the first render would lay out the
+// sign-in page a second time before it is painted.
+function read(): ViewportSize {
+  if (!fresh) refresh();
   return cached;
 }
+
+function notify(): void {
+  if (refresh()) for (const l of [...listeners]) l();
+}
+
+let unlisten: (() => void) | null = null;
 
 function subscribe(onChange: () => void): () => void {
   const w = globalThis.window;
   if (!w) return () => {};
-  w.addEventListener('resize', onChange);
-  w.visualViewport?.addEventListener('resize', onChange);
+  listeners.add(onChange);
+  if (!unlisten) {
+    w.addEventListener('resize', notify);
+    w.visualViewport?.addEventListener('resize', notify);
+    // A resize between the first read and this subscription: caught once the next frame is laid out.
+    const frame = w.requestAnimationFrame?.(notify);
+    unlisten = () => {
+      if (frame !== undefined) w.cancelAnimationFrame(frame);
+      w.removeEventListener('resize', notify);
+      w.visualViewport?.removeEventListener('resize', notify);
+    };
+  }
   return () => {
-    w.removeEventListener('resize', onChange);
-    w.visualViewport?.removeEventListener('resize', onChange);
+    listeners.delete(onChange);
+    if (listeners.size > 0 || !unlisten) return;
+    unlisten();
+    unlisten = null;
+    // Resizes go unheard now: the next reader reads the window again.
+    fresh = false;
   };
 }
 
