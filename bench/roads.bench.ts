@@ -1,9 +1,12 @@
 /**
  * Road engine cost for one 80-round shoe, and the paint time of one full road map in
  * headless Chromium at the room panel's sizes (device pixel ratio 3). A paint must fit
- * well inside a 16 ms frame.
+ * well inside a 16 ms frame. `ROADS_BASE=main npm run bench -- roads` also times the painter
+ * of another revision alternated with this one and compares their pixels.
  */
-import { resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { launchChromium } from '../e2e/browser';
 import { RoadGeo } from '../src/ui/components/roads/RoadGeo';
@@ -66,8 +69,33 @@ function engineBench(): void {
 
 const ENTRY = 'virtual:road-paint-bench';
 
+/**
+ * With ROADS_BASE=<git revision> the roads folder of that revision is checked out beside the
+ * current one and bundled too: both painters are timed alternately in one page (so a loaded
+ * machine slows both alike) and their pixels are compared over a table of cases.
+ */
+const BASE_REV = process.env.ROADS_BASE;
+const BASE_DIR = 'src/ui/components/.roads-base';
+
+function checkOutBase(rev: string): void {
+  const folder = 'src/ui/components/roads';
+  const files = execFileSync('git', ['ls-tree', '-r', '--name-only', rev, `${folder}/`], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+  rmSync(resolve(ROOT, BASE_DIR), { recursive: true, force: true });
+  for (const file of files) {
+    const target = resolve(ROOT, BASE_DIR, file.slice(folder.length + 1));
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, execFileSync('git', ['show', `${rev}:${file}`], { cwd: ROOT }));
+  }
+}
+
 /** Bundles the painter for the page: the same code the app ships. */
-async function painterBundle(): Promise<string> {
+async function painterBundle(withBase: boolean): Promise<string> {
+  const basePainter = withBase ? `/${BASE_DIR}/roadmapFullPainter` : '/src/ui/components/roads/roadmapFullPainter';
   const plugin: Plugin = {
     name: 'road-paint-bench',
     resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : null),
@@ -78,28 +106,64 @@ import { GameKind } from '/src/models/GameKind';
 import { RoadInput } from '/src/ui/components/roads/roadEngine';
 import { RoadGeo, roadScaleFor } from '/src/ui/components/roads/RoadGeo';
 import { paintRoadmapFull } from '/src/ui/components/roads/roadmapFullPainter';
+import { paintRoadmapFull as paintBase } from '${basePainter}';
 import { roadFontFamily } from '/src/ui/components/roads/roadColors';
-window.benchPaint = (width, height, dpr, text, warmup, runs) => {
-  const inputs = [...text].map((c, i) => new RoadInput(c, i % 11 === 0, i % 13 === 0, i % 17 === 0 ? 'six' : 'none'));
-  const geo = RoadGeo.forViewport({ width, height });
-  const scale = roadScaleFor({ maxWidth: width, maxHeight: height }, geo.outerSize);
+const painters = [paintRoadmapFull, paintBase];
+const inputsOf = (text) =>
+  [...text].map((c, i) => new RoadInput(c, i % 11 === 0, i % 13 === 0, i % 17 === 0 ? 'six' : i % 19 === 0 ? 'seven' : 'none'));
+function setup(c) {
+  const geo = c.preset ? RoadGeo[c.preset] : RoadGeo.forViewport({ width: c.width, height: c.height });
+  const scale = c.preset ? c.scale : roadScaleFor({ maxWidth: c.width, maxHeight: c.height }, geo.outerSize);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(geo.outerSize.width * scale * dpr);
-  canvas.height = Math.round(geo.outerSize.height * scale * dpr);
+  canvas.width = Math.round(geo.outerSize.width * scale * c.dpr);
+  canvas.height = Math.round(geo.outerSize.height * scale * c.dpr);
   document.body.appendChild(canvas);
   const ctx = canvas.getContext('2d');
-  const samples = [];
-  for (let i = 0; i < warmup + runs; i++) {
-    const t0 = performance.now();
+  const args = { kind: GameKind[c.kind ?? 'baccarat'], inputs: inputsOf(c.text), geo, scale, fontFamily: roadFontFamily };
+  const paint = (which) => {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintRoadmapFull(ctx, { kind: GameKind.baccarat, inputs, geo, scale, fontFamily: roadFontFamily });
-    // Read one pixel back so the measured time includes the rasterisation.
-    ctx.getImageData(0, 0, 1, 1);
-    if (i >= warmup) samples.push(performance.now() - t0);
+    ctx.setTransform(c.dpr, 0, 0, c.dpr, 0, 0);
+    painters[which](ctx, args);
+  };
+  return { geo, canvas, ctx, paint };
+}
+window.benchPaint = (width, height, dpr, text, warmup, runs, both) => {
+  const { geo, canvas, ctx, paint } = setup({ width, height, dpr, text });
+  const samples = [[], []];
+  for (let i = 0; i < warmup + runs; i++) {
+    for (let which = 0; which < (both ? 2 : 1); which++) {
+      const t0 = performance.now();
+      paint(which);
+      // Read one pixel back so the measured time includes the rasterisation.
+      ctx.getImageData(0, 0, 1, 1);
+      if (i >= warmup) samples[which].push(performance.now() - t0);
+    }
   }
+  canvas.remove();
   return { samples, canvas: [canvas.width, canvas.height], cols: [geo.beadCols, geo.bigCols] };
+};
+window.benchDiff = (cases) => {
+  let pixels = 0, differing = 0, max = 0, worst = '';
+  for (const c of cases) {
+    const { canvas, ctx, paint } = setup(c);
+    paint(1);
+    const base = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    // Twice: the first paint may fill caches the second one only reads.
+    for (let k = 0; k < 2; k++) {
+      paint(0);
+      const now = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < now.length; i += 4) {
+        let d = 0;
+        for (let ch = 0; ch < 4; ch++) d = Math.max(d, Math.abs(now[i + ch] - base[i + ch]));
+        pixels++;
+        if (d > 0) differing++;
+        if (d > max) { max = d; worst = JSON.stringify({ ...c, text: c.text.length, x: (i / 4) % canvas.width, y: Math.floor(i / 4 / canvas.width) }); }
+      }
+    }
+    canvas.remove();
+  }
+  return { cases: cases.length, pixels, differing, max, worst };
 };`
         : null,
   };
@@ -120,8 +184,59 @@ window.benchPaint = (width, height, dpr, text, warmup, runs) => {
   throw new Error('no bundle for the paint benchmark');
 }
 
+interface DiffCase {
+  readonly width?: number;
+  readonly height?: number;
+  readonly preset?: 'defaultPreset' | 'compactPreset';
+  readonly scale?: number;
+  readonly dpr: number;
+  readonly kind: 'baccarat' | 'dragonTiger';
+  readonly text: string;
+}
+
+/** Sizes, pixel ratios, styles, games and shoes the two painters are compared over. */
+function diffCases(): DiffCase[] {
+  const boxes: Omit<DiffCase, 'dpr' | 'kind' | 'text'>[] = [
+    { width: 390, height: 147 },
+    { width: 844, height: 300 },
+    { width: 360, height: 140 },
+    { width: 390, height: 120 },
+    { width: 412, height: 161 },
+    { preset: 'defaultPreset', scale: 1 },
+    { preset: 'compactPreset', scale: 1 },
+    { preset: 'compactPreset', scale: 1.17 },
+  ];
+  const shoes = [shoeText(0), shoeText(9, 3), shoeText(80), shoeText(200, 11)];
+  const cases: DiffCase[] = [];
+  for (const box of boxes)
+    for (const dpr of [1, 2, 2.625, 3])
+      for (const kind of ['baccarat', 'dragonTiger'] as const)
+        for (const text of shoes) cases.push({ ...box, dpr, kind, text });
+  return cases;
+}
+
+type BenchWindow = {
+  benchPaint: (
+    w: number,
+    h: number,
+    dpr: number,
+    t: string,
+    warmup: number,
+    runs: number,
+    both: boolean,
+  ) => { samples: number[][]; canvas: number[]; cols: number[] };
+  benchDiff: (cases: DiffCase[]) => { cases: number; pixels: number; differing: number; max: number; worst: string };
+};
+
 async function paintBench(): Promise<void> {
-  const code = await painterBundle();
+  const withBase = BASE_REV !== undefined && BASE_REV !== '';
+  if (withBase) checkOutBase(BASE_REV);
+  let code: string;
+  try {
+    code = await painterBundle(withBase);
+  } finally {
+    if (withBase) rmSync(resolve(ROOT, BASE_DIR), { recursive: true, force: true });
+  }
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
@@ -133,24 +248,21 @@ async function paintBench(): Promise<void> {
       [844, 300],
     ]) {
       const result = await page.evaluate(
-        ([width, height, t]) =>
-          (
-            window as unknown as {
-              benchPaint: (
-                w: number,
-                h: number,
-                dpr: number,
-                t: string,
-                warmup: number,
-                runs: number,
-              ) => { samples: number[]; canvas: number[]; cols: number[] };
-            }
-          ).benchPaint(width as number, height as number, 3, t as string, 30, 300),
-        [w, h, text] as const,
+        ([width, height, t, both]) => (window as unknown as BenchWindow).benchPaint(width, height, 3, t, 30, 300, both),
+        [w, h, text, withBase] as const,
       );
-      console.log(
+      const what =
         `full road map paint ${w}×${h} at DPR 3 (canvas ${result.canvas.join('×')}, ` +
-          `${result.cols[0]} bead and ${result.cols[1]} big-road columns): ${stats(result.samples)}`,
+        `${result.cols[0]} bead and ${result.cols[1]} big-road columns)`;
+      console.log(`${what}: ${stats(result.samples[0])}`);
+      if (withBase) console.log(`  the same at ${BASE_REV}, alternated with it: ${stats(result.samples[1])}`);
+    }
+    if (withBase) {
+      const d = await page.evaluate((cases) => (window as unknown as BenchWindow).benchDiff(cases), diffCases());
+      console.log(
+        `pixels against ${BASE_REV} over ${d.cases} cases (each painted twice): ${d.differing} of ${d.pixels} differ ` +
+          `(${((100 * d.differing) / d.pixels).toFixed(4)} %), largest channel difference ${d.max}` +
+          (d.max > 0 ? ` at ${d.worst}` : ''),
       );
     }
   } finally {
