@@ -144,7 +144,7 @@ window.benchPaint = (width, height, dpr, text, warmup, runs, both) => {
   return { samples, canvas: [canvas.width, canvas.height], cols: [geo.beadCols, geo.bigCols] };
 };
 window.benchDiff = (cases) => {
-  let pixels = 0, differing = 0, max = 0, worst = '';
+  let pixels = 0, differing = 0, over4 = 0, max = 0, worst = '';
   for (const c of cases) {
     const { canvas, ctx, paint } = setup(c);
     paint(1);
@@ -158,12 +158,13 @@ window.benchDiff = (cases) => {
         for (let ch = 0; ch < 4; ch++) d = Math.max(d, Math.abs(now[i + ch] - base[i + ch]));
         pixels++;
         if (d > 0) differing++;
+        if (d > 4) over4++;
         if (d > max) { max = d; worst = JSON.stringify({ ...c, text: c.text.length, x: (i / 4) % canvas.width, y: Math.floor(i / 4 / canvas.width) }); }
       }
     }
     canvas.remove();
   }
-  return { cases: cases.length, pixels, differing, max, worst };
+  return { cases: cases.length, pixels, differing, over4, max, worst };
 };`
         : null,
   };
@@ -225,7 +226,14 @@ type BenchWindow = {
     runs: number,
     both: boolean,
   ) => { samples: number[][]; canvas: number[]; cols: number[] };
-  benchDiff: (cases: DiffCase[]) => { cases: number; pixels: number; differing: number; max: number; worst: string };
+  benchDiff: (cases: DiffCase[]) => {
+    cases: number;
+    pixels: number;
+    differing: number;
+    over4: number;
+    max: number;
+    worst: string;
+  };
 };
 
 async function paintBench(): Promise<void> {
@@ -261,7 +269,8 @@ async function paintBench(): Promise<void> {
       const d = await page.evaluate((cases) => (window as unknown as BenchWindow).benchDiff(cases), diffCases());
       console.log(
         `pixels against ${BASE_REV} over ${d.cases} cases (each painted twice): ${d.differing} of ${d.pixels} differ ` +
-          `(${((100 * d.differing) / d.pixels).toFixed(4)} %), largest channel difference ${d.max}` +
+          `(${((100 * d.differing) / d.pixels).toFixed(4)} %), ${d.over4} by more than 4 units, ` +
+          `largest channel difference ${d.max}` +
           (d.max > 0 ? ` at ${d.worst}` : ''),
       );
     }
