@@ -12,9 +12,9 @@ import { initializeInstalledVersion } from './models/installedVersion';
 import { MemoryKeyValueStore } from './platform/KeyValueStore';
 import { appPlatform } from './platform/Platform';
 import { configureAudioSession } from './sound/configureAudioSession';
-import { provideAppPrefs } from './state/appPrefs';
-import { SharedPrefs } from './state/SharedPrefs';
-import { sharedPrefsProvider } from './state/sharedPrefsProvider';
+import { provideAppPrefs } from './state/prefs/appPrefs';
+import { SharedPrefs } from './state/prefs/SharedPrefs';
+import { sharedPrefsProvider } from './state/prefs/sharedPrefsProvider';
 
 function reportFrameworkError(error: unknown): void {
   FrameworkErrors.onError?.({

@@ -4,8 +4,8 @@ import { setMarkerLog } from '../diag/PersistedMarker';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { FakeOrientationLock } from '../platform/testing/FakeOrientationLock';
 import { FakeSystemUi } from '../platform/testing/FakeSystemUi';
-import { provideAppPrefs, resetAppPrefs } from '../state/appPrefs';
-import { SharedPrefs } from '../state/SharedPrefs';
+import { provideAppPrefs, resetAppPrefs } from '../state/prefs/appPrefs';
+import { SharedPrefs } from '../state/prefs/SharedPrefs';
 import { runStartup, type StartupPool, type StartupSteps } from './startup';
 
 let store: MemoryKeyValueStore;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
-import { provideAppPrefs, resetAppPrefs } from '../state/appPrefs';
-import { SharedPrefs } from '../state/SharedPrefs';
+import { provideAppPrefs, resetAppPrefs } from '../state/prefs/appPrefs';
+import { SharedPrefs } from '../state/prefs/SharedPrefs';
 import { PersistedMarker, setMarkerLog } from './PersistedMarker';
 
 describe('PersistedMarker', () => {

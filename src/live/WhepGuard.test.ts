@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMarkerLog } from '../diag/PersistedMarker';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
-import { provideAppPrefs, resetAppPrefs } from '../state/appPrefs';
-import { SharedPrefs } from '../state/SharedPrefs';
+import { provideAppPrefs, resetAppPrefs } from '../state/prefs/appPrefs';
+import { SharedPrefs } from '../state/prefs/SharedPrefs';
 import { WhepGuard } from './WhepGuard';
 
 describe('WhepGuard', () => {

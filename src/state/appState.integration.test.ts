@@ -17,10 +17,10 @@ import { setLogSink } from '../diag/log';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { platformProvider } from '../platform/Platform';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
-import { lobbyProvider } from './lobbyProvider';
-import { SharedPrefs } from './SharedPrefs';
-import { sessionProvider } from './sessionProvider';
-import { sharedPrefsProvider } from './sharedPrefsProvider';
+import { lobbyProvider } from './lobby/lobbyProvider';
+import { SharedPrefs } from './prefs/SharedPrefs';
+import { sharedPrefsProvider } from './prefs/sharedPrefsProvider';
+import { sessionProvider } from './session/sessionProvider';
 
 // Session, socket and lobby through the real holders, against the operator stand-in on loopback.
 

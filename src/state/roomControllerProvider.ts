@@ -4,11 +4,11 @@ import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { providerFamily } from '../app/container';
 import { sfxPlayerProvider } from '../sound/sfxPlayerProvider';
 import { appRuntimeProvider } from './appRuntimeProvider';
+import { soundEnabledProvider } from './prefs/soundEnabledProvider';
 import type { RoomArgs } from './RoomArgs';
 import { RoomController } from './room/RoomController';
-import { sessionProvider } from './sessionProvider';
+import { sessionProvider } from './session/sessionProvider';
 import { settlementProvider } from './settlement/settlementProvider';
-import { soundEnabledProvider } from './soundEnabledProvider';
 
 /**
  * One `RoomController` per open table, disposed when no view watches its key. Rebuilt from

@@ -5,9 +5,9 @@ import { provider } from '../app/container';
 import { appAudioOutput } from '../platform/audioOutput';
 import { platformProvider } from '../platform/Platform';
 import { SfxPlayer } from '../sound/SfxPlayer';
+import { soundEnabledProvider } from './prefs/soundEnabledProvider';
 import { SupportNotifications } from './SupportNotifications';
-import { sessionProvider } from './sessionProvider';
-import { soundEnabledProvider } from './soundEnabledProvider';
+import { sessionProvider } from './session/sessionProvider';
 
 /**
  * The support unread watcher of the signed-in player, or null. Rebuilt (with a fresh base

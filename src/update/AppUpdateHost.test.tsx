@@ -5,7 +5,7 @@ import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { fake, makeHarness, renderIn } from '../screens/lobby/testing/screenTestKit';
 import { FakeSession } from '../screens/settings/testing/accountTestKit';
-import { sessionProvider } from '../state/sessionProvider';
+import { sessionProvider } from '../state/session/sessionProvider';
 import { AppUpdateHost, UPDATE_CONTROLLER, UPDATE_DIALOG } from './AppUpdateHost';
 import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
 

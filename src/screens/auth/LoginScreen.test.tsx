@@ -5,12 +5,12 @@ import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { AppRuntimeState } from '../../state/AppRuntimeState';
-import { provideAppPrefs, resetAppPrefs } from '../../state/appPrefs';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
-import { SessionState } from '../../state/SessionState';
-import { SharedPrefs } from '../../state/SharedPrefs';
-import { sessionProvider } from '../../state/sessionProvider';
-import { sharedPrefsProvider } from '../../state/sharedPrefsProvider';
+import { provideAppPrefs, resetAppPrefs } from '../../state/prefs/appPrefs';
+import { SharedPrefs } from '../../state/prefs/SharedPrefs';
+import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
+import { SessionState } from '../../state/session/SessionState';
+import { sessionProvider } from '../../state/session/sessionProvider';
 import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../lobby/testing/screenTestKit';
 import { LoginScreen, loginLayout, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlayerTable } from '../../models/PlayerTable';
-import { RoomLayoutMode } from '../../state/RoomLayoutMode';
+import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { RoundPhase } from '../../state/RoundPhase';
 import { RoomScreen } from './RoomScreen';
 import { _resetFullscreenWindowOwners } from './room/fullscreenWindow';

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
-import { RoomLayoutMode } from '../../state/RoomLayoutMode';
-import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
+import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
+import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';
 import { ModeSelectScreen, modeCardsBox } from './ModeSelectScreen';
 import { type Harness, makeHarness, renderIn } from './testing/screenTestKit';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useContainer, useProviderState } from '../../app/ContainerScope';
 import { rootNavigatorKey } from '../../app/rootNavigatorKey';
-import { RoomLayoutMode } from '../../state/RoomLayoutMode';
-import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
+import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
+import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';
 import { useElementSize } from '../../ui/foundations/useElementSize';
 import { AuthStageBackground } from '../auth/AuthStageBackground';
 import { AuthStageToolButton } from '../auth/AuthStageToolButton';

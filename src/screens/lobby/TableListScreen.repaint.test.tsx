@@ -7,8 +7,8 @@ import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { AppRuntimeState } from '../../state/AppRuntimeState';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
-import { LobbyState } from '../../state/LobbyState';
-import { lobbyProvider } from '../../state/lobbyProvider';
+import { LobbyState } from '../../state/lobby/LobbyState';
+import { lobbyProvider } from '../../state/lobby/lobbyProvider';
 import { TableListScreen } from './TableListScreen';
 import { FakeHolder, fake, makeHarness, renderIn, setViewport } from './testing/screenTestKit';
 

@@ -3,7 +3,7 @@ import { GameKind } from '../../models/GameKind';
 import { GameSummary } from '../../models/GameSummary';
 import { PlayerTable } from '../../models/PlayerTable';
 import { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
-import { LobbyState } from '../../state/LobbyState';
+import { LobbyState } from '../../state/lobby/LobbyState';
 import { lobbyEntries, lobbyMoney, wideCardRatio } from './lobbyEntries';
 
 const Z = ZihuaCurrent.fromJson({ enabled: true, external: true });

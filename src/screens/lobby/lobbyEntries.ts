@@ -1,6 +1,6 @@
 import type { GameKind } from '../../models/GameKind';
 import type { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
-import type { LobbyState } from '../../state/LobbyState';
+import type { LobbyState } from '../../state/lobby/LobbyState';
 
 export const ZIHUA_SWITCH_KEY = 'ZIHUA';
 

@@ -5,8 +5,8 @@ import type { EmbeddedWebViewSettings } from '../../platform/EmbeddedWebView';
 import { setAppPlatform } from '../../platform/Platform';
 import { FakeEmbeddedWebView } from '../../platform/testing/FakeEmbeddedWebView';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
-import { PageOrientation } from '../../state/PageOrientation';
-import { pageOrientationProvider } from '../../state/pageOrientationProvider';
+import { PageOrientation } from '../../state/prefs/PageOrientation';
+import { pageOrientationProvider } from '../../state/prefs/pageOrientationProvider';
 import { type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
 import { OPEN_FAILED_TEXT, ZihuaWebScreen } from './ZihuaWebScreen';
 

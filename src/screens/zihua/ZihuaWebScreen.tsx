@@ -6,8 +6,8 @@ import { ZihuaWebNav, zihuaWebNavigation } from '../../models/zihua/ZihuaWebNav'
 import type { EmbeddedWebView, EmbeddedWebViewFactory } from '../../platform/EmbeddedWebView';
 import { createIframeWebView } from '../../platform/IframeWebView';
 import { appPlatform } from '../../platform/Platform';
-import { PageOrientation } from '../../state/PageOrientation';
-import { pageOrientationProvider } from '../../state/pageOrientationProvider';
+import { PageOrientation } from '../../state/prefs/PageOrientation';
+import { pageOrientationProvider } from '../../state/prefs/pageOrientationProvider';
 import { StageIcon } from '../auth/StageIcon';
 
 const BACKGROUND = 0xff0b1b27;

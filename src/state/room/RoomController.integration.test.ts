@@ -21,12 +21,12 @@ import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import type { SfxPlayer } from '../../sound/SfxPlayer';
 import { sfxPlayerProvider } from '../../sound/sfxPlayerProvider';
 import { appRuntimeProvider } from '../appRuntimeProvider';
+import { SharedPrefs } from '../prefs/SharedPrefs';
+import { sharedPrefsProvider } from '../prefs/sharedPrefsProvider';
 import { RoomArgs } from '../RoomArgs';
 import { roomControllerProvider } from '../roomControllerProvider';
-import { SharedPrefs } from '../SharedPrefs';
-import { sessionProvider } from '../sessionProvider';
+import { sessionProvider } from '../session/sessionProvider';
 import { settlementProvider } from '../settlement/settlementProvider';
-import { sharedPrefsProvider } from '../sharedPrefsProvider';
 import type { RoomController } from './RoomController';
 
 // The room and settlement engine over real HTTP and a real socket against the stand-in, with

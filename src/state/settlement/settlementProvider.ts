@@ -3,9 +3,9 @@ import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { provider, type Ref } from '../../app/container';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
 import { platformProvider } from '../../platform/Platform';
-import type { SharedPrefs } from '../SharedPrefs';
-import { sessionProvider } from '../sessionProvider';
-import { sharedPrefsProvider } from '../sharedPrefsProvider';
+import type { SharedPrefs } from '../prefs/SharedPrefs';
+import { sharedPrefsProvider } from '../prefs/sharedPrefsProvider';
+import { sessionProvider } from '../session/sessionProvider';
 import { TrialWallet } from '../trial/TrialWallet';
 import { SettlementController } from './SettlementController';
 

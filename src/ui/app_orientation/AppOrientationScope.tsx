@@ -2,8 +2,8 @@ import { type ReactNode, useEffect } from 'react';
 import type { AppRouter } from '../../app/AppRouter';
 import { useContainer } from '../../app/ContainerScope';
 import { appPlatform } from '../../platform/Platform';
-import { pageOrientationProvider } from '../../state/pageOrientationProvider';
-import { roomLayoutModeProvider } from '../../state/roomLayoutModeProvider';
+import { pageOrientationProvider } from '../../state/prefs/pageOrientationProvider';
+import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';
 import { OrientationApplier } from './OrientationApplier';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeOrientationLock } from '../../platform/testing/FakeOrientationLock';
-import { PageOrientation } from '../../state/PageOrientation';
-import { RoomLayoutMode } from '../../state/RoomLayoutMode';
+import { PageOrientation } from '../../state/prefs/PageOrientation';
+import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { OrientationApplier, type OrientationInputs, orientationModeFor } from './OrientationApplier';
 
 const P = PageOrientation;

@@ -1,6 +1,6 @@
 import type { OrientationLock, OrientationMode } from '../../platform/OrientationLock';
-import { PageOrientation } from '../../state/PageOrientation';
-import { RoomLayoutMode } from '../../state/RoomLayoutMode';
+import { PageOrientation } from '../../state/prefs/PageOrientation';
+import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 
 export interface OrientationInputs {
   /** Path of the current location. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppVersionInfo } from '../../models/AppVersionInfo';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
-import { SharedPrefs } from '../../state/SharedPrefs';
+import { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { ApkUpdateException } from '../apk/ApkUpdateException';
 import type { ApkProgress, ApkUpdater } from '../apk/ApkUpdater';
 import { DownloadCancelled } from '../http/StreamHttpClient';

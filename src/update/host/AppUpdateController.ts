@@ -1,7 +1,7 @@
 import { StateController } from '../../app/StateController';
 import type { AppVersionInfo } from '../../models/AppVersionInfo';
 import type { UrlLauncher } from '../../platform/UrlLauncher';
-import type { SharedPrefs } from '../../state/SharedPrefs';
+import type { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { ApkUpdateException } from '../apk/ApkUpdateException';
 import type { ApkUpdater } from '../apk/ApkUpdater';
 import type { LoadApkUpdater } from '../apk/apkUpdaterProvider';

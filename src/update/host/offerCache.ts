@@ -1,5 +1,5 @@
 import { AppVersionInfo } from '../../models/AppVersionInfo';
-import type { SharedPrefs } from '../../state/SharedPrefs';
+import type { SharedPrefs } from '../../state/prefs/SharedPrefs';
 
 const CODE = 'update.versionCode';
 const NAME = 'update.versionName';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { useProviderState } from '../../../app/ContainerScope';
 import { GameKind } from '../../../models/GameKind';
-import { lobbyProvider } from '../../../state/lobbyProvider';
+import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
 import { useObservableSelect } from '../../../ui/foundations/useObservableSelect';
 import { useRoomLive } from '../room/RoomContext';
 import type { CaibaoRoomViewState, CaibaoViewFields } from './CaibaoRoomViewState';

@@ -6,7 +6,7 @@ import { defaultZonesFor } from '../../../models/defaultZones';
 import { isDoorGameKind } from '../../../models/GameKind';
 import { orderZoneRows } from '../../../models/orderZoneRows';
 import type { RoomLiveState } from '../../../state/RoomLiveState';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { BetCell } from '../../../ui/components/room/BetCell';
 import { useElementSize } from '../../../ui/foundations/useElementSize';
 import { useViewportSize } from '../../../ui/foundations/useViewportSize';

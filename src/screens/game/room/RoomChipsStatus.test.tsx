@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BetZone } from '../../../models/BetZone';
 import { GameKind } from '../../../models/GameKind';
-import { RoomLayoutMode } from '../../../state/RoomLayoutMode';
+import { RoomLayoutMode } from '../../../state/prefs/RoomLayoutMode';
 import { RoundPhase } from '../../../state/RoundPhase';
 import {
   RoomBetPool,

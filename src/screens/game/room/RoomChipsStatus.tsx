@@ -1,9 +1,9 @@
 import { type CSSProperties, memo, useCallback } from 'react';
 import { useProviderState } from '../../../app/ContainerScope';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
-import { RoomLayoutMode } from '../../../state/RoomLayoutMode';
+import { RoomLayoutMode } from '../../../state/prefs/RoomLayoutMode';
+import { roomLayoutModeProvider } from '../../../state/prefs/roomLayoutModeProvider';
 import { RoundPhase } from '../../../state/RoundPhase';
-import { roomLayoutModeProvider } from '../../../state/roomLayoutModeProvider';
 import { cssColor } from '../../../theme/cssColor';
 import { FitBox } from '../../../ui/components/kit/FitBox';
 import { ChipButton } from '../../../ui/components/room/ChipButton';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BetZone } from '../../../models/BetZone';
 import { GameKind } from '../../../models/GameKind';
 import { PlayerTable } from '../../../models/PlayerTable';
-import { RoomLayoutMode } from '../../../state/RoomLayoutMode';
+import { RoomLayoutMode } from '../../../state/prefs/RoomLayoutMode';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { RoomScreen } from '../RoomScreen';
 import { fullscreenStripRows } from './RoomFullscreenPage';

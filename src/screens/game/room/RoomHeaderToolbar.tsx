@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { useProviderState } from '../../../app/ContainerScope';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { AppBreakpoints } from '../../../theme/AppBreakpoints';
 import { useViewportSize } from '../../../ui/foundations/useViewportSize';
 import { toggleFullscreenHud } from './fullscreenHud';

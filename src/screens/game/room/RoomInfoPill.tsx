@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useContainer, useProviderState } from '../../../app/ContainerScope';
 import { appDialogHost } from '../../../app/DialogHost';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { FitBox } from '../../../ui/components/kit/FitBox';
 import { joinedRow } from '../../../ui/components/kit/joinedRow';
 import { RoomAssetIcon } from '../../../ui/components/room/RoomAssetIcon';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useProviderState } from '../../../app/ContainerScope';
 import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
 import type { PlayerTable } from '../../../models/PlayerTable';
-import { lobbyProvider } from '../../../state/lobbyProvider';
+import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
 import { AppBreakpoints } from '../../../theme/AppBreakpoints';
 import { FitBox } from '../../../ui/components/kit/FitBox';
 import { TableBetProgress } from '../../../ui/components/roads/countdown/TableBetProgress';

@@ -4,7 +4,7 @@ import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
 import { GameKind } from '../../../models/GameKind';
 import type { PlayerTable } from '../../../models/PlayerTable';
 import { availableStreamAngles } from '../../../models/StreamCandidate';
-import { lobbyProvider } from '../../../state/lobbyProvider';
+import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
 import { RoomPresence } from '../../../ui/components/room/RoomPresence';
 import { TableSwitchDrawer } from '../../../ui/components/room/TableSwitchDrawer';
 import { useRoomLive, useRoomScope, useScreenField } from './RoomContext';

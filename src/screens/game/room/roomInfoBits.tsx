@@ -1,6 +1,6 @@
 import { useProviderState } from '../../../app/ContainerScope';
 import { roomLimitLabel } from '../../../models/EffectiveLimit';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { useRoomLive } from './RoomContext';
 
 // Small pieces that the room's info pill and road header both show.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameKind } from '../../../models/GameKind';
-import { RoomLayoutMode } from '../../../state/RoomLayoutMode';
+import { RoomLayoutMode } from '../../../state/prefs/RoomLayoutMode';
 import { RoomLiveState, type RoomLiveStateChanges } from '../../../state/RoomLiveState';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { defaultChip, roomStateReaction, roundCountdownFields } from './roomListener';

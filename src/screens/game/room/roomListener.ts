@@ -1,4 +1,4 @@
-import { RoomLayoutMode } from '../../../state/RoomLayoutMode';
+import { RoomLayoutMode } from '../../../state/prefs/RoomLayoutMode';
 import type { RoomLiveState } from '../../../state/RoomLiveState';
 import { RoundPhase } from '../../../state/RoundPhase';
 import type { RoomScreenFields } from './RoomScreenState';

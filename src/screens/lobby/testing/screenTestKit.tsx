@@ -7,8 +7,8 @@ import { type Override, overrideWithValue, type Provider, ProviderContainer } fr
 import { type RootNavigator, rootNavigatorKey } from '../../../app/rootNavigatorKey';
 import { StateController } from '../../../app/StateController';
 import { MemoryKeyValueStore } from '../../../platform/KeyValueStore';
-import { SharedPrefs } from '../../../state/SharedPrefs';
-import { sharedPrefsProvider } from '../../../state/sharedPrefsProvider';
+import { SharedPrefs } from '../../../state/prefs/SharedPrefs';
+import { sharedPrefsProvider } from '../../../state/prefs/sharedPrefsProvider';
 
 /** A controller whose state a test replaces at will. */
 export class FakeHolder<S> extends StateController<S> {

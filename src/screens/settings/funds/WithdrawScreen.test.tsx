@@ -8,7 +8,7 @@ import { FakeHttpTransport, fail, legacy } from '../../../api/testing/FakeHttpTr
 import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform } from '../../../platform/testing/fakePlatform';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { fake, makeHarness, renderIn } from '../../lobby/testing/screenTestKit';
 import { FakeSession, fundsConfigJson, fundsConfigOf } from '../testing/accountTestKit';
 import { WithdrawScreen } from './WithdrawScreen';

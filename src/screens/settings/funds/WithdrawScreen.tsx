@@ -11,7 +11,7 @@ import {
 } from '../../../models/funds/SelfAmountRange';
 import { selfWithdrawGate } from '../../../models/funds/SelfGate';
 import type { SelfServiceConfig, SelfWithdrawMethod } from '../../../models/funds/SelfServiceConfig';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { AccountFormError } from '../../../ui/components/account/AccountFormError';
 import { accountAmountInputFormatter } from '../../../ui/components/account/accountAmountInputFormatter';
 import { H5ActionButton } from '../../../ui/components/kit/H5ActionButton';

@@ -3,7 +3,7 @@ import { ApiException } from '../../../api/ApiException';
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../../../app/ContainerScope';
 import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { H5Field } from '../../../ui/components/kit/H5Field';
 import { showAppToast } from '../../../ui/components/kit/showAppToast';
 import { useAlive } from '../../../ui/foundations/useAlive';

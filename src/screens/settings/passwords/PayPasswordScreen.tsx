@@ -3,7 +3,7 @@ import { ApiException } from '../../../api/ApiException';
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../../../app/ContainerScope';
 import { validatePayPassword } from '../../../state/payPassword';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { closeAccountPage } from '../../../ui/components/account/closeAccountPage';
 import { PAY_PASSWORD_FIELD } from '../../../ui/components/account/payPasswordInput';
 import { H5Field } from '../../../ui/components/kit/H5Field';

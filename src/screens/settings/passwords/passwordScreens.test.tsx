@@ -4,7 +4,7 @@ import { ApiException } from '../../../api/ApiException';
 import { appToastHost } from '../../../app/ToastHost';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform } from '../../../platform/testing/fakePlatform';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { fake, type Harness, makeHarness, renderIn } from '../../lobby/testing/screenTestKit';
 import { FakeSession, profileOf } from '../testing/accountTestKit';
 import { ChangePasswordScreen } from './ChangePasswordScreen';

@@ -3,7 +3,7 @@ import { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import { SelfUSDTPayment } from '../../../models/funds/SelfUSDTPayment';
 import { PlayerProfile } from '../../../models/PlayerProfile';
 import type { PlayerWallet } from '../../../models/PlayerWallet';
-import { placeholderProfile, SessionState } from '../../../state/SessionState';
+import { placeholderProfile, SessionState } from '../../../state/session/SessionState';
 import { FakeHolder } from '../../lobby/testing/screenTestKit';
 
 /** A profile as the server would send it: a member unless told otherwise. */

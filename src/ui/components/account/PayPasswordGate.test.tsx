@@ -5,7 +5,7 @@ import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { fake, type Harness, makeHarness, renderIn, setViewport } from '../../../screens/lobby/testing/screenTestKit';
 import { FakeSession, profileOf } from '../../../screens/settings/testing/accountTestKit';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 import { GateMode, gateModeOf } from './gateMode';
 import { gateCardModule, PayPasswordGate } from './PayPasswordGate';
 

@@ -9,7 +9,7 @@ import {
 } from '../../../live/video/RoomVideoController';
 import { streamCandidates } from '../../../models/StreamCandidate';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
-import { soundEnabledProvider } from '../../../state/soundEnabledProvider';
+import { soundEnabledProvider } from '../../../state/prefs/soundEnabledProvider';
 import { Icon } from '../../foundations/icons';
 import { useObservableSelect } from '../../foundations/useObservableSelect';
 

@@ -4,7 +4,7 @@ import type { AppRuntimeConfig } from '../../../models/AppRuntimeConfig';
 import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import type { PlayerProfile } from '../../../models/PlayerProfile';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
-import { sessionProvider } from '../../../state/sessionProvider';
+import { sessionProvider } from '../../../state/session/sessionProvider';
 
 /** What the player-funds entry and the support sheet read about the player, at call time. */
 export interface PlayerSupportSources {

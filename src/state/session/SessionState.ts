@@ -1,6 +1,6 @@
-import { Money } from '../models/Money';
-import { PlayerProfile } from '../models/PlayerProfile';
-import type { PlayerWallet } from '../models/PlayerWallet';
+import { Money } from '../../models/Money';
+import { PlayerProfile } from '../../models/PlayerProfile';
+import type { PlayerWallet } from '../../models/PlayerWallet';
 
 /** Who the session shows while nobody is signed in. */
 export const placeholderProfile = new PlayerProfile({

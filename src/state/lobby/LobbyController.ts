@@ -1,15 +1,15 @@
-import { ApiException } from '../api/ApiException';
-import type { GameFrame } from '../api/GameFrame';
-import type { GameSocket } from '../api/GameSocket';
-import type { PlayerRepository } from '../api/PlayerRepository';
-import { StateController } from '../app/StateController';
-import { GameKind } from '../models/GameKind';
-import type { GameSummary } from '../models/GameSummary';
-import type { PlayerTable } from '../models/PlayerTable';
-import type { AppLifecycle } from '../platform/AppLifecycle';
-import type { AppLifecycleState } from './AppLifecycleState';
+import { ApiException } from '../../api/ApiException';
+import type { GameFrame } from '../../api/GameFrame';
+import type { GameSocket } from '../../api/GameSocket';
+import type { PlayerRepository } from '../../api/PlayerRepository';
+import { StateController } from '../../app/StateController';
+import { GameKind } from '../../models/GameKind';
+import type { GameSummary } from '../../models/GameSummary';
+import type { PlayerTable } from '../../models/PlayerTable';
+import type { AppLifecycle } from '../../platform/AppLifecycle';
+import type { AppLifecycleState } from '../AppLifecycleState';
+import { monotonicNow } from '../monotonicNow';
 import { LobbyState } from './LobbyState';
-import { monotonicNow } from './monotonicNow';
 
 /** The debounce of round events. */
 export const LOBBY_REFRESH_DEBOUNCE_MS = 350;

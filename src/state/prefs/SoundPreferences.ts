@@ -1,5 +1,5 @@
-import { StateController } from '../app/StateController';
-import { debugLog } from '../diag/log';
+import { StateController } from '../../app/StateController';
+import { debugLog } from '../../diag/log';
 import type { SharedPrefs } from './SharedPrefs';
 
 export const SOUND_ENABLED_KEY = 'ui.sound.enabled';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/ApiException';
-import type { PlayerRepository } from '../api/PlayerRepository';
-import { GameKind } from '../models/GameKind';
-import { GameSummary } from '../models/GameSummary';
-import { PlayerTable } from '../models/PlayerTable';
-import { FakeAppLifecycle } from '../platform/testing/FakeAppLifecycle';
+import { ApiException } from '../../api/ApiException';
+import type { PlayerRepository } from '../../api/PlayerRepository';
+import { GameKind } from '../../models/GameKind';
+import { GameSummary } from '../../models/GameSummary';
+import { PlayerTable } from '../../models/PlayerTable';
+import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
+import { FakeGameSocket } from '../testing/FakeGameSocket';
+import { type Deferred, deferred } from '../testing/ScriptedTransport';
 import { LobbyController } from './LobbyController';
 import { LobbyState } from './LobbyState';
-import { FakeGameSocket } from './testing/FakeGameSocket';
-import { type Deferred, deferred } from './testing/ScriptedTransport';
 
 const table = (id: number, game: number) => PlayerTable.fromJson({ id, game_type_id: game });
 const ALL_GAMES = GameKind.values.map((k) => new GameSummary(k));

@@ -1,7 +1,7 @@
-import { gameSocketProvider } from '../api/gameSocketProvider';
-import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
-import { provider } from '../app/container';
-import { platformProvider } from '../platform/Platform';
+import { gameSocketProvider } from '../../api/gameSocketProvider';
+import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { provider } from '../../app/container';
+import { platformProvider } from '../../platform/Platform';
 import { LobbyController } from './LobbyController';
 
 /** The app-wide lobby; lives for the run (a sign-out neither clears it nor stops its poll). */

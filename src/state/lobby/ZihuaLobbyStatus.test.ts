@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../api/ApiException';
-import { ZihuaCurrent } from '../models/zihua/ZihuaCurrent';
+import { ApiException } from '../../api/ApiException';
+import { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 import { ZihuaLobbyStatus } from './ZihuaLobbyStatus';
 
 const current = (enabled: boolean) => ZihuaCurrent.fromJson({ enabled, external: true });

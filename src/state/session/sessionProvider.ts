@@ -1,6 +1,6 @@
-import { setGameSocketKickedHandler } from '../api/gameSocketProvider';
-import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
-import { provider } from '../app/container';
+import { setGameSocketKickedHandler } from '../../api/gameSocketProvider';
+import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { provider } from '../../app/container';
 import { _kickToLoginWithNotice } from './kickToLoginWithNotice';
 import { SessionController } from './SessionController';
 

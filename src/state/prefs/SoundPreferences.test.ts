@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
+import { deferred } from '../testing/ScriptedTransport';
 import { SharedPrefs } from './SharedPrefs';
 import { SOUND_ENABLED_KEY, SoundPreferences } from './SoundPreferences';
-import { deferred } from './testing/ScriptedTransport';
 
 describe('SoundPreferences', () => {
   it('restores the stored value', async () => {

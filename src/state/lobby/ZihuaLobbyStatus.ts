@@ -1,6 +1,6 @@
-import type { PlayerRepository } from '../api/PlayerRepository';
-import { StateController } from '../app/StateController';
-import type { ZihuaCurrent } from '../models/zihua/ZihuaCurrent';
+import type { PlayerRepository } from '../../api/PlayerRepository';
+import { StateController } from '../../app/StateController';
+import type { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 
 /**
  * The zihua status the lobby shows: the current state while zihua is enabled, null
