@@ -5,8 +5,8 @@
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { BroadcastStream } from '../src/api/BroadcastStream';
-import { GameFrame } from '../src/api/GameFrame';
+import { BroadcastStream } from '../src/api/socket/BroadcastStream';
+import { GameFrame } from '../src/api/socket/GameFrame';
 import { GameKind } from '../src/models/GameKind';
 import { RoomController, type RoomRepository, type RoomSocket } from '../src/state/room/RoomController';
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { endpointPoolForConfig } from './api/EndpointPool';
-import { endpointPoolProvider } from './api/endpointPoolProvider';
+import { endpointPoolForConfig } from './api/http/EndpointPool';
+import { endpointPoolProvider } from './api/http/endpointPoolProvider';
 import { ContainerScope } from './app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from './app/container';
 import { KeloApp } from './app/KeloApp';

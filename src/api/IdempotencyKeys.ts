@@ -1,5 +1,5 @@
 import type { UuidSource } from '../platform/UuidSource';
-import { ApiException } from './ApiException';
+import { ApiException } from './http/ApiException';
 
 /** How many requests of unknown outcome are remembered at once; the oldest goes first. */
 const REMEMBERED = 8;

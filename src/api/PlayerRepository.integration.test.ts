@@ -6,10 +6,10 @@ import { SelfServiceConfig } from '../models/funds/SelfServiceConfig';
 import { GameKind } from '../models/GameKind';
 import { PlayerTable } from '../models/PlayerTable';
 import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
-import { ApiClient } from './ApiClient';
-import { ApiException } from './ApiException';
-import { EndpointPool } from './EndpointPool';
-import { AxiosHttpTransport } from './HttpTransport';
+import { ApiClient } from './http/ApiClient';
+import { ApiException } from './http/ApiException';
+import { EndpointPool } from './http/EndpointPool';
+import { AxiosHttpTransport } from './http/HttpTransport';
 import { PlayerRepository } from './PlayerRepository';
 
 // The client over real HTTP against the operator stand-in on loopback.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
-import { ApiClient } from './ApiClient';
-import { ApiException } from './ApiException';
 import { betsText, centsToYuanMap } from './betsText';
-import { EndpointPool } from './EndpointPool';
+import { ApiClient } from './http/ApiClient';
+import { ApiException } from './http/ApiException';
+import { EndpointPool } from './http/EndpointPool';
 import { PlayerRepository } from './PlayerRepository';
 import { supportUnreadCount } from './supportUnreadCount';
 import { FakeHttpTransport, fail, legacy, ok } from './testing/FakeHttpTransport';

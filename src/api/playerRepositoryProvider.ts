@@ -1,6 +1,6 @@
 import { provider } from '../app/container';
 import { RandomUuidSource } from '../platform/UuidSource';
-import { apiClientProvider } from './apiClientProvider';
+import { apiClientProvider } from './http/apiClientProvider';
 import { PlayerRepository } from './PlayerRepository';
 
 export const playerRepositoryProvider = provider<PlayerRepository>(

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWith, overrideWithValue, ProviderContainer } from '../app/container';
-import { apiClientProvider } from './apiClientProvider';
-import { EndpointPool } from './EndpointPool';
-import { endpointPoolProvider } from './endpointPoolProvider';
-import { createGameSocket, gameSocketProvider, setGameSocketKickedHandler } from './gameSocketProvider';
+import { apiClientProvider } from './http/apiClientProvider';
+import { EndpointPool } from './http/EndpointPool';
+import { endpointPoolProvider } from './http/endpointPoolProvider';
 import { playerRepositoryProvider } from './playerRepositoryProvider';
+import { createGameSocket, gameSocketProvider, setGameSocketKickedHandler } from './socket/gameSocketProvider';
 import { FakeSocketServer } from './testing/FakeWebSocket';
 
 const pool = () =>

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/ApiClient';
-import { apiClientProvider } from '../api/apiClientProvider';
-import { EndpointPool } from '../api/EndpointPool';
-import { gameSocketProvider } from '../api/gameSocketProvider';
+import { ApiClient } from '../api/http/ApiClient';
+import { apiClientProvider } from '../api/http/apiClientProvider';
+import { EndpointPool } from '../api/http/EndpointPool';
 import { PlayerRepository } from '../api/PlayerRepository';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import { gameSocketProvider } from '../api/socket/gameSocketProvider';
 import { overrideWithValue, ProviderContainer } from '../app/container';
 import { setAppAudioOutput } from '../platform/audioOutput';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';

@@ -1,5 +1,5 @@
-import type { BroadcastStream } from '../api/BroadcastStream';
-import type { GameFrame } from '../api/GameFrame';
+import type { BroadcastStream } from '../api/socket/BroadcastStream';
+import type { GameFrame } from '../api/socket/GameFrame';
 import { supportUnreadCount } from '../api/supportUnreadCount';
 import type { AppLifecycle } from '../platform/AppLifecycle';
 import type { AppLifecycleState } from './AppLifecycleState';

@@ -1,6 +1,6 @@
-import { apiClientProvider } from '../api/apiClientProvider';
-import { gameSocketProvider } from '../api/gameSocketProvider';
+import { apiClientProvider } from '../api/http/apiClientProvider';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
+import { gameSocketProvider } from '../api/socket/gameSocketProvider';
 import { providerFamily } from '../app/container';
 import { sfxPlayerProvider } from '../sound/sfxPlayerProvider';
 import { appRuntimeProvider } from './appRuntimeProvider';

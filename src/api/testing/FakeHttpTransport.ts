@@ -1,5 +1,5 @@
-import type { HttpReply, HttpRequest, HttpTransport } from '../HttpTransport';
-import { TransportFailure, type TransportKind } from '../TransportFailure';
+import type { HttpReply, HttpRequest, HttpTransport } from '../http/HttpTransport';
+import { TransportFailure, type TransportKind } from '../http/TransportFailure';
 
 export type FakeAnswer = HttpReply | TransportFailure | ((request: HttpRequest) => HttpReply | TransportFailure);
 

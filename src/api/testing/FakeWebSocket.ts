@@ -1,4 +1,4 @@
-import type { WebSocketFactory, WebSocketLike } from '../WebSocketFactory';
+import type { WebSocketFactory, WebSocketLike } from '../socket/WebSocketFactory';
 
 /** A scripted WebSocket for tests: the test opens, feeds, errors and closes it by hand. */
 export class FakeWebSocket implements WebSocketLike {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../api/ApiException';
+import { ApiException } from '../../api/http/ApiException';
 import { ZihuaCurrent, zihuaLobbyStatus, zihuaLobbyStatusShort, zihuaStatusText } from './ZihuaCurrent';
 import { parseZihuaEntryUrl, ZihuaEntry } from './ZihuaEntry';
 import { decideZihuaEntry, ZihuaEntryExternal, ZihuaEntryRefused } from './ZihuaEntryDecision';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/ApiException';
+import { ApiException } from '../../api/http/ApiException';
 import type { ZihuaEntry } from './ZihuaEntry';
 
 const UNAVAILABLE = '字画入口暂不可用，请稍后再试';

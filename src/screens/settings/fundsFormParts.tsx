@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ApiException } from '../../api/ApiException';
+import { ApiException } from '../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
 import { type SelfGate, SelfGateKind } from '../../models/funds/SelfGate';

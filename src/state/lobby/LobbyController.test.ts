@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/ApiException';
+import { ApiException } from '../../api/http/ApiException';
 import type { PlayerRepository } from '../../api/PlayerRepository';
 import { GameKind } from '../../models/GameKind';
 import { GameSummary } from '../../models/GameSummary';

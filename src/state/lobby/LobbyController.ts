@@ -1,7 +1,7 @@
-import { ApiException } from '../../api/ApiException';
-import type { GameFrame } from '../../api/GameFrame';
-import type { GameSocket } from '../../api/GameSocket';
+import { ApiException } from '../../api/http/ApiException';
 import type { PlayerRepository } from '../../api/PlayerRepository';
+import type { GameFrame } from '../../api/socket/GameFrame';
+import type { GameSocket } from '../../api/socket/GameSocket';
 import { StateController } from '../../app/StateController';
 import { GameKind } from '../../models/GameKind';
 import type { GameSummary } from '../../models/GameSummary';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../api/ApiException';
+import { ApiException } from '../../api/http/ApiException';
 import { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 import { ZihuaLobbyStatus } from './ZihuaLobbyStatus';
 

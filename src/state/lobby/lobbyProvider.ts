@@ -1,5 +1,5 @@
-import { gameSocketProvider } from '../../api/gameSocketProvider';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
 import { provider } from '../../app/container';
 import { platformProvider } from '../../platform/Platform';
 import { LobbyController } from './LobbyController';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/ApiException';
-import { GameFrame } from '../../api/GameFrame';
+import { ApiException } from '../../api/http/ApiException';
+import { GameFrame } from '../../api/socket/GameFrame';
 import { GameKind } from '../../models/GameKind';
 import { ResultBanner } from '../ResultBanner';
 import { type Deferred, deferred, flush } from '../testing/roomTestFakes';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/ApiException';
+import { ApiException } from '../../api/http/ApiException';
 import { GameKind } from '../../models/GameKind';
 import { deferred, flush } from '../testing/roomTestFakes';
 import { at, roomKit, runningRound, snapshot, T0 } from '../testing/roomTestKit';

@@ -1,4 +1,4 @@
-import type { GameFrame } from '../../api/GameFrame';
+import type { GameFrame } from '../../api/socket/GameFrame';
 import type { GameKind } from '../../models/GameKind';
 import type { JsonObject } from '../../models/json';
 import type { UuidSource } from '../../platform/UuidSource';

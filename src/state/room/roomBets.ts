@@ -1,5 +1,5 @@
-import { ApiException } from '../../api/ApiException';
 import { centsToYuanMap, yuanNumberText } from '../../api/betsText';
+import { ApiException } from '../../api/http/ApiException';
 import { LimitTier } from '../../models/EffectiveLimit';
 import { plainDecimal } from '../../models/json';
 import { normalizeHoldMultiplier } from '../../models/normalizeHoldMultiplier';

@@ -1,4 +1,4 @@
-import type { GameFrame } from '../../api/GameFrame';
+import type { GameFrame } from '../../api/socket/GameFrame';
 import { doorRoundOf } from '../../models/DoorRound';
 import { isDoorGameKind } from '../../models/GameKind';
 import {

@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/ApiException';
+import { ApiException } from '../../api/http/ApiException';
 import type { BetZone } from '../../models/BetZone';
 import type { DoorRoundCell } from '../../models/DoorRound';
 import { defaultZones } from '../../models/defaultZones';

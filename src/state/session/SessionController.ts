@@ -1,7 +1,7 @@
-import { ApiException } from '../../api/ApiException';
-import { apiClientProvider } from '../../api/apiClientProvider';
-import { gameSocketProvider } from '../../api/gameSocketProvider';
+import { ApiException } from '../../api/http/ApiException';
+import { apiClientProvider } from '../../api/http/apiClientProvider';
 import type { PlayerRepository } from '../../api/PlayerRepository';
+import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
 import type { Ref } from '../../app/container';
 import { StateController } from '../../app/StateController';
 import { Money } from '../../models/Money';

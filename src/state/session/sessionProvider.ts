@@ -1,5 +1,5 @@
-import { setGameSocketKickedHandler } from '../../api/gameSocketProvider';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { setGameSocketKickedHandler } from '../../api/socket/gameSocketProvider';
 import { provider } from '../../app/container';
 import { _kickToLoginWithNotice } from './kickToLoginWithNotice';
 import { SessionController } from './SessionController';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameFrame } from '../../api/GameFrame';
+import type { GameFrame } from '../../api/socket/GameFrame';
 import type { JsonObject } from '../../models/json';
 import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
 import { deferred, FakeRoomRepository, FakeRoomSocket, flush } from '../testing/roomTestFakes';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameFrame } from '../../api/GameFrame';
+import { GameFrame } from '../../api/socket/GameFrame';
 import { anyFrameContent, FRAME_ACTIONS } from '../../api/testing/frameArbitraries';
 import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
 import { centsText, localIsoText, yuanToCents } from '../moneyText';

@@ -1,4 +1,4 @@
-import type { GameFrame } from '../../api/GameFrame';
+import type { GameFrame } from '../../api/socket/GameFrame';
 import { StateController } from '../../app/StateController';
 import { GameKind } from '../../models/GameKind';
 import {

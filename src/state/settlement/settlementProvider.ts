@@ -1,5 +1,5 @@
-import { gameSocketProvider } from '../../api/gameSocketProvider';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
 import { provider, type Ref } from '../../app/container';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
 import { platformProvider } from '../../platform/Platform';

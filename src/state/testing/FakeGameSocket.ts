@@ -1,6 +1,6 @@
-import { BroadcastStream } from '../../api/BroadcastStream';
-import { GameFrame } from '../../api/GameFrame';
-import type { GameSocket } from '../../api/GameSocket';
+import { BroadcastStream } from '../../api/socket/BroadcastStream';
+import { GameFrame } from '../../api/socket/GameFrame';
+import type { GameSocket } from '../../api/socket/GameSocket';
 
 /** The parts of the socket the app state uses, driven by the test. */
 export class FakeGameSocket {

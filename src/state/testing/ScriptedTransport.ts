@@ -1,4 +1,4 @@
-import type { HttpReply, HttpRequest, HttpTransport } from '../../api/HttpTransport';
+import type { HttpReply, HttpRequest, HttpTransport } from '../../api/http/HttpTransport';
 
 export type Handler = (request: HttpRequest) => HttpReply | Promise<HttpReply>;
 

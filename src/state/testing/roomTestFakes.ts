@@ -1,6 +1,6 @@
-import { ApiException } from '../../api/ApiException';
-import { BroadcastStream } from '../../api/BroadcastStream';
-import { GameFrame } from '../../api/GameFrame';
+import { ApiException } from '../../api/http/ApiException';
+import { BroadcastStream } from '../../api/socket/BroadcastStream';
+import { GameFrame } from '../../api/socket/GameFrame';
 import type { JsonObject } from '../../models/json';
 
 // Fakes shared by the room and settlement tests: a socket that counts references and lets the

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../api/ApiException';
+import { ApiException } from '../../../api/http/ApiException';
 import { GameKind } from '../../../models/GameKind';
 import { RoadItem } from '../../../models/RoadItem';
 import { deferred, flush } from '../../../state/testing/roomTestFakes';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../api/ApiException';
+import { ApiException } from '../../../api/http/ApiException';
 import { BetZone } from '../../../models/BetZone';
 import { PlayerProfile } from '../../../models/PlayerProfile';
 import { PlayerWallet } from '../../../models/PlayerWallet';

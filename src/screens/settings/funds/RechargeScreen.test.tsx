@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../api/ApiException';
+import { ApiException } from '../../../api/http/ApiException';
 import { SelfRechargeResult } from '../../../models/funds/SelfRechargeResult';
 import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import { setAppPlatform } from '../../../platform/Platform';

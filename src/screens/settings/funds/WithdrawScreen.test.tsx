@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../../api/ApiClient';
-import { ApiException } from '../../../api/ApiException';
-import { EndpointPool } from '../../../api/EndpointPool';
+import { ApiClient } from '../../../api/http/ApiClient';
+import { ApiException } from '../../../api/http/ApiException';
+import { EndpointPool } from '../../../api/http/EndpointPool';
 import { PlayerRepository } from '../../../api/PlayerRepository';
 import { FakeHttpTransport, fail, legacy } from '../../../api/testing/FakeHttpTransport';
 import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ApiException } from '../../../api/ApiException';
+import { ApiException } from '../../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../../../app/ContainerScope';
 import { validatePayPassword } from '../../../state/payPassword';

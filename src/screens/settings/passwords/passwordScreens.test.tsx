@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../api/ApiException';
+import { ApiException } from '../../../api/http/ApiException';
 import { appToastHost } from '../../../app/ToastHost';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform } from '../../../platform/testing/fakePlatform';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../../api/ApiException';
+import { ApiException } from '../../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../../../app/ContainerScope';
 import { LazyModule } from '../../../app/LazyModule';

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../diag/log';
-import { EndpointPool } from './EndpointPool';
+import { setLogSink } from '../../diag/log';
+import { EndpointPool } from '../http/EndpointPool';
+import { FakeSocketServer } from '../testing/FakeWebSocket';
+import { anyFrameMessage } from '../testing/frameArbitraries';
 import type { GameFrame } from './GameFrame';
 import { GameSocket } from './GameSocket';
-import { FakeSocketServer } from './testing/FakeWebSocket';
-import { anyFrameMessage } from './testing/frameArbitraries';
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
 

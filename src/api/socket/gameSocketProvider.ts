@@ -1,5 +1,5 @@
-import { provider, type Ref } from '../app/container';
-import { endpointPoolProvider } from './endpointPoolProvider';
+import { provider, type Ref } from '../../app/container';
+import { endpointPoolProvider } from '../http/endpointPoolProvider';
 import { GameSocket } from './GameSocket';
 import { browserWebSocketFactory, type WebSocketFactory } from './WebSocketFactory';
 

@@ -1,4 +1,4 @@
-import { parseIntLoose } from './jsonText';
+import { parseIntLoose } from '../jsonText';
 
 /** One server event of the socket (or a local one fed back by the settlement controller). */
 export class GameFrame {

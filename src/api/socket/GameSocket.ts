@@ -1,9 +1,9 @@
-import { debugLog } from '../diag/log';
-import { textOf } from '../models/json';
+import { debugLog } from '../../diag/log';
+import { textOf } from '../../models/json';
+import type { EndpointPool } from '../http/EndpointPool';
+import { isJsonObject, parseIntLoose } from '../jsonText';
 import { BroadcastStream } from './BroadcastStream';
-import type { EndpointPool } from './EndpointPool';
 import { GameFrame } from './GameFrame';
-import { isJsonObject, parseIntLoose } from './jsonText';
 import { browserWebSocketFactory, type WebSocketFactory, type WebSocketLike } from './WebSocketFactory';
 
 /**

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { type RunningSim, startSim } from '../../sim/server';
-import { setLogSink } from '../diag/log';
-import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
-import { ApiClient } from './ApiClient';
-import { EndpointPool } from './EndpointPool';
+import { type RunningSim, startSim } from '../../../sim/server';
+import { setLogSink } from '../../diag/log';
+import { FakeUuidSource } from '../../platform/testing/FakeUuidSource';
+import { ApiClient } from '../http/ApiClient';
+import { EndpointPool } from '../http/EndpointPool';
+import { AxiosHttpTransport } from '../http/HttpTransport';
+import { PlayerRepository } from '../PlayerRepository';
+import { eventually } from '../testing/eventually';
 import type { GameFrame } from './GameFrame';
 import { GameSocket } from './GameSocket';
-import { AxiosHttpTransport } from './HttpTransport';
-import { PlayerRepository } from './PlayerRepository';
-import { eventually } from './testing/eventually';
 import type { WebSocketFactory, WebSocketLike } from './WebSocketFactory';
 
 // The socket client over a real WebSocket (`ws`: Node 20 has none of its own) against the stand-in.

@@ -1,9 +1,9 @@
-import { type BuildConfig, buildConfig } from '../config/buildConfig';
+import { type BuildConfig, buildConfig } from '../../config/buildConfig';
+import { isJsonObject, jsonText } from '../jsonText';
 import { ApiException } from './ApiException';
 import { defaultHttpTransport } from './defaultHttpTransport';
 import type { EndpointPool } from './EndpointPool';
 import type { HttpReply, HttpRequest, HttpTransport } from './HttpTransport';
-import { isJsonObject, jsonText } from './jsonText';
 import { looksLikeOurEnvelope } from './looksLikeOurEnvelope';
 import { isTransportFailure, TransportFailure } from './TransportFailure';
 

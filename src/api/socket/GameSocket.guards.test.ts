@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../diag/log';
-import { EndpointPool } from './EndpointPool';
+import { setLogSink } from '../../diag/log';
+import { EndpointPool } from '../http/EndpointPool';
+import { FakeSocketServer, type FakeWebSocket } from '../testing/FakeWebSocket';
 import type { GameFrame } from './GameFrame';
 import { GameSocket } from './GameSocket';
-import { FakeSocketServer, type FakeWebSocket } from './testing/FakeWebSocket';
 
 // The socket's guards: a released channel's events, a hand close, a missing token, the pool
 // cache, the subscription counts, binary frames and the error texts of the log.

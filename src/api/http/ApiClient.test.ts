@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../diag/log';
+import { setLogSink } from '../../diag/log';
+import { FakeHttpTransport, fail, legacy, ok } from '../testing/FakeHttpTransport';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { EndpointPool } from './EndpointPool';
 import { TransportFailure } from './TransportFailure';
-import { FakeHttpTransport, fail, legacy, ok } from './testing/FakeHttpTransport';
 
 const A = 'https://a.test/api/v1';
 const B = 'https://b.test/api/v1';

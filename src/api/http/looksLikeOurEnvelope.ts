@@ -1,4 +1,4 @@
-import { isJsonObject } from './jsonText';
+import { isJsonObject } from '../jsonText';
 
 /**
  * A reply is "ours" (the answer of a working endpoint, whatever its code says) when it
