@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { plainDecimal } from '../../models/json';
 import { poolAmountText, thousands } from './poolAmount';
 
 describe('poolAmountText', () => {
@@ -40,14 +41,28 @@ describe('thousands', () => {
   });
 });
 
+/**
+ * A plain decimal text as a whole number of 10^-30: exact, where reading the text back into a
+ * double would land up to half a binary step away (a cent's worth and more from about 10^13 up).
+ */
+function decimalUnits(text: string): bigint {
+  const negative = text.startsWith('-');
+  const [whole, fraction = ''] = text.replace('-', '').split('.');
+  const units = BigInt(whole + fraction.padEnd(30, '0').slice(0, 30));
+  return negative ? -units : units;
+}
+const HALF_CENT = 5n * 10n ** 27n;
+
 describe('poolAmountText over any finite amount', () => {
-  it('writes grouped digits and cents only when not zero', () => {
+  it('writes grouped digits and cents only when not zero, at most half a cent from its digits', () => {
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (amount) => {
         const text = poolAmountText(amount);
         expect(text).toMatch(/^-?\d{1,3}(,\d{3})*(\.(0[1-9]|[1-9]\d))?$/);
-        if (Math.abs(amount) < 1e15)
-          expect(Math.abs(Number(text.replaceAll(',', '')) - amount)).toBeLessThanOrEqual(0.005 + 1e-9);
+        if (Math.abs(amount) < 1e15) {
+          const off = decimalUnits(text.replaceAll(',', '')) - decimalUnits(plainDecimal(amount));
+          expect(off <= HALF_CENT && off >= -HALF_CENT).toBe(true);
+        }
       }),
     );
   });
