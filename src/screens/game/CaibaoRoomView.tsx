@@ -16,8 +16,8 @@ import { CaibaoRevealCard } from './caibao/CaibaoRevealCard';
 import { CaibaoRoadPanel } from './caibao/CaibaoRoadPanel';
 import { CaibaoRoomViewState } from './caibao/CaibaoRoomViewState';
 import { CaibaoViewProvider, useCaibaoField } from './caibao/CaibaoScope';
+import { availableCentsOf } from './room/bets/roomBetActions';
 import { useRoomScope } from './room/RoomContext';
-import { availableCentsOf } from './room/roomBetActions';
 
 export interface CaibaoRoomViewProps {
   readonly args: RoomArgs;

@@ -6,18 +6,18 @@ import { Icon } from '../../../ui/foundations/icons';
 import { useViewportSize } from '../../../ui/foundations/useViewportSize';
 import { LandscapeClassicRoomShell } from '../../../ui/layouts/LandscapeClassicRoomShell';
 import { VideoSlot16x9 } from '../../../ui/layouts/VideoSlot16x9';
-import { RoomCloth } from './RoomBetCloth';
-import { RoomBetControls } from './RoomBetControls';
-import { RoomChipColumn, RoomCountdown, RoomLandscapePool, RoomRoundStatus } from './RoomChipsStatus';
+import { RoomCloth } from './bets/RoomBetCloth';
+import { RoomBetControls } from './bets/RoomBetControls';
+import { RoomChipColumn, RoomCountdown, RoomLandscapePool, RoomRoundStatus } from './bets/RoomChipsStatus';
+import { RoomAngleSwitch } from './header/RoomHeaderToolbar';
+import { RoomInfoGroup } from './header/RoomInfoPill';
+import { RoomLandscapeRail } from './header/RoomLandscapeRail';
+import { RoomLandscapeTools } from './header/RoomToolbar';
 import { RoomConnectionOverlay } from './RoomConnectionOverlay';
 import { useRoomLive, useRoomScope, useScreenField } from './RoomContext';
-import { RoomAngleSwitch } from './RoomHeaderToolbar';
-import { RoomInfoGroup } from './RoomInfoPill';
-import { RoomLandscapeRail } from './RoomLandscapeRail';
 import { RoomReveal } from './RoomReveal';
 import { RoomLandscapeRoad, RoomLandscapeStats } from './RoomRoadPanel';
 import { RoomDrawer, VideoTableSwipe } from './RoomSwitching';
-import { RoomLandscapeTools } from './RoomToolbar';
 import { RoomVideo } from './RoomVideo';
 
 const ROUND_BUTTON = {

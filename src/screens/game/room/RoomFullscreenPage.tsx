@@ -9,17 +9,17 @@ import { FitBox } from '../../../ui/components/kit/FitBox';
 import { useElementSize } from '../../../ui/foundations/useElementSize';
 import { sharedZoneLabelFontSize } from '../../../ui/foundations/zoneLabelScale';
 import { LandscapeFullscreenRoomShell } from '../../../ui/layouts/LandscapeFullscreenRoomShell';
+import { RoomFullscreenDoorCloth, useClothState, ZoneCell, zonesOf } from './bets/RoomBetCloth';
+import { RoomBetControls } from './bets/RoomBetControls';
+import { RoomChip, RoomCountdown } from './bets/RoomChipsStatus';
 import { toggleFullscreenHud } from './fullscreenHud';
-import { RoomFullscreenDoorCloth, useClothState, ZoneCell, zonesOf } from './RoomBetCloth';
-import { RoomBetControls } from './RoomBetControls';
-import { RoomChip, RoomCountdown } from './RoomChipsStatus';
+import { RoomFullscreenHeader } from './header/RoomHeaderToolbar';
+import { RoomToolbar } from './header/RoomToolbar';
 import { RoomConnectionOverlay } from './RoomConnectionOverlay';
 import { useRoomLive, useRoomScope, useScreenField } from './RoomContext';
-import { RoomFullscreenHeader } from './RoomHeaderToolbar';
 import { RoomReveal } from './RoomReveal';
 import { RoomAskTag, RoomRoadHeader, RoomRoadWithStatus } from './RoomRoadPanel';
 import { RoomDrawer, VideoTableSwipe } from './RoomSwitching';
-import { RoomToolbar } from './RoomToolbar';
 import { RoomVideo } from './RoomVideo';
 
 /** The one row the full-screen strip orders its zones by; zones it does not name form a row below. */

@@ -9,12 +9,12 @@ import {
   PORTRAIT_VIDEO_HEIGHT,
   portraitCanvas,
 } from '../../../ui/layouts/RoomPortraitLayout';
-import { RoomCloth } from './RoomBetCloth';
-import { RoomBetControls } from './RoomBetControls';
-import { RoomPortraitChips, RoomStatusPill } from './RoomChipsStatus';
+import { RoomCloth } from './bets/RoomBetCloth';
+import { RoomBetControls } from './bets/RoomBetControls';
+import { RoomPortraitChips, RoomStatusPill } from './bets/RoomChipsStatus';
+import { RoomBottomBar, RoomVideoBand } from './header/RoomHeaderToolbar';
 import { RoomConnectionOverlay, RoomErrorBadge } from './RoomConnectionOverlay';
 import { usePortraitLayout, useRoomLive, useRoomScope } from './RoomContext';
-import { RoomBottomBar, RoomVideoBand } from './RoomHeaderToolbar';
 import { RoomReveal } from './RoomReveal';
 import { RoomAskRow, RoomPortraitRoad } from './RoomRoadPanel';
 import { RoomDrawer, VideoTableSwipe } from './RoomSwitching';

@@ -1,4 +1,4 @@
-import type { RoomLiveState } from '../../../state/RoomLiveState';
+import type { RoomLiveState } from '../../../../state/RoomLiveState';
 
 /** The table-rule badge shows at no-commission tables and at tables with lucky 6/7 bets. */
 export function hasTableRuleBadge(state: Pick<RoomLiveState, 'noCommission' | 'lucky67Enabled'>): boolean {

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
-import { Icon, type IconName } from '../../../ui/foundations/icons';
-import { useRoomLive, useRoomScope } from './RoomContext';
+import { Icon, type IconName } from '../../../../ui/foundations/icons';
+import { useRoomLive, useRoomScope } from '../RoomContext';
 import { betControlsModel, type ConfirmFlag, cancelBets, confirmBets } from './roomBetActions';
 
 function BigButton({

@@ -1,17 +1,17 @@
 import { memo, useCallback } from 'react';
-import { useContainer } from '../../../app/ContainerScope';
-import type { BetZone } from '../../../models/BetZone';
-import { type DoorColumn, doorColumnsOf } from '../../../models/DoorColumn';
-import { defaultZonesFor } from '../../../models/defaultZones';
-import { isDoorGameKind } from '../../../models/GameKind';
-import { orderZoneRows } from '../../../models/orderZoneRows';
-import type { RoomLiveState } from '../../../state/RoomLiveState';
-import { sessionProvider } from '../../../state/session/sessionProvider';
-import { BetCell } from '../../../ui/components/room/BetCell';
-import { useElementSize } from '../../../ui/foundations/useElementSize';
-import { useViewportSize } from '../../../ui/foundations/useViewportSize';
-import { sharedZoneLabelFontSize } from '../../../ui/foundations/zoneLabelScale';
-import { useRoomLive, useRoomScope, wholeRoomState } from './RoomContext';
+import { useContainer } from '../../../../app/ContainerScope';
+import type { BetZone } from '../../../../models/BetZone';
+import { type DoorColumn, doorColumnsOf } from '../../../../models/DoorColumn';
+import { defaultZonesFor } from '../../../../models/defaultZones';
+import { isDoorGameKind } from '../../../../models/GameKind';
+import { orderZoneRows } from '../../../../models/orderZoneRows';
+import type { RoomLiveState } from '../../../../state/RoomLiveState';
+import { sessionProvider } from '../../../../state/session/sessionProvider';
+import { BetCell } from '../../../../ui/components/room/BetCell';
+import { useElementSize } from '../../../../ui/foundations/useElementSize';
+import { useViewportSize } from '../../../../ui/foundations/useViewportSize';
+import { sharedZoneLabelFontSize } from '../../../../ui/foundations/zoneLabelScale';
+import { useRoomLive, useRoomScope, wholeRoomState } from '../RoomContext';
 import { availableCentsOf, tapZone } from './roomBetActions';
 
 // The bet cloth: one cell per zone, in rows for baccarat and dragon-tiger and in door columns for

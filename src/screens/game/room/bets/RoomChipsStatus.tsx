@@ -1,18 +1,18 @@
 import { type CSSProperties, memo, useCallback } from 'react';
-import { useProviderState } from '../../../app/ContainerScope';
-import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
-import { RoomLayoutMode } from '../../../state/prefs/RoomLayoutMode';
-import { roomLayoutModeProvider } from '../../../state/prefs/roomLayoutModeProvider';
-import { RoundPhase } from '../../../state/RoundPhase';
-import { cssColor } from '../../../theme/cssColor';
-import { FitBox } from '../../../ui/components/kit/FitBox';
-import { ChipButton } from '../../../ui/components/room/ChipButton';
-import { CountdownRingPainter } from '../../../ui/components/room/CountdownRing';
-import { PoolStrip } from '../../../ui/components/room/PoolStrip';
-import { useElementSize } from '../../../ui/foundations/useElementSize';
-import { useRoomLive, useRoomScope, useScreenField } from './RoomContext';
+import { useProviderState } from '../../../../app/ContainerScope';
+import { appRuntimeProvider } from '../../../../state/appRuntimeProvider';
+import { RoomLayoutMode } from '../../../../state/prefs/RoomLayoutMode';
+import { roomLayoutModeProvider } from '../../../../state/prefs/roomLayoutModeProvider';
+import { RoundPhase } from '../../../../state/RoundPhase';
+import { cssColor } from '../../../../theme/cssColor';
+import { FitBox } from '../../../../ui/components/kit/FitBox';
+import { ChipButton } from '../../../../ui/components/room/ChipButton';
+import { CountdownRingPainter } from '../../../../ui/components/room/CountdownRing';
+import { PoolStrip } from '../../../../ui/components/room/PoolStrip';
+import { useElementSize } from '../../../../ui/foundations/useElementSize';
+import { useRoomLive, useRoomScope, useScreenField } from '../RoomContext';
+import { ringFraction, roundStatusColor, roundStatusText } from '../roomRoundStatus';
 import { type PoolRow, poolRows, samePoolRows } from './roomPoolRows';
-import { ringFraction, roundStatusColor, roundStatusText } from './roomRoundStatus';
 
 // The chips, countdown, round status and pool views of the room. Each fills the box the page
 // gives it. Each selects only what it shows: the 500 ms tick redraws the countdown and the

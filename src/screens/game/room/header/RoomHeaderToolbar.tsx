@@ -1,14 +1,14 @@
 import { type CSSProperties, memo, type ReactNode } from 'react';
-import { useProviderState } from '../../../app/ContainerScope';
-import { sessionProvider } from '../../../state/session/sessionProvider';
-import { AppBreakpoints } from '../../../theme/AppBreakpoints';
-import { useViewportSize } from '../../../ui/foundations/useViewportSize';
-import { toggleFullscreenHud } from './fullscreenHud';
-import { betPoolHeight, RoomBetPool, RoomCountdown, RoomPoolStrip, useRoomPoolRows } from './RoomChipsStatus';
-import { useRoomLive, useRoomScope, useScreenField } from './RoomContext';
+import { useProviderState } from '../../../../app/ContainerScope';
+import { sessionProvider } from '../../../../state/session/sessionProvider';
+import { AppBreakpoints } from '../../../../theme/AppBreakpoints';
+import { useViewportSize } from '../../../../ui/foundations/useViewportSize';
+import { betPoolHeight, RoomBetPool, RoomCountdown, RoomPoolStrip, useRoomPoolRows } from '../bets/RoomChipsStatus';
+import { toggleFullscreenHud } from '../fullscreenHud';
+import { useRoomLive, useRoomScope, useScreenField } from '../RoomContext';
+import { RoomCountsBar } from '../RoomRoadPanel';
+import { useCycleVideoAngle, useVideoAngle } from '../RoomSwitching';
 import { RoomInfoPill } from './RoomInfoPill';
-import { RoomCountsBar } from './RoomRoadPanel';
-import { useCycleVideoAngle, useVideoAngle } from './RoomSwitching';
 import { HomeIcon, MENU_ASSET, RoomToolbarIcon, SettingsIcon, SwapIcon, TextButton, useFunds } from './RoomToolbar';
 import { tableBadgeText } from './roomTableRules';
 

@@ -1,14 +1,14 @@
 import { memo } from 'react';
-import { useProviderState } from '../../../app/ContainerScope';
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
-import type { PlayerTable } from '../../../models/PlayerTable';
-import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
-import { AppBreakpoints } from '../../../theme/AppBreakpoints';
-import { FitBox } from '../../../ui/components/kit/FitBox';
-import { TableBetProgress } from '../../../ui/components/roads/countdown/TableBetProgress';
-import { useElementSize } from '../../../ui/foundations/useElementSize';
-import { useViewportSize } from '../../../ui/foundations/useViewportSize';
-import { useRoomScope } from './RoomContext';
+import { useProviderState } from '../../../../app/ContainerScope';
+import { rootNavigatorKey } from '../../../../app/rootNavigatorKey';
+import type { PlayerTable } from '../../../../models/PlayerTable';
+import { lobbyProvider } from '../../../../state/lobby/lobbyProvider';
+import { AppBreakpoints } from '../../../../theme/AppBreakpoints';
+import { FitBox } from '../../../../ui/components/kit/FitBox';
+import { TableBetProgress } from '../../../../ui/components/roads/countdown/TableBetProgress';
+import { useElementSize } from '../../../../ui/foundations/useElementSize';
+import { useViewportSize } from '../../../../ui/foundations/useViewportSize';
+import { useRoomScope } from '../RoomContext';
 import { RoomToolbar } from './RoomToolbar';
 
 const GAME_NAMES = ['百家乐', '龙虎', '牛牛', '三公', '两匹', '推筒子', '猜宝'];

@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BetZone } from '../../../models/BetZone';
-import { GameKind } from '../../../models/GameKind';
-import { RoomLayoutMode } from '../../../state/prefs/RoomLayoutMode';
-import { RoundPhase } from '../../../state/RoundPhase';
+import { BetZone } from '../../../../models/BetZone';
+import { GameKind } from '../../../../models/GameKind';
+import { RoomLayoutMode } from '../../../../state/prefs/RoomLayoutMode';
+import { RoundPhase } from '../../../../state/RoundPhase';
+import { roundCountdownFields } from '../roomListener';
+import { ringFraction, roundStatusText } from '../roomRoundStatus';
+import { roomViewKit } from '../testing/roomViewKit';
 import {
   RoomBetPool,
   RoomChipColumn,
@@ -13,10 +16,7 @@ import {
   RoomPortraitChips,
   RoomRoundStatus,
 } from './RoomChipsStatus';
-import { roundCountdownFields } from './roomListener';
 import { poolColor, poolRows } from './roomPoolRows';
-import { ringFraction, roundStatusText } from './roomRoundStatus';
-import { roomViewKit } from './testing/roomViewKit';
 
 let kit: ReturnType<typeof roomViewKit> | null = null;
 afterEach(() => {

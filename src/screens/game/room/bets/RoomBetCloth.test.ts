@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BetZone } from '../../../models/BetZone';
-import { doorColumnsOf } from '../../../models/DoorColumn';
-import { defaultZones, defaultZonesFor } from '../../../models/defaultZones';
-import { GameKind } from '../../../models/GameKind';
-import { zoneLabelColor } from '../../../ui/components/room/BetCell';
-import { sharedZoneLabelFontSize } from '../../../ui/foundations/zoneLabelScale';
+import { BetZone } from '../../../../models/BetZone';
+import { doorColumnsOf } from '../../../../models/DoorColumn';
+import { defaultZones, defaultZonesFor } from '../../../../models/defaultZones';
+import { GameKind } from '../../../../models/GameKind';
+import { zoneLabelColor } from '../../../../ui/components/room/BetCell';
+import { sharedZoneLabelFontSize } from '../../../../ui/foundations/zoneLabelScale';
 import { clothRows, doorColumnTiers, doorColumnTitle } from './RoomBetCloth';
 
 const names = (rows: BetZone[][]) => rows.map((r) => r.map((z) => z.optionName));

@@ -1,8 +1,8 @@
-import { GameKind, isDoorGameKind } from '../../../models/GameKind';
-import { poolOptionNames } from '../../../models/poolOptionNames';
-import type { RoomLiveState } from '../../../state/RoomLiveState';
-import { AppColors } from '../../../theme/AppColors';
-import { poolAmountText } from '../../../ui/format/poolAmount';
+import { GameKind, isDoorGameKind } from '../../../../models/GameKind';
+import { poolOptionNames } from '../../../../models/poolOptionNames';
+import type { RoomLiveState } from '../../../../state/RoomLiveState';
+import { AppColors } from '../../../../theme/AppColors';
+import { poolAmountText } from '../../../../ui/format/poolAmount';
 
 /** One line of a pool panel: an option (or door) label, its amount text and the label's colour. */
 export interface PoolRow {

@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appDialogHost } from '../../../app/DialogHost';
-import { OverlayLayer } from '../../../app/OverlayLayer';
-import { EffectiveLimit } from '../../../models/EffectiveLimit';
-import { GameKind } from '../../../models/GameKind';
-import { PlayerTable } from '../../../models/PlayerTable';
-import { RoundPhase } from '../../../state/RoundPhase';
+import { appDialogHost } from '../../../../app/DialogHost';
+import { OverlayLayer } from '../../../../app/OverlayLayer';
+import { EffectiveLimit } from '../../../../models/EffectiveLimit';
+import { GameKind } from '../../../../models/GameKind';
+import { PlayerTable } from '../../../../models/PlayerTable';
+import { RoundPhase } from '../../../../state/RoundPhase';
+import { RoomAskRow, RoomCountsBar } from '../RoomRoadPanel';
+import { roomViewKit } from '../testing/roomViewKit';
 import { RoomAngleSwitch, RoomBottomBar, RoomFullscreenHeader, RoomVideoBand } from './RoomHeaderToolbar';
 import { RoomInfoPill } from './RoomInfoPill';
 import { RoomLandscapeRail, railCardHeight } from './RoomLandscapeRail';
-import { RoomAskRow, RoomCountsBar } from './RoomRoadPanel';
 import { tableBadgeText, tableRuleLines } from './roomTableRules';
-import { roomViewKit } from './testing/roomViewKit';
 
 let kit: ReturnType<typeof roomViewKit> | null = null;
 afterEach(() => {

@@ -1,13 +1,13 @@
 import { memo, type ReactNode } from 'react';
-import { useContainer, useProviderState } from '../../../app/ContainerScope';
-import { appDialogHost } from '../../../app/DialogHost';
-import { sessionProvider } from '../../../state/session/sessionProvider';
-import { FitBox } from '../../../ui/components/kit/FitBox';
-import { joinedRow } from '../../../ui/components/kit/joinedRow';
-import { RoomAssetIcon } from '../../../ui/components/room/RoomAssetIcon';
-import { blurFocus } from '../../../ui/foundations/blurFocus';
-import { useRoomLive, useRoomScope } from './RoomContext';
-import { InfoSeparator, useRoomLimitLabel } from './roomInfoBits';
+import { useContainer, useProviderState } from '../../../../app/ContainerScope';
+import { appDialogHost } from '../../../../app/DialogHost';
+import { sessionProvider } from '../../../../state/session/sessionProvider';
+import { FitBox } from '../../../../ui/components/kit/FitBox';
+import { joinedRow } from '../../../../ui/components/kit/joinedRow';
+import { RoomAssetIcon } from '../../../../ui/components/room/RoomAssetIcon';
+import { blurFocus } from '../../../../ui/foundations/blurFocus';
+import { useRoomLive, useRoomScope } from '../RoomContext';
+import { InfoSeparator, useRoomLimitLabel } from '../roomInfoBits';
 import { hasTableRuleBadge, tableRuleBadgeText, tableRuleLines } from './roomTableRules';
 
 // The info pill (balance, user, limit, today's result) and the table-rule badge with its dialog.

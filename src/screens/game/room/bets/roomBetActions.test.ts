@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../api/http/ApiException';
-import { BetZone } from '../../../models/BetZone';
-import { PlayerProfile } from '../../../models/PlayerProfile';
-import { PlayerWallet } from '../../../models/PlayerWallet';
-import { SessionState } from '../../../state/session/SessionState';
-import { deferred } from '../../../state/testing/roomTestFakes';
-import { roomKit, runningRound, snapshot, T0 } from '../../../state/testing/roomTestKit';
+import { ApiException } from '../../../../api/http/ApiException';
+import { BetZone } from '../../../../models/BetZone';
+import { PlayerProfile } from '../../../../models/PlayerProfile';
+import { PlayerWallet } from '../../../../models/PlayerWallet';
+import { SessionState } from '../../../../state/session/SessionState';
+import { deferred } from '../../../../state/testing/roomTestFakes';
+import { roomKit, runningRound, snapshot, T0 } from '../../../../state/testing/roomTestKit';
 import { availableCentsOf, betControlsModel, cancelBets, confirmBets, fmtFullAmount, tapZone } from './roomBetActions';
 
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
-import { useContainer } from '../../../app/ContainerScope';
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
-import { RoomAssetIcon } from '../../../ui/components/room/RoomAssetIcon';
-import { openPlayerFunds, type PlayerFundsRoute } from '../../../ui/components/support/openPlayerFunds';
-import { ICON_PATHS, LineIcon } from '../../../ui/foundations/icons';
-import { useAlive } from '../../../ui/foundations/useAlive';
-import { useRoomScope } from './RoomContext';
+import { useContainer } from '../../../../app/ContainerScope';
+import { rootNavigatorKey } from '../../../../app/rootNavigatorKey';
+import { RoomAssetIcon } from '../../../../ui/components/room/RoomAssetIcon';
+import { openPlayerFunds, type PlayerFundsRoute } from '../../../../ui/components/support/openPlayerFunds';
+import { ICON_PATHS, LineIcon } from '../../../../ui/foundations/icons';
+import { useAlive } from '../../../../ui/foundations/useAlive';
+import { useRoomScope } from '../RoomContext';
 
 // The room's asset buttons (home, settings, menu), the funds buttons and the swap icon, shared by the
 // portrait band, the classic rail and the full-screen bar.

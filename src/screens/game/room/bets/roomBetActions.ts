@@ -1,8 +1,8 @@
-import type { BetZone } from '../../../models/BetZone';
-import { roundHalfAway } from '../../../models/roundHalfAway';
-import type { RoomLiveState } from '../../../state/RoomLiveState';
-import { RoundPhase } from '../../../state/RoundPhase';
-import type { SessionState } from '../../../state/session/SessionState';
+import type { BetZone } from '../../../../models/BetZone';
+import { roundHalfAway } from '../../../../models/roundHalfAway';
+import type { RoomLiveState } from '../../../../state/RoomLiveState';
+import { RoundPhase } from '../../../../state/RoundPhase';
+import type { SessionState } from '../../../../state/session/SessionState';
 
 /** What the bet actions use of the room controller. */
 export interface BetActionsRoom {
