@@ -1,9 +1,9 @@
 /** Reading cost of the lobby's table list and a caibao room snapshot (the lobby reads on every refresh). */
-import { defaultZones } from '../src/models/defaultZones';
-import { resolveEffectiveLimits } from '../src/models/EffectiveLimit';
+import { defaultZones } from '../src/models/bets/defaultZones';
+import { resolveEffectiveLimits } from '../src/models/bets/EffectiveLimit';
 import { GameKind } from '../src/models/GameKind';
-import { PlayerTable } from '../src/models/PlayerTable';
-import { PlayerTableDetail } from '../src/models/PlayerTableDetail';
+import { PlayerTable } from '../src/models/table/PlayerTable';
+import { PlayerTableDetail } from '../src/models/table/PlayerTableDetail';
 
 function roomsPayload(): string {
   const tables = [];

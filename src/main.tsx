@@ -8,7 +8,7 @@ import { runStartup } from './app/startup';
 import { buildConfig } from './config/buildConfig';
 import { bindPlatformErrorHook, CrashDiag, FrameworkErrors } from './diag/CrashDiag';
 import { WhepGuard } from './live/WhepGuard';
-import { initializeInstalledVersion } from './models/installedVersion';
+import { initializeInstalledVersion } from './models/update/installedVersion';
 import { MemoryKeyValueStore } from './platform/KeyValueStore';
 import { appPlatform } from './platform/Platform';
 import { configureAudioSession } from './sound/configureAudioSession';

@@ -4,7 +4,7 @@ import { type RunningSim, startSim } from '../../sim/server';
 import { setLogSink } from '../diag/log';
 import { SelfServiceConfig } from '../models/funds/SelfServiceConfig';
 import { GameKind } from '../models/GameKind';
-import { PlayerTable } from '../models/PlayerTable';
+import { PlayerTable } from '../models/table/PlayerTable';
 import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
 import { ApiClient } from './http/ApiClient';
 import { ApiException } from './http/ApiException';

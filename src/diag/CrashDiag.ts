@@ -1,4 +1,4 @@
-import { _installedVersionCode, _installedVersionName } from '../models/installedVersion';
+import { _installedVersionCode, _installedVersionName } from '../models/update/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { DiagDeviceFacts, type InstalledVersion } from './DiagDeviceFacts';
 import { DiagReport, FRAMEWORK_ERROR, NATIVE_DEATH, ZONE_ERROR } from './DiagReport';

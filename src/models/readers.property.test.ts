@@ -3,21 +3,21 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { resolveBetLimits } from './BetSpan';
-import { BetZone } from './BetZone';
-import { doorRoundOf } from './DoorRound';
-import { resolveEffectiveLimits, roomLimitLabel } from './EffectiveLimit';
+import { resolveBetLimits } from './bets/BetSpan';
+import { BetZone } from './bets/BetZone';
+import { resolveEffectiveLimits, roomLimitLabel } from './bets/EffectiveLimit';
+import { normalizeHoldMultiplier } from './bets/normalizeHoldMultiplier';
 import { GameKind } from './GameKind';
 import { GameSummary } from './GameSummary';
 import { parseInstant, parseIsoDateTime } from './iso8601';
 import { intOf, isJsonObject, JsonTypeError, parseDecimalText, parseIntText, plainDecimal, textOf } from './json';
-import { normalizeHoldMultiplier } from './normalizeHoldMultiplier';
-import { PlayerTable } from './PlayerTable';
-import { PlayerTableDetail, payloadOffersLucky67 } from './PlayerTableDetail';
-import { RoadItem } from './RoadItem';
-import { roadLuckyFromField } from './RoadLucky';
-import { serverCountdownMilliseconds } from './serverCountdownMilliseconds';
-import { TableNotice } from './TableNotice';
+import { doorRoundOf } from './road/DoorRound';
+import { RoadItem } from './road/RoadItem';
+import { roadLuckyFromField } from './road/RoadLucky';
+import { PlayerTable } from './table/PlayerTable';
+import { PlayerTableDetail, payloadOffersLucky67 } from './table/PlayerTableDetail';
+import { serverCountdownMilliseconds } from './table/serverCountdownMilliseconds';
+import { TableNotice } from './table/TableNotice';
 
 const RUNS = { numRuns: 300 };
 

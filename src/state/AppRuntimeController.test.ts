@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerRepository } from '../api/PlayerRepository';
 import { AppRuntimeConfig } from '../models/AppRuntimeConfig';
-import { AppVersionInfo } from '../models/AppVersionInfo';
+import { AppVersionInfo } from '../models/update/AppVersionInfo';
 import { AppRuntimeController } from './AppRuntimeController';
 import { deferred } from './testing/ScriptedTransport';
 

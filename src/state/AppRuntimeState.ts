@@ -1,6 +1,6 @@
 import { AppRuntimeConfig } from '../models/AppRuntimeConfig';
-import { AppVersionInfo } from '../models/AppVersionInfo';
 import type { GameRuleArticle } from '../models/GameRuleArticle';
+import { AppVersionInfo } from '../models/update/AppVersionInfo';
 
 export interface AppRuntimeStateChanges {
   readonly config?: AppRuntimeConfig;

@@ -1,9 +1,9 @@
-import type { BetZone } from '../models/BetZone';
-import type { DoorRoundCell } from '../models/DoorRound';
-import type { EffectiveLimit } from '../models/EffectiveLimit';
-import { exclusiveBetReason } from '../models/exclusiveBetReason';
+import type { BetZone } from '../models/bets/BetZone';
+import type { EffectiveLimit } from '../models/bets/EffectiveLimit';
+import { exclusiveBetReason } from '../models/bets/exclusiveBetReason';
 import type { GameKind } from '../models/GameKind';
-import type { RoadItem } from '../models/RoadItem';
+import type { DoorRoundCell } from '../models/road/DoorRound';
+import type { RoadItem } from '../models/road/RoadItem';
 import type { ResultBanner } from './ResultBanner';
 import { RoundPhase, ZoneClosure } from './RoundPhase';
 

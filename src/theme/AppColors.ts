@@ -1,4 +1,4 @@
-import { lucky67ToneName } from '../models/RoadLucky';
+import { lucky67ToneName } from '../models/road/RoadLucky';
 
 const RED = 0xffff1515;
 const BLUE = 0xff1694ec;

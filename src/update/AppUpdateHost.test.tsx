@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppVersionInfo } from '../models/AppVersionInfo';
+import { AppVersionInfo } from '../models/update/AppVersionInfo';
 import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { fake, makeHarness, renderIn } from '../screens/lobby/testing/screenTestKit';

@@ -4,7 +4,7 @@ import { useContainer, useProviderState } from '../app/ContainerScope';
 import { LazyDialog } from '../app/LazyDialog';
 import { LazyModule } from '../app/LazyModule';
 import { afterNextPaint } from '../app/LazyModuleView';
-import { _installedVersionCode } from '../models/installedVersion';
+import { _installedVersionCode } from '../models/update/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { sharedPrefsProvider } from '../state/prefs/sharedPrefsProvider';
 import { sessionProvider } from '../state/session/sessionProvider';

@@ -1,5 +1,5 @@
 import { type CSSProperties, useSyncExternalStore } from 'react';
-import { _installedVersionName } from '../models/installedVersion';
+import { _installedVersionName } from '../models/update/installedVersion';
 import { hotfixRunningPatch } from './hotfixRunningPatch';
 
 /** The label text: prefix, "v", the installed version name and the running patch when there is one. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDialogHost } from '../../app/DialogHost';
 import { appToastHost } from '../../app/ToastHost';
-import { RoadItem } from '../../models/RoadItem';
+import { RoadItem } from '../../models/road/RoadItem';
 import { flush } from '../../state/testing/roomTestFakes';
 import { T0 } from '../../state/testing/roomTestKit';
 import { caibaoStatsLines } from './caibao/CaibaoFullRoadPage';

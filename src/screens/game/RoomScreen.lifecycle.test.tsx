@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlayerTable } from '../../models/PlayerTable';
+import { PlayerTable } from '../../models/table/PlayerTable';
 import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { RoundPhase } from '../../state/RoundPhase';
 import { RoomScreen } from './RoomScreen';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRuntimeConfig } from '../../models/AppRuntimeConfig';
 import { GameKind } from '../../models/GameKind';
-import { PlayerTable } from '../../models/PlayerTable';
+import { PlayerTable } from '../../models/table/PlayerTable';
 import { RoomScreen } from './RoomScreen';
 import { roomViewKit } from './room/testing/roomViewKit';
 

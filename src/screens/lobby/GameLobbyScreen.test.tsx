@@ -5,7 +5,7 @@ import { appDialogHost } from '../../app/DialogHost';
 import { appToastHost } from '../../app/ToastHost';
 import { GameKind } from '../../models/GameKind';
 import { GameSummary } from '../../models/GameSummary';
-import { PlayerTable } from '../../models/PlayerTable';
+import { PlayerTable } from '../../models/table/PlayerTable';
 import { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 import { ZihuaEntry } from '../../models/zihua/ZihuaEntry';
 import { setAppPlatform } from '../../platform/Platform';

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { GameKind, isDoorGameKind } from '../../models/GameKind';
-import type { PlayerTable } from '../../models/PlayerTable';
+import type { PlayerTable } from '../../models/table/PlayerTable';
 import { ScaleDownToFit } from '../../ui/components/kit/ScaleDownToFit';
 import { TableCountdownBuilder } from '../../ui/components/roads/countdown/TableCountdownBuilder';
 import { TableCountdownNumber } from '../../ui/components/roads/countdown/TableCountdownNumber';

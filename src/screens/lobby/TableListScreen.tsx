@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer, useProviderState } from '../../app/ContainerScope';
 import { rootNavigatorKey } from '../../app/rootNavigatorKey';
 import { GameKind } from '../../models/GameKind';
-import type { PlayerTable } from '../../models/PlayerTable';
+import type { PlayerTable } from '../../models/table/PlayerTable';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { lobbyProvider } from '../../state/lobby/lobbyProvider';
 import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';

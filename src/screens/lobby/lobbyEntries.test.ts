@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameKind } from '../../models/GameKind';
 import { GameSummary } from '../../models/GameSummary';
-import { PlayerTable } from '../../models/PlayerTable';
+import { PlayerTable } from '../../models/table/PlayerTable';
 import { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 import { LobbyState } from '../../state/lobby/LobbyState';
 import { lobbyEntries, lobbyMoney, wideCardRatio } from './lobbyEntries';

@@ -1,6 +1,6 @@
 import { GameKind, isDoorGameKind } from '../../models/GameKind';
-import { type PlayerTable, roundCountLabel } from '../../models/PlayerTable';
-import type { RoadItem } from '../../models/RoadItem';
+import type { RoadItem } from '../../models/road/RoadItem';
+import { type PlayerTable, roundCountLabel } from '../../models/table/PlayerTable';
 import { RoadGeo } from '../../ui/components/roads/RoadGeo';
 
 /** The game whose tables show: the asked-for one while visible, else the first visible, else none. */

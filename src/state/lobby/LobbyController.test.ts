@@ -3,7 +3,7 @@ import { ApiException } from '../../api/http/ApiException';
 import type { PlayerRepository } from '../../api/PlayerRepository';
 import { GameKind } from '../../models/GameKind';
 import { GameSummary } from '../../models/GameSummary';
-import { PlayerTable } from '../../models/PlayerTable';
+import { PlayerTable } from '../../models/table/PlayerTable';
 import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
 import { FakeGameSocket } from '../testing/FakeGameSocket';
 import { type Deferred, deferred } from '../testing/ScriptedTransport';

@@ -5,7 +5,7 @@ import type { GameSocket } from '../../api/socket/GameSocket';
 import { StateController } from '../../app/StateController';
 import { GameKind } from '../../models/GameKind';
 import type { GameSummary } from '../../models/GameSummary';
-import type { PlayerTable } from '../../models/PlayerTable';
+import type { PlayerTable } from '../../models/table/PlayerTable';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
 import type { AppLifecycleState } from '../AppLifecycleState';
 import { monotonicNow } from '../monotonicNow';

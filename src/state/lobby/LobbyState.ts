@@ -1,6 +1,6 @@
 import { GameKind } from '../../models/GameKind';
 import type { GameSummary } from '../../models/GameSummary';
-import type { PlayerTable } from '../../models/PlayerTable';
+import type { PlayerTable } from '../../models/table/PlayerTable';
 
 export interface LobbyStateChanges {
   readonly tables?: readonly PlayerTable[];

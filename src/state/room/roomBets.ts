@@ -1,8 +1,8 @@
 import { centsToYuanMap, yuanNumberText } from '../../api/betsText';
 import { ApiException } from '../../api/http/ApiException';
-import { LimitTier } from '../../models/EffectiveLimit';
+import { LimitTier } from '../../models/bets/EffectiveLimit';
+import { normalizeHoldMultiplier } from '../../models/bets/normalizeHoldMultiplier';
 import { plainDecimal } from '../../models/json';
-import { normalizeHoldMultiplier } from '../../models/normalizeHoldMultiplier';
 import { roundHalfAway } from '../../models/roundHalfAway';
 import { centsText } from '../moneyText';
 import { RoundPhase } from '../RoundPhase';

@@ -1,5 +1,4 @@
 import type { GameFrame } from '../../api/socket/GameFrame';
-import { doorRoundOf } from '../../models/DoorRound';
 import { isDoorGameKind } from '../../models/GameKind';
 import {
   decimalOf,
@@ -12,8 +11,9 @@ import {
   textsOf,
 } from '../../models/json';
 import { poolOptionNames } from '../../models/poolOptionNames';
-import { RoadItem } from '../../models/RoadItem';
-import { roadLuckyOf } from '../../models/RoadLucky';
+import { doorRoundOf } from '../../models/road/DoorRound';
+import { RoadItem } from '../../models/road/RoadItem';
+import { roadLuckyOf } from '../../models/road/RoadLucky';
 import { centsText, yuanToCents } from '../moneyText';
 import { parseServerTimeMs } from '../parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from '../ResultBanner';

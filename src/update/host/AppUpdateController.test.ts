@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppVersionInfo } from '../../models/AppVersionInfo';
+import { AppVersionInfo } from '../../models/update/AppVersionInfo';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
 import { SharedPrefs } from '../../state/prefs/SharedPrefs';

@@ -1,5 +1,5 @@
 import { StateController } from '../../app/StateController';
-import type { AppVersionInfo } from '../../models/AppVersionInfo';
+import type { AppVersionInfo } from '../../models/update/AppVersionInfo';
 import type { UrlLauncher } from '../../platform/UrlLauncher';
 import type { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { ApkUpdateException } from '../apk/ApkUpdateException';

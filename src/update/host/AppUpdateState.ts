@@ -1,4 +1,4 @@
-import type { AppVersionInfo } from '../../models/AppVersionInfo';
+import type { AppVersionInfo } from '../../models/update/AppVersionInfo';
 import { UpdatePhase } from './UpdatePhase';
 
 export interface AppUpdateStateChanges {

@@ -1,4 +1,4 @@
-import { AppVersionInfo } from '../../models/AppVersionInfo';
+import { AppVersionInfo } from '../../models/update/AppVersionInfo';
 import type { SharedPrefs } from '../../state/prefs/SharedPrefs';
 
 const CODE = 'update.versionCode';

@@ -1,4 +1,4 @@
-import type { AppVersionInfo } from '../../models/AppVersionInfo';
+import type { AppVersionInfo } from '../../models/update/AppVersionInfo';
 
 /** The installed build must update: below the minimum, or a forced offer above it. */
 export function isMandatory(offer: AppVersionInfo | null, installedCode: number): boolean {

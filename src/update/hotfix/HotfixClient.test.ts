@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HotfixOffer } from '../../models/HotfixOffer';
+import { HotfixOffer } from '../../models/update/HotfixOffer';
 import { NodeFileStore, tempFolder } from '../../platform/testing/NodeFileStore';
 import { hotfixRunningPatch } from '../hotfixRunningPatch';
 import { TransportError } from '../http/StreamHttpClient';

@@ -1,4 +1,4 @@
-import type { HotfixOffer } from '../../models/HotfixOffer';
+import type { HotfixOffer } from '../../models/update/HotfixOffer';
 import type { FileStore } from '../../platform/FileStore';
 import { hotfixRunningPatch } from '../hotfixRunningPatch';
 import type { StreamHttpClient } from '../http/StreamHttpClient';

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import type { RoadItem } from '../../../models/RoadItem';
+import type { RoadItem } from '../../../models/road/RoadItem';
 import { AppStatePanel, AppStatePanelType } from '../../../ui/components/kit/AppStatePanel';
 import { Icon } from '../../../ui/foundations/icons';
 import { CaibaoRoadStats } from '../caibao_road/CaibaoRoadStats';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../api/http/ApiException';
 import { GameKind } from '../../../models/GameKind';
-import { RoadItem } from '../../../models/RoadItem';
+import { RoadItem } from '../../../models/road/RoadItem';
 import { deferred, flush } from '../../../state/testing/roomTestFakes';
 import { roomKit, runningRound, snapshot, T0 } from '../../../state/testing/roomTestKit';
 import { CaibaoRoomViewState } from './CaibaoRoomViewState';

@@ -1,5 +1,5 @@
 import { StateController } from '../../../app/StateController';
-import type { RoadItem } from '../../../models/RoadItem';
+import type { RoadItem } from '../../../models/road/RoadItem';
 import type { RoomLiveState } from '../../../state/RoomLiveState';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { type CaibaoMode, doorZone, pairZone } from './caibaoZones';

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import type { RoadItem } from '../../../models/RoadItem';
+import type { RoadItem } from '../../../models/road/RoadItem';
 import { useElementSize } from '../../../ui/foundations/useElementSize';
 import { CAIBAO_CELL_LINE_HEIGHT, caibaoCellFontSize, caibaoColumnTexts, caibaoRounds } from './caibaoColumn';
 

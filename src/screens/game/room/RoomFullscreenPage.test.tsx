@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BetZone } from '../../../models/BetZone';
+import { BetZone } from '../../../models/bets/BetZone';
 import { GameKind } from '../../../models/GameKind';
-import { PlayerTable } from '../../../models/PlayerTable';
+import { PlayerTable } from '../../../models/table/PlayerTable';
 import { RoomLayoutMode } from '../../../state/prefs/RoomLayoutMode';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { RoomScreen } from '../RoomScreen';

@@ -1,8 +1,8 @@
 import { memo, type ReactNode, useMemo } from 'react';
 import { useProviderState } from '../../../app/ContainerScope';
-import type { BetZone } from '../../../models/BetZone';
+import type { BetZone } from '../../../models/bets/BetZone';
+import { orderZoneRows } from '../../../models/bets/orderZoneRows';
 import { isDoorGameKind } from '../../../models/GameKind';
-import { orderZoneRows } from '../../../models/orderZoneRows';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { FitBox } from '../../../ui/components/kit/FitBox';

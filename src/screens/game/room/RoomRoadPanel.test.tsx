@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doorRoundOf } from '../../../models/DoorRound';
 import { GameKind } from '../../../models/GameKind';
-import { RoadItem } from '../../../models/RoadItem';
+import { doorRoundOf } from '../../../models/road/DoorRound';
+import { RoadItem } from '../../../models/road/RoadItem';
 import { RoomAskRow, RoomCountsBar, RoomLandscapeStats, RoomRoadHeader } from './RoomRoadPanel';
 import { ASK_PREVIEW_MS } from './RoomScreenState';
 import { displayRoad, doorWinCounts, roadCounts, shoeRoundLabel } from './roomRoadRules';

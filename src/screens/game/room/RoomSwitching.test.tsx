@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameKind } from '../../../models/GameKind';
-import { PlayerTable } from '../../../models/PlayerTable';
+import { PlayerTable } from '../../../models/table/PlayerTable';
 import {
   endVelocity,
   nextVideoAngle,

@@ -2,8 +2,8 @@ import { memo, type PointerEvent, type ReactNode, useCallback, useMemo, useRef }
 import { useContainer, useProviderState } from '../../../app/ContainerScope';
 import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
 import { GameKind } from '../../../models/GameKind';
-import type { PlayerTable } from '../../../models/PlayerTable';
 import { availableStreamAngles } from '../../../models/StreamCandidate';
+import type { PlayerTable } from '../../../models/table/PlayerTable';
 import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
 import { RoomPresence } from '../../../ui/components/room/RoomPresence';
 import { TableSwitchDrawer } from '../../../ui/components/room/TableSwitchDrawer';

@@ -1,5 +1,5 @@
 import { useProviderState } from '../../../app/ContainerScope';
-import { roomLimitLabel } from '../../../models/EffectiveLimit';
+import { roomLimitLabel } from '../../../models/bets/EffectiveLimit';
 import { sessionProvider } from '../../../state/session/sessionProvider';
 import { useRoomLive } from './RoomContext';
 

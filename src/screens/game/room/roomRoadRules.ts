@@ -1,7 +1,7 @@
-import type { DoorRoundCell } from '../../../models/DoorRound';
 import { GameKind, isDoorGameKind } from '../../../models/GameKind';
-import { RoadItem } from '../../../models/RoadItem';
-import { RoadLucky } from '../../../models/RoadLucky';
+import type { DoorRoundCell } from '../../../models/road/DoorRound';
+import { RoadItem } from '../../../models/road/RoadItem';
+import { RoadLucky } from '../../../models/road/RoadLucky';
 import type { RoomLiveState } from '../../../state/RoomLiveState';
 import { roadResultOf } from '../../../ui/components/roads/roadEngine';
 

@@ -2,8 +2,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameKind } from '../../../models/GameKind';
-import { RoadItem } from '../../../models/RoadItem';
-import { RoadLucky } from '../../../models/RoadLucky';
+import { RoadItem } from '../../../models/road/RoadItem';
+import { RoadLucky } from '../../../models/road/RoadLucky';
 import { RoadmapFull } from './RoadmapFull';
 import { RoadFramePainter } from './roadFramePainter';
 

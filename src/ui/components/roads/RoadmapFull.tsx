@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useMemo, useRef } from 'react';
 import type { GameKind } from '../../../models/GameKind';
-import type { RoadItem } from '../../../models/RoadItem';
+import type { RoadItem } from '../../../models/road/RoadItem';
 import { roadGeoFor, roadScaleFor } from './RoadGeo';
 import { roadFontFamily } from './roadColors';
 import { RoadInput } from './roadEngine';

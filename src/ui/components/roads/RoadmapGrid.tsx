@@ -1,6 +1,6 @@
 import { memo, useRef } from 'react';
 import { GameKind } from '../../../models/GameKind';
-import type { RoadItem } from '../../../models/RoadItem';
+import type { RoadItem } from '../../../models/road/RoadItem';
 import { doorRoadHeight } from './door/doorRoadGeometry';
 import { paintDoorRoad, sameDoorRoadPaint } from './door/doorRoadPainter';
 import { RoadmapFull } from './RoadmapFull';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RoadLucky } from '../../../models/RoadLucky';
+import { RoadLucky } from '../../../models/road/RoadLucky';
 import {
   askRoad,
   buildBeadPlate,

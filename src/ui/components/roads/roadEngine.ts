@@ -1,4 +1,4 @@
-import { RoadLucky } from '../../../models/RoadLucky';
+import { RoadLucky } from '../../../models/road/RoadLucky';
 
 /**
  * Turns one baccarat or dragon-tiger shoe into the grids the road maps draw. Pure:

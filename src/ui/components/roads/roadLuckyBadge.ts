@@ -1,4 +1,4 @@
-import { RoadLucky } from '../../../models/RoadLucky';
+import { RoadLucky } from '../../../models/road/RoadLucky';
 import { cssColor } from '../../../theme/cssColor';
 
 /** Style of a lucky-6/7 bead: a gold digit on a coloured badge. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameKind } from '../../../models/GameKind';
-import { RoadLucky } from '../../../models/RoadLucky';
+import { RoadLucky } from '../../../models/road/RoadLucky';
 import { RoadGeo } from './RoadGeo';
 import { RoadInput } from './roadEngine';
 import { paintRoadmapFull } from './roadmapFullPainter';

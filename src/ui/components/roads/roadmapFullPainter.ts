@@ -1,5 +1,5 @@
 import { GameKind } from '../../../models/GameKind';
-import { RoadLucky } from '../../../models/RoadLucky';
+import { RoadLucky } from '../../../models/road/RoadLucky';
 import { cssColor } from '../../../theme/cssColor';
 import type { RoadGeo } from './RoadGeo';
 import { solveBeadCell, solveBigRoadCell } from './roadCellMetrics';

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { GameKind, isDoorGameKind } from '../../../models/GameKind';
-import type { PlayerTable } from '../../../models/PlayerTable';
+import type { PlayerTable } from '../../../models/table/PlayerTable';
 import { CaibaoRoadStrip } from '../../../screens/game/caibao_road/CaibaoRoadStrip';
 import { TableCountdownBuilder } from '../roads/countdown/TableCountdownBuilder';
 import { TableCountdownNumber } from '../roads/countdown/TableCountdownNumber';

@@ -7,7 +7,7 @@ import { StateController } from '../../../../app/StateController';
 import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerProfile } from '../../../../models/PlayerProfile';
-import type { RoadItem } from '../../../../models/RoadItem';
+import type { RoadItem } from '../../../../models/road/RoadItem';
 import { setAppPlatform } from '../../../../platform/Platform';
 import { createFakePlatform } from '../../../../platform/testing/fakePlatform';
 import { AppRuntimeState } from '../../../../state/AppRuntimeState';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BetZone } from '../../../../models/BetZone';
-import { doorColumnsOf } from '../../../../models/DoorColumn';
-import { defaultZones, defaultZonesFor } from '../../../../models/defaultZones';
+import { BetZone } from '../../../../models/bets/BetZone';
+import { defaultZones, defaultZonesFor } from '../../../../models/bets/defaultZones';
 import { GameKind } from '../../../../models/GameKind';
+import { doorColumnsOf } from '../../../../models/road/DoorColumn';
 import { zoneLabelColor } from '../../../../ui/components/room/BetCell';
 import { sharedZoneLabelFontSize } from '../../../../ui/foundations/zoneLabelScale';
 import { clothRows, doorColumnTiers, doorColumnTitle } from './RoomBetCloth';

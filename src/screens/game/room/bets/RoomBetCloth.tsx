@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
 import { useContainer } from '../../../../app/ContainerScope';
-import type { BetZone } from '../../../../models/BetZone';
-import { type DoorColumn, doorColumnsOf } from '../../../../models/DoorColumn';
-import { defaultZonesFor } from '../../../../models/defaultZones';
+import type { BetZone } from '../../../../models/bets/BetZone';
+import { defaultZonesFor } from '../../../../models/bets/defaultZones';
+import { orderZoneRows } from '../../../../models/bets/orderZoneRows';
 import { isDoorGameKind } from '../../../../models/GameKind';
-import { orderZoneRows } from '../../../../models/orderZoneRows';
+import { type DoorColumn, doorColumnsOf } from '../../../../models/road/DoorColumn';
 import type { RoomLiveState } from '../../../../state/RoomLiveState';
 import { sessionProvider } from '../../../../state/session/sessionProvider';
 import { BetCell } from '../../../../ui/components/room/BetCell';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BetZone } from '../../../../models/BetZone';
+import { BetZone } from '../../../../models/bets/BetZone';
 import { GameKind } from '../../../../models/GameKind';
 import { RoomLayoutMode } from '../../../../state/prefs/RoomLayoutMode';
 import { RoundPhase } from '../../../../state/RoundPhase';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../api/http/ApiException';
-import { BetZone } from '../../../../models/BetZone';
+import { BetZone } from '../../../../models/bets/BetZone';
 import { PlayerProfile } from '../../../../models/PlayerProfile';
 import { PlayerWallet } from '../../../../models/PlayerWallet';
 import { SessionState } from '../../../../state/session/SessionState';

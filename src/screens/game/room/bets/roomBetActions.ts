@@ -1,4 +1,4 @@
-import type { BetZone } from '../../../../models/BetZone';
+import type { BetZone } from '../../../../models/bets/BetZone';
 import { roundHalfAway } from '../../../../models/roundHalfAway';
 import type { RoomLiveState } from '../../../../state/RoomLiveState';
 import { RoundPhase } from '../../../../state/RoundPhase';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useProviderState } from '../../../../app/ContainerScope';
 import { rootNavigatorKey } from '../../../../app/rootNavigatorKey';
-import type { PlayerTable } from '../../../../models/PlayerTable';
+import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import { lobbyProvider } from '../../../../state/lobby/lobbyProvider';
 import { AppBreakpoints } from '../../../../theme/AppBreakpoints';
 import { FitBox } from '../../../../ui/components/kit/FitBox';

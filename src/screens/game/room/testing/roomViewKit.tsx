@@ -7,7 +7,7 @@ import { StateController, ValueHolder } from '../../../../app/StateController';
 import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerProfile } from '../../../../models/PlayerProfile';
-import type { PlayerTable } from '../../../../models/PlayerTable';
+import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import { setAppPlatform } from '../../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../../platform/testing/fakePlatform';
 import { AppRuntimeState } from '../../../../state/AppRuntimeState';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { PlayerTable } from '../../../../models/PlayerTable';
+import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import { useReducedMotion } from '../../../foundations/useReducedMotion';
 import { TableCountdownBuilder } from './TableCountdownBuilder';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerScope } from '../../../../app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from '../../../../app/container';
 import { GameKind } from '../../../../models/GameKind';
-import { PlayerTable, type PlayerTableFields } from '../../../../models/PlayerTable';
+import { PlayerTable, type PlayerTableFields } from '../../../../models/table/PlayerTable';
 import { platformProvider } from '../../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../../platform/testing/fakePlatform';
 import { PageActive } from '../../kit/PageActive';

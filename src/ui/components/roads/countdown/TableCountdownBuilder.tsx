@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useProvider } from '../../../../app/ContainerScope';
-import type { PlayerTable } from '../../../../models/PlayerTable';
+import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import { platformProvider } from '../../../../platform/Platform';
 import { usePageActive } from '../../kit/PageActive';
 import { countdownDeadline, millisecondsLeft, nextTickDelay, TableCountdownValue } from './TableCountdownValue';

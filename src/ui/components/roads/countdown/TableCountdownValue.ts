@@ -1,4 +1,4 @@
-import type { PlayerTable } from '../../../../models/PlayerTable';
+import type { PlayerTable } from '../../../../models/table/PlayerTable';
 
 /** What a table is doing now: "倒计时" with whole seconds, or a status word ("" when unknown). */
 export class TableCountdownValue {

@@ -1,9 +1,9 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { doorRoundOf } from '../../../../models/DoorRound';
 import { GameKind } from '../../../../models/GameKind';
-import { RoadItem } from '../../../../models/RoadItem';
-import { RoadLucky } from '../../../../models/RoadLucky';
+import { doorRoundOf } from '../../../../models/road/DoorRound';
+import { RoadItem } from '../../../../models/road/RoadItem';
+import { RoadLucky } from '../../../../models/road/RoadLucky';
 import { RoadmapGrid } from '../RoadmapGrid';
 import { DoorRoadMatrix } from './DoorRoadMatrix';
 import { DoorRoadVariant } from './DoorRoadVariant';

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useMemo, useRef } from 'react';
-import type { DoorRoundCell } from '../../../../models/DoorRound';
+import type { DoorRoundCell } from '../../../../models/road/DoorRound';
 import { useRoadBox } from '../useRoadBox';
 import type { DoorRoadVariant } from './DoorRoadVariant';
 import { shownDoorRounds } from './doorRoadCells';

@@ -1,4 +1,4 @@
-import type { RoadItem } from '../../../../models/RoadItem';
+import type { RoadItem } from '../../../../models/road/RoadItem';
 import { AppColors } from '../../../../theme/AppColors';
 import { cssColor } from '../../../../theme/cssColor';
 import { drawRoadText } from '../roadmapFullPainter';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { PlayerTable } from '../../../../models/PlayerTable';
+import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import { TableCountdownBuilder } from '../countdown/TableCountdownBuilder';
 import { RoadStatusOverlay } from './RoadStatusOverlay';
 import { roadResultText, roadRoundKey } from './roadStatusText';

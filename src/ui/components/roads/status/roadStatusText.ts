@@ -1,5 +1,5 @@
 import { GameKind, isDoorGameKind } from '../../../../models/GameKind';
-import type { PlayerTable } from '../../../../models/PlayerTable';
+import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import type { TableCountdownValue } from '../countdown/TableCountdownValue';
 
 /** Names the round a result belongs to: the last item's shoe and round ("null" when unknown). */

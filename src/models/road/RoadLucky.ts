@@ -1,4 +1,4 @@
-import { textOf } from './json';
+import { textOf } from '../json';
 
 /** A baccarat bead's lucky-6/7 mark; `none` is the default everywhere. */
 export const RoadLucky = {

@@ -1,5 +1,5 @@
-import { parseDecimalText } from './json';
-import { roundHalfAway } from './roundHalfAway';
+import { parseDecimalText } from '../json';
+import { roundHalfAway } from '../roundHalfAway';
 
 /**
  * A zone's hold multiplier: a number or a numeric text, rounded half away from zero, at least 1.

@@ -1,4 +1,4 @@
-import { entriesOf, isJsonObject, type JsonObject } from './json';
+import { entriesOf, isJsonObject, type JsonObject } from '../json';
 
 /** A string-keyed map as the limit readers take it: a JSON object or a Map. */
 export type SpanMap = ReadonlyMap<string, unknown> | JsonObject;

@@ -1,5 +1,5 @@
+import { plainDecimal } from '../json';
 import { resolveBetLimits } from './BetSpan';
-import { plainDecimal } from './json';
 import { type SpanMap, spanMapEntries } from './spanMap';
 
 /** Where an effective limit comes from: the player's own limit or the table's. */

@@ -1,4 +1,4 @@
-import { getOwn, isJsonObject } from './json';
+import { getOwn, isJsonObject } from '../json';
 
 /** A native patch offer: the manifest and its signature as the server sent them, passed on unread. */
 export class HotfixOffer {

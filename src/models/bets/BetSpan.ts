@@ -1,4 +1,4 @@
-import { isPresent, parseDecimalText, stripWhitespace, textOf } from './json';
+import { isPresent, parseDecimalText, stripWhitespace, textOf } from '../json';
 import { type SpanMap, spanMapEntries } from './spanMap';
 
 /** A stake range in yuan read from a span text ("20-50000"). No order between the ends is enforced. */

@@ -1,5 +1,5 @@
-import { asObject, getOwn, intOr, isPresent, objectOrNull, textOf } from './json';
-import type { RecordInit } from './RecordInit';
+import { asObject, getOwn, intOr, isPresent, objectOrNull, textOf } from '../json';
+import type { RecordInit } from '../RecordInit';
 
 /** The app-version offer. */
 export class AppVersionInfo {

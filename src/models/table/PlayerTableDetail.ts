@@ -1,6 +1,7 @@
-import { BetZone } from './BetZone';
-import { defaultZones, defaultZonesFor } from './defaultZones';
-import { GameKind, isDoorGameKind } from './GameKind';
+import { BetZone } from '../bets/BetZone';
+import { defaultZones, defaultZonesFor } from '../bets/defaultZones';
+import { normalizeHoldMultiplier } from '../bets/normalizeHoldMultiplier';
+import { GameKind, isDoorGameKind } from '../GameKind';
 import {
   asObject,
   entriesOf,
@@ -14,8 +15,7 @@ import {
   plainDecimal,
   stripWhitespace,
   textOf,
-} from './json';
-import { normalizeHoldMultiplier } from './normalizeHoldMultiplier';
+} from '../json';
 import { tableLucky67Enabled } from './tableLucky67Enabled';
 
 const LUCKY_WORDS = ['幸运6', '超级幸运6', '幸运7', '超级幸运7'];

@@ -1,4 +1,4 @@
-import { GameKind } from './GameKind';
+import { GameKind } from '../GameKind';
 import {
   asObject,
   entriesOf,
@@ -12,8 +12,8 @@ import {
   type JsonObject,
   plainDecimal,
   textOf,
-} from './json';
-import { RoadItem } from './RoadItem';
+} from '../json';
+import { RoadItem } from '../road/RoadItem';
 import { serverCountdownMilliseconds } from './serverCountdownMilliseconds';
 import { tableLucky67Enabled } from './tableLucky67Enabled';
 

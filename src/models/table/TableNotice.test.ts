@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GameKind } from './GameKind';
-import { GameSummary } from './GameSummary';
-import { JsonTypeError } from './json';
-import { _oneLine, _stripHtml } from './stripHtml';
+import { GameKind } from '../GameKind';
+import { GameSummary } from '../GameSummary';
+import { JsonTypeError } from '../json';
+import { _oneLine, _stripHtml } from '../stripHtml';
 import { TableNotice } from './TableNotice';
 
 describe('_stripHtml', () => {

@@ -1,5 +1,5 @@
+import { GameKind } from '../GameKind';
 import { BetZone } from './BetZone';
-import { GameKind } from './GameKind';
 
 const LUCKY_ZONE_CODES = new Set(['LUCKY6', 'SUPER_LUCKY6', 'LUCKY7', 'SUPER_LUCKY7']);
 

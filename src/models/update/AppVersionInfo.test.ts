@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePackageInfoSource } from '../platform/testing/FakePackageInfoSource';
+import { FakePackageInfoSource } from '../../platform/testing/FakePackageInfoSource';
 import { AppVersionInfo } from './AppVersionInfo';
 import { HotfixOffer } from './HotfixOffer';
 import {

@@ -1,4 +1,4 @@
-import { asObject, firstPresent, getOwn, isPresent, stripWhitespace, textOf } from './json';
+import { asObject, firstPresent, getOwn, isPresent, stripWhitespace, textOf } from '../json';
 
 export interface BetZoneFields {
   readonly doorCode: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { doorColumnsOf } from './DoorColumn';
-import { JsonTypeError } from './json';
+import { JsonTypeError } from '../json';
+import { doorColumnsOf } from '../road/DoorColumn';
 import { PlayerTableDetail, payloadOffersLucky67 } from './PlayerTableDetail';
 
 const read = (payload: unknown) => PlayerTableDetail.fromJson(payload);

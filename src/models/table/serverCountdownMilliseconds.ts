@@ -1,5 +1,5 @@
-import { differenceMs, endsWithZone, type Instant, instantOf, parseIsoDateTime } from './iso8601';
-import { isPresent, textOf } from './json';
+import { differenceMs, endsWithZone, type Instant, instantOf, parseIsoDateTime } from '../iso8601';
+import { isPresent, textOf } from '../json';
 
 interface ServerStamp {
   readonly instant: Instant;

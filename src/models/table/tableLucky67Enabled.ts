@@ -1,4 +1,4 @@
-import { asObject, getOwn, textOf } from './json';
+import { asObject, getOwn, textOf } from '../json';
 
 /** True when the payload's "lucky67_enabled" is the JSON boolean true or its text is "1". */
 export function tableLucky67Enabled(payload: unknown): boolean {

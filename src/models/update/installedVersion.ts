@@ -1,5 +1,5 @@
-import type { PackageInfoSource } from '../platform/PackageInfoSource';
-import { parseIntText } from './json';
+import type { PackageInfoSource } from '../../platform/PackageInfoSource';
+import { parseIntText } from '../json';
 
 const DEFAULT_NAME = '1.0.55';
 const DEFAULT_CODE = 55;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameKind } from './GameKind';
-import { JsonTypeError } from './json';
+import { GameKind } from '../GameKind';
+import { JsonTypeError } from '../json';
 import { PlayerTable, roundCountLabel } from './PlayerTable';
 import { serverCountdownMilliseconds } from './serverCountdownMilliseconds';
 import { tableLucky67Enabled } from './tableLucky67Enabled';

@@ -1,5 +1,5 @@
+import { asObject, firstPresent, getOwn, hasKey, intOf, intOr, type JsonObject, listAt, textOf } from '../json';
 import { type DoorRoundCell, doorRoundOf } from './DoorRound';
-import { asObject, firstPresent, getOwn, hasKey, intOf, intOr, type JsonObject, listAt, textOf } from './json';
 import { type RoadLucky, roadLuckyOf } from './RoadLucky';
 
 export interface RoadItemFields {

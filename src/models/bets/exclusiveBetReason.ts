@@ -1,4 +1,4 @@
-import { GameKind } from './GameKind';
+import { GameKind } from '../GameKind';
 
 const PAIRS = new Map<GameKind, readonly [string, string]>([
   [GameKind.baccarat, ['庄', '闲']],

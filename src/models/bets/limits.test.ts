@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { GameKind } from '../GameKind';
 import { _splitIntoOptions, _splitSpan, BetSpan, resolveBetLimits } from './BetSpan';
 import { EffectiveLimit, LimitTier, resolveEffectiveLimits, roomLimitLabel } from './EffectiveLimit';
 import { exclusiveBetReason } from './exclusiveBetReason';
-import { GameKind } from './GameKind';
 import { normalizeHoldMultiplier } from './normalizeHoldMultiplier';
 
 const spans = (map: Map<string, BetSpan>) => Object.fromEntries([...map].map(([k, s]) => [k, [s.min, s.max]]));

@@ -1,4 +1,4 @@
-import type { BetZone } from './BetZone';
+import type { BetZone } from '../bets/BetZone';
 
 /** One column of a multi-door cloth: a door's player column, or its banker-side column. */
 export class DoorColumn {

@@ -1,5 +1,5 @@
-import { asObject, firstPresent, getOwn, intOf, intOr, isJsonObject, JsonTypeError, textOf } from './json';
-import { _oneLine, _stripHtml } from './stripHtml';
+import { asObject, firstPresent, getOwn, intOf, intOr, isJsonObject, JsonTypeError, textOf } from '../json';
+import { _oneLine, _stripHtml } from '../stripHtml';
 
 /** One item of the lobby notice (marquee). */
 export class TableNotice {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { JsonTypeError } from '../json';
 import { doorRoundOf } from './DoorRound';
-import { JsonTypeError } from './json';
 import { RoadItem } from './RoadItem';
 import { lucky67ToneName, roadLuckyFromField, roadLuckyOf } from './RoadLucky';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { GameKind } from '../GameKind';
+import { DoorColumn, doorColumnsOf } from '../road/DoorColumn';
 import { BetZone, isBankerSideZoneCode } from './BetZone';
-import { DoorColumn, doorColumnsOf } from './DoorColumn';
 import { defaultZones, defaultZonesFor } from './defaultZones';
-import { GameKind } from './GameKind';
 import { orderZoneRows } from './orderZoneRows';
 
 describe('BetZone.fromJson', () => {
