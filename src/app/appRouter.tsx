@@ -69,7 +69,7 @@ function NotFoundPage() {
 export const SCREEN_MODULES = {
   modes: new LazyModule(() => import('../screens/lobby/ModeSelectScreen')),
   lobby: new LazyModule(() => import('../screens/lobby/GameLobbyScreen')),
-  tableList: new LazyModule(() => import('../screens/lobby/TableListScreen')),
+  tableList: new LazyModule(() => import('../screens/lobby/tables/TableListScreen')),
   room: new LazyModule(() => import('../screens/game/RoomScreen')),
   settings: new LazyModule(() => import('../screens/settings/SettingsScreen')),
   records: new LazyModule(() => import('../screens/settings/RecordsScreen')),

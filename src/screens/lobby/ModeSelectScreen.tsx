@@ -7,7 +7,7 @@ import { useElementSize } from '../../ui/foundations/useElementSize';
 import { AuthStageBackground } from '../auth/AuthStageBackground';
 import { AuthStageToolButton } from '../auth/AuthStageToolButton';
 import { StageIcon } from '../auth/StageIcon';
-import { RoomPreview } from './RoomPreview';
+import { RoomPreview } from './tables/RoomPreview';
 
 const TITLES: Record<RoomLayoutMode, string> = {
   [RoomLayoutMode.portrait]: '竖屏经典',

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameKind } from '../../models/GameKind';
-import { GameSummary } from '../../models/GameSummary';
-import { PlayerTable } from '../../models/table/PlayerTable';
-import { setAppPlatform } from '../../platform/Platform';
-import { createFakePlatform } from '../../platform/testing/fakePlatform';
-import { AppRuntimeState } from '../../state/AppRuntimeState';
-import { appRuntimeProvider } from '../../state/appRuntimeProvider';
-import { LobbyState } from '../../state/lobby/LobbyState';
-import { lobbyProvider } from '../../state/lobby/lobbyProvider';
-import { PULL_REFRESH_EVENT } from './PullToRefresh';
+import { GameKind } from '../../../models/GameKind';
+import { GameSummary } from '../../../models/GameSummary';
+import { PlayerTable } from '../../../models/table/PlayerTable';
+import { setAppPlatform } from '../../../platform/Platform';
+import { createFakePlatform } from '../../../platform/testing/fakePlatform';
+import { AppRuntimeState } from '../../../state/AppRuntimeState';
+import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
+import { LobbyState } from '../../../state/lobby/LobbyState';
+import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
+import { PULL_REFRESH_EVENT } from '../PullToRefresh';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../testing/screenTestKit';
 import { TableListScreen } from './TableListScreen';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from './testing/screenTestKit';
 
 class FakeLobby extends FakeHolder<LobbyState> {
   loadTables = vi.fn(async () => {});

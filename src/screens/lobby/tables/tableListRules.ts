@@ -1,7 +1,7 @@
-import { GameKind, isDoorGameKind } from '../../models/GameKind';
-import type { RoadItem } from '../../models/road/RoadItem';
-import { type PlayerTable, roundCountLabel } from '../../models/table/PlayerTable';
-import { RoadGeo } from '../../ui/components/roads/RoadGeo';
+import { GameKind, isDoorGameKind } from '../../../models/GameKind';
+import type { RoadItem } from '../../../models/road/RoadItem';
+import { type PlayerTable, roundCountLabel } from '../../../models/table/PlayerTable';
+import { RoadGeo } from '../../../ui/components/roads/RoadGeo';
 
 /** The game whose tables show: the asked-for one while visible, else the first visible, else none. */
 export function shownGame(visible: readonly GameKind[], selected: GameKind): GameKind | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GameKind } from '../../models/GameKind';
-import { RoadItem } from '../../models/road/RoadItem';
+import { GameKind } from '../../../models/GameKind';
+import { RoadItem } from '../../../models/road/RoadItem';
 import { cardSizes, railCategoryHeight, resultCounts, shoeRoundText, shownGame } from './tableListRules';
 
 const item = (winners: string[], extra: Record<string, unknown> = {}) =>

@@ -1,21 +1,21 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameKind } from '../../models/GameKind';
-import { GameSummary } from '../../models/GameSummary';
-import { PlayerTable } from '../../models/table/PlayerTable';
-import { setAppPlatform } from '../../platform/Platform';
-import { createFakePlatform } from '../../platform/testing/fakePlatform';
-import { AppRuntimeState } from '../../state/AppRuntimeState';
-import { appRuntimeProvider } from '../../state/appRuntimeProvider';
-import { LobbyState } from '../../state/lobby/LobbyState';
-import { lobbyProvider } from '../../state/lobby/lobbyProvider';
+import { GameKind } from '../../../models/GameKind';
+import { GameSummary } from '../../../models/GameSummary';
+import { PlayerTable } from '../../../models/table/PlayerTable';
+import { setAppPlatform } from '../../../platform/Platform';
+import { createFakePlatform } from '../../../platform/testing/fakePlatform';
+import { AppRuntimeState } from '../../../state/AppRuntimeState';
+import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
+import { LobbyState } from '../../../state/lobby/LobbyState';
+import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
+import { FakeHolder, fake, makeHarness, renderIn, setViewport } from '../testing/screenTestKit';
 import { TableListScreen } from './TableListScreen';
-import { FakeHolder, fake, makeHarness, renderIn, setViewport } from './testing/screenTestKit';
 
 const painted = vi.hoisted(() => [] as number[]);
 
 // Stands in for the road painter: records which table's road was drawn.
-vi.mock('../../ui/components/roads/RoadmapGrid', async () => {
+vi.mock('../../../ui/components/roads/RoadmapGrid', async () => {
   const { memo } = await import('react');
   return {
     RoadmapGrid: memo(function RoadmapGrid({ items }: { items: readonly { roundNo: number | null }[] }) {
