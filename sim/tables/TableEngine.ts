@@ -1,8 +1,8 @@
 import type { SimRng } from '../rng.ts';
-import { baccaratOutcome, dealBaccarat, dragonTigerOutcome, type RoundOutcome } from './baccarat.ts';
-import { type Card, parseCard, RANKS, Shoe, SUITS } from './cards.ts';
 import { type TableDef, tableRules, tableZones, type Zone } from './catalog.ts';
-import { caibaoOutcome, type DoorGameId, dealDoorRound } from './doorGames.ts';
+import { baccaratOutcome, dealBaccarat, dragonTigerOutcome, type RoundOutcome } from './games/baccarat.ts';
+import { type Card, parseCard, RANKS, Shoe, SUITS } from './games/cards.ts';
+import { caibaoOutcome, type DoorGameId, dealDoorRound } from './games/doorGames.ts';
 
 /** Round phase as the table list names it. */
 export type TablePhase = 'SHUFFLING' | 'BETTING' | 'LOCKED' | 'SETTLED' | 'VOIDED';

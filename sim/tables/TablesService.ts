@@ -5,7 +5,7 @@ import { channelKey, detailChannel, listChannel, type SimMessage } from '../hub.
 import { BetBook, type Booking, heldOf, stakeOf } from './BetBook.ts';
 import { BET_CODES, betBodyKey, parseBets, refuse } from './betBody.ts';
 import { EXCLUSIVE_PAIRS, gameDef, LUCKY_OPTIONS, optionKey, TABLES, type TableDef } from './catalog.ts';
-import { caibaoPushes } from './doorGames.ts';
+import { caibaoPushes } from './games/doorGames.ts';
 import {
   dealerIdOf,
   poolTotal,

@@ -1,5 +1,5 @@
-import type { RoundOutcome } from './baccarat.ts';
 import { gameDef, LUCKY_OPTIONS, optionKey, type TableDef, type Zone } from './catalog.ts';
+import type { RoundOutcome } from './games/baccarat.ts';
 import type { RoundRecord, TableEngine, TablePhase } from './TableEngine.ts';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caibaoOutcome, caibaoPushes } from './doorGames.ts';
+import { caibaoOutcome, caibaoPushes } from './games/doorGames.ts';
 import { isLowBullShape, oddsFor, settleStakes } from './settlement.ts';
 
 const opts = (entries: Record<string, number>) => new Map(Object.entries(entries));

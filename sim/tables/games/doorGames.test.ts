@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SimRng } from '../rng.ts';
+import { SimRng } from '../../rng.ts';
 import { parseCard } from './cards.ts';
 import {
   bullHand,

@@ -1,4 +1,4 @@
-import type { SimRng } from '../rng.ts';
+import type { SimRng } from '../../rng.ts';
 import type { RoundOutcome } from './baccarat.ts';
 import { type Card, cardCode, freshDecks, SUITS, tileSet } from './cards.ts';
 

@@ -1,4 +1,4 @@
-import type { SimRng } from '../rng.ts';
+import type { SimRng } from '../../rng.ts';
 
 /** Suit letters of the card codes the app draws: diamonds, clubs, hearts, spades. */
 export const SUITS = ['D', 'C', 'H', 'S'] as const;

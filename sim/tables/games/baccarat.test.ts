@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SimRng } from '../rng.ts';
+import { SimRng } from '../../rng.ts';
 import { baccaratOutcome, baccaratTotal, bankerDraws, dealBaccarat, dragonTigerOutcome } from './baccarat.ts';
 import { type Card, cardCode, parseCard, Shoe } from './cards.ts';
 
