@@ -313,9 +313,9 @@ describe('bet records and fund records', () => {
     await page.getByRole('button', { name: '注单查询' }).first().click();
     await screen(page, 'RecordsScreen').waitFor({ timeout: 10000 });
     const row = page.locator('[data-bet-row]').first();
-    await row.waitFor({ timeout: 15000 });
+    // The row can be in the page before its cells have their text: wait for the text itself.
+    await expect.poll(() => row.innerText(), { timeout: 15000 }).toContain('龙虎1');
     const text = await row.innerText();
-    expect(text).toContain('龙虎1');
     expect(text).toContain('注 20.00');
     expect(text).toMatch(/-20\.00|20\.00|0\.00/);
     expect(await page.locator('[data-records-total]').innerText()).toMatch(/共 1 笔$/);
