@@ -33,8 +33,17 @@ const CAIBAO_ROAD = [
 /** A fresh stand-in's caibao tables have no settled round yet: the table list gets a road of its own. */
 async function withCaibaoRoad(page: Page): Promise<void> {
   await page.route('**/game/rooms**', async (route) => {
-    const res = await route.fetch();
-    const body = await res.json();
+    // The lobby reloads its tables on its own; a reload caught while the test closes its page
+    // finds the answer already disposed, which is no failure of the page.
+    let res: Awaited<ReturnType<typeof route.fetch>>;
+    let body: { data?: unknown };
+    try {
+      res = await route.fetch();
+      body = (await res.json()) as { data?: unknown };
+    } catch {
+      if (!page.isClosed()) await route.abort().catch(() => {});
+      return;
+    }
     const visit = (v: unknown): void => {
       if (Array.isArray(v)) v.forEach(visit);
       else if (v && typeof v === 'object') {
@@ -47,7 +56,7 @@ async function withCaibaoRoad(page: Page): Promise<void> {
       }
     };
     visit(body.data);
-    await route.fulfill({ response: res, json: body });
+    await route.fulfill({ response: res, json: body }).catch(() => {});
   });
 }
 
