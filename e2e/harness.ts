@@ -89,11 +89,16 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
  */
 export async function overrideConfig(page: Page, fields: Record<string, unknown>): Promise<void> {
   await page.route('**/system/config**', async (route) => {
-    const res = await route.fetch();
-    const body = await res.json();
-    const data = { ...body.data, ...fields };
-    for (const [key, value] of Object.entries(fields)) if (value === null) delete data[key];
-    await route.fulfill({ response: res, json: { ...body, data } });
+    // A reload caught while the test closes its page finds the answer disposed: let it go.
+    try {
+      const res = await route.fetch();
+      const body = await res.json();
+      const data = { ...body.data, ...fields };
+      for (const [key, value] of Object.entries(fields)) if (value === null) delete data[key];
+      await route.fulfill({ response: res, json: { ...body, data } });
+    } catch {
+      if (!page.isClosed()) await route.abort().catch(() => {});
+    }
   });
 }
 
