@@ -28,9 +28,6 @@ import { refreshRoom } from './roomSnapshot';
 
 const OPTION_INDEX_KEY = /^option(\d+)$/;
 
-/** The two passes over a pool frame's keys: "optionN" keys first, so an option's own name wins. */
-const _PoolKeyPass = { optionIndex: 'optionIndex', optionName: 'optionName' } as const;
-
 /** Applies one frame of the socket; frames of another table are ignored. */
 export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
   if (!room.alive) return;
@@ -155,26 +152,22 @@ function onPool(room: RoomCore, content: JsonObject): void {
   if (!isJsonObject(totals)) return;
   room.poolFrameSeq++;
   const names = poolOptionNames(room._gt);
+  // "optionN" keys go in first, so an option's own name, set after them, wins.
   const pool = new Map<string, number>();
-  for (const pass of [_PoolKeyPass.optionIndex, _PoolKeyPass.optionName]) {
-    for (const [key, value] of Object.entries(totals)) {
-      if (key === 'bet_amount') continue;
-      const m = OPTION_INDEX_KEY.exec(key);
-      let name: string;
-      if (pass === _PoolKeyPass.optionIndex) {
-        if (!m) continue;
-        const n = Number(m[1]);
-        if (n < 1 || n > names.length) continue;
-        name = names[n - 1];
-      } else {
-        if (m) continue;
-        name = key;
-      }
-      const amount = decimalOf(value) ?? 0;
-      if (amount === 0) continue;
-      pool.set(name, amount);
+  const named: [string, number][] = [];
+  for (const [key, value] of Object.entries(totals)) {
+    if (key === 'bet_amount') continue;
+    const amount = decimalOf(value) ?? 0;
+    if (amount === 0) continue;
+    const m = OPTION_INDEX_KEY.exec(key);
+    if (!m) {
+      named.push([key, amount]);
+      continue;
     }
+    const n = Number(m[1]);
+    if (n >= 1 && n <= names.length) pool.set(names[n - 1], amount);
   }
+  for (const [name, amount] of named) pool.set(name, amount);
   room.socket.rememberPool(room.tableId, room.poolKey, Object.fromEntries(pool));
   room.update({ pool, poolSynchronized: true });
 }
