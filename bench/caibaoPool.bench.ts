@@ -5,9 +5,7 @@
  * commit hook, which components rendered: a pool frame should redraw the one zone whose figure
  * moved, and the countdown tick the status line.
  */
-import { detailChannel } from '../sim/hub';
-import { tablesOf } from '../sim/tables';
-import { collected, startRoomBench } from './roomBenchKit';
+import { collected, type PoolFrames, pushPoolFrames, rendersPerComponent, startRoomBench } from './roomBenchKit';
 
 const TABLE = 701;
 const FRAME_MS = 50;
@@ -16,7 +14,7 @@ const RUN_MS = 4_000;
 export default async function run(): Promise<void> {
   const bench = await startRoomBench({ betSeconds: 12 });
   const { sim } = bench;
-  let pusher: ReturnType<typeof setInterval> | undefined;
+  let pusher: PoolFrames | undefined;
   try {
     const page = await bench.openDemoLobby();
     await page.locator('[aria-label^="猜宝，"]').click();
@@ -39,42 +37,22 @@ export default async function run(): Promise<void> {
     );
     await page.evaluate('window.__commits.length = 0; window.__longTasks.length = 0;');
 
-    const engine = tablesOf(sim.ctx).engine(TABLE);
-    if (!engine) throw new Error(`no table ${TABLE}`);
-    let frames = 0;
-    pusher = setInterval(() => {
-      frames++;
-      sim.control.inject(
-        {
-          action: 'bet',
-          content: {
-            dealer_id: TABLE,
-            game_type_id: 7,
-            period: engine.period,
-            round: engine.round,
-            total: { '2门': frames },
-          },
-        },
-        { channel: detailChannel(TABLE) },
-      );
-    }, FRAME_MS);
+    pusher = pushPoolFrames(sim, TABLE, 7, FRAME_MS, (frame) => ({ '2门': frame }));
     await new Promise((r) => setTimeout(r, RUN_MS));
-    clearInterval(pusher);
+    pusher.stop();
+    const { frames } = pusher;
     pusher = undefined;
 
     const { commits, longTasks } = await collected(page);
-    const tally = new Map<string, number>();
-    for (const c of commits) for (const n of c.names) tally.set(n, (tally.get(n) ?? 0) + 1);
     const buttonCommits = commits.filter((c) => c.names.includes('CaibaoBetButton'));
-    const top = [...tally.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
     console.log(`   ${frames} pool frames in ${(RUN_MS / 1000).toFixed(1)} s, React commits: ${commits.length}`);
     console.log(`   commits that rendered a bet button: ${buttonCommits.length}`);
     console.log(
       `   long tasks: ${longTasks.length}, longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms`,
     );
-    console.log(`   renders per component over the run: ${top.map(([n, k]) => `${n} ${k}`).join(', ')}`);
+    console.log(`   renders per component over the run: ${rendersPerComponent(commits)}`);
   } finally {
-    if (pusher) clearInterval(pusher);
+    pusher?.stop();
     await bench.close();
   }
 }

@@ -6,8 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/browser';
 import { buildSettings } from '../scripts/buildSettings';
+import { detailChannel } from '../sim/hub';
 import { type RunningSim, startSim } from '../sim/server';
 import type { SimSettings } from '../sim/settings';
+import { tablesOf } from '../sim/tables';
+import type { TableEngine } from '../sim/tables/TableEngine';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -124,4 +127,58 @@ export async function collected(page: Page): Promise<{ commits: Commit[]; longTa
     commits: (await page.evaluate('window.__commits')) as Commit[],
     longTasks: (await page.evaluate('window.__longTasks')) as number[],
   };
+}
+
+export interface PoolFrames {
+  readonly engine: TableEngine;
+  /** How many frames have been pushed so far. */
+  readonly frames: number;
+  stop(): void;
+}
+
+/**
+ * Pushes a "bet" frame to the table's detail channel every `everyMs`, with the totals for the
+ * frame's number (from 1), in whatever round the table is in at that moment.
+ */
+export function pushPoolFrames(
+  sim: RunningSim,
+  table: number,
+  gameTypeId: number,
+  everyMs: number,
+  totals: (frame: number) => Record<string, number>,
+): PoolFrames {
+  const engine = tablesOf(sim.ctx).engine(table);
+  if (!engine) throw new Error(`no table ${table}`);
+  let frames = 0;
+  const timer = setInterval(() => {
+    frames++;
+    sim.control.inject(
+      {
+        action: 'bet',
+        content: {
+          dealer_id: table,
+          game_type_id: gameTypeId,
+          period: engine.period,
+          round: engine.round,
+          total: totals(frames),
+        },
+      },
+      { channel: detailChannel(table) },
+    );
+  }, everyMs);
+  return {
+    engine,
+    get frames() {
+      return frames;
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+/** The components that rendered most often over the commits, with their counts, for one line of output. */
+export function rendersPerComponent(commits: Commit[]): string {
+  const tally = new Map<string, number>();
+  for (const c of commits) for (const n of c.names) tally.set(n, (tally.get(n) ?? 0) + 1);
+  const top = [...tally.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  return top.map(([n, k]) => `${n} ${k}`).join(', ');
 }

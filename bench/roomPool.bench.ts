@@ -6,9 +6,7 @@
  * profiler in the developer tools reads): the commits that follow pool frames should render the
  * pool views and nothing else.
  */
-import { detailChannel } from '../sim/hub';
-import { tablesOf } from '../sim/tables';
-import { collected, startRoomBench } from './roomBenchKit';
+import { collected, type PoolFrames, pushPoolFrames, rendersPerComponent, startRoomBench } from './roomBenchKit';
 
 const TABLE = 101;
 const FRAME_MS = 50;
@@ -16,7 +14,7 @@ const FRAME_MS = 50;
 export default async function run(): Promise<void> {
   const bench = await startRoomBench({ betSeconds: 8 });
   const { sim } = bench;
-  let pusher: ReturnType<typeof setInterval> | undefined;
+  let pusher: PoolFrames | undefined;
   try {
     const page = await bench.openDemoLobby();
     await page.locator('[aria-label^="百家乐，"]').click();
@@ -28,30 +26,20 @@ export default async function run(): Promise<void> {
     await confirm.waitFor({ timeout: 30000 });
     await page.evaluate('window.__commits.length = 0; window.__longTasks.length = 0;');
 
-    const engine = tablesOf(sim.ctx).engine(TABLE);
-    if (!engine) throw new Error('no table 101');
+    pusher = pushPoolFrames(sim, TABLE, 1, FRAME_MS, (frame) => ({
+      庄: 100 * frame,
+      闲: 50 * frame,
+      和: 10 * frame,
+      庄对: frame,
+      闲对: 2 * frame,
+    }));
+    const { engine } = pusher;
     const startRound = engine.round;
-    let frames = 0;
-    pusher = setInterval(() => {
-      frames++;
-      sim.control.inject(
-        {
-          action: 'bet',
-          content: {
-            dealer_id: TABLE,
-            game_type_id: 1,
-            period: engine.period,
-            round: engine.round,
-            total: { 庄: 100 * frames, 闲: 50 * frames, 和: 10 * frames, 庄对: frames, 闲对: 2 * frames },
-          },
-        },
-        { channel: detailChannel(TABLE) },
-      );
-    }, FRAME_MS);
     const started = Date.now();
     while (engine.round === startRound && Date.now() - started < 60_000) await new Promise((r) => setTimeout(r, 100));
     await confirm.waitFor({ timeout: 30000 });
-    clearInterval(pusher);
+    pusher.stop();
+    const { frames } = pusher;
     pusher = undefined;
     const seconds = (Date.now() - started) / 1000;
 
@@ -60,9 +48,6 @@ export default async function run(): Promise<void> {
     const poolOnly = commits.filter((c) => c.names.length > 0 && c.names.every(inPool));
     const withPool = commits.filter((c) => c.names.some(inPool));
     const mixed = withPool.filter((c) => !poolOnly.includes(c));
-    const tally = new Map<string, number>();
-    for (const c of commits) for (const n of c.names) tally.set(n, (tally.get(n) ?? 0) + 1);
-    const top = [...tally.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
 
     console.log(`   commits per pool frame: ${(withPool.length / Math.max(1, frames)).toFixed(2)}`);
     console.log(
@@ -80,9 +65,9 @@ export default async function run(): Promise<void> {
       const sample = mixed.slice(0, 3).map((c) => c.names.join(','));
       console.log(`   commits with pool views and others: ${mixed.length} (e.g. ${sample.join(' | ')})`);
     }
-    console.log(`   renders per component over the run: ${top.map(([n, k]) => `${n} ${k}`).join(', ')}`);
+    console.log(`   renders per component over the run: ${rendersPerComponent(commits)}`);
   } finally {
-    if (pusher) clearInterval(pusher);
+    pusher?.stop();
     await bench.close();
   }
 }
