@@ -66,18 +66,19 @@ async function playOneRound(username: string, password: string): Promise<void> {
     .toBe(1);
 }
 
+// One Chromium for the whole file: every test opens and closes its own context in it.
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const gate = (page: Page) => page.locator('[data-gate-mode]');
 
 describe('pay-password gate and password screens', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it.each(['portrait', 'landscape'] as const)(
     'a new account sets its pay password at the gate and verifies it after signing in again (%s)',
     async (o) => {
@@ -189,14 +190,6 @@ describe('pay-password gate and password screens', () => {
 });
 
 describe('recharge', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it.each(['portrait', 'landscape'] as const)('by an ordinary channel and by USDT (%s)', async (o) => {
     const { username, password } = await newAccount({ pay_password: '112233' });
     const { page, problems } = await phone(browser, o);
@@ -247,14 +240,6 @@ describe('recharge', () => {
 });
 
 describe('withdrawal', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it.each(['portrait', 'landscape'] as const)(
     'with the method fields and the pay password; the amount is frozen (%s)',
     async (o) => {
@@ -296,14 +281,6 @@ describe('withdrawal', () => {
 });
 
 describe('bet records and fund records', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('a round played shows in the bet records with its stake and settled payout', async () => {
     const { username, password } = await newAccount({ pay_password: '112233', balance_cents: 100_000 });
     await playOneRound(username, password);
