@@ -2,6 +2,7 @@ import { StateController } from '../../../app/StateController';
 import type { RoadItem } from '../../../models/road/RoadItem';
 import type { RoomLiveState } from '../../../state/RoomLiveState';
 import { RoundPhase } from '../../../state/RoundPhase';
+import { clampedStakeMessage } from '../room/bets/roomBetActions';
 import { type CaibaoMode, doorZone, pairZone } from './caibaoZones';
 
 /** What the caibao room uses of its table's room controller. */
@@ -146,7 +147,7 @@ export class CaibaoRoomViewState extends StateController<CaibaoViewFields> {
     }
     const cents = this._room.lastStagedCents;
     if (this._room.lastStageClamped) {
-      this._ports.toast(`余额不足一枚筹码，已把剩余 ${Math.trunc(cents / 100)} 全部压上`, false);
+      this._ports.toast(clampedStakeMessage(cents), false);
     }
     this._set({ history: [...this.state.history, { zone, cents }] });
   }

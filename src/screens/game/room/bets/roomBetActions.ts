@@ -45,8 +45,13 @@ export function tapZone(
     return;
   }
   if (room.lastStageClamped) {
-    toast(`余额不足一枚筹码，已把剩余 ${Math.trunc(room.lastStagedCents / 100)} 全部压上`);
+    toast(clampedStakeMessage(room.lastStagedCents));
   }
+}
+
+/** The notice after a stake was cut down to the balance left, which held less than the chip. */
+export function clampedStakeMessage(stagedCents: number): string {
+  return `余额不足一枚筹码，已把剩余 ${Math.trunc(stagedCents / 100)} 全部压上`;
 }
 
 /** The wallet's available amount, else the profile balance, in cents; null when it is not a number. */
