@@ -109,6 +109,16 @@ function boxesInside(page: Page) {
   });
 }
 
+/** Whether the cell's closure note ("本局已投庄，不能再投闲") covers its odds; throws when it shows no note. */
+async function badgeOverOdds(page: Page, cell: string): Promise<boolean> {
+  const badge = page.locator(`[data-bet-cell="${cell}"] [data-badge]`);
+  await badge.waitFor();
+  const note = await badge.boundingBox();
+  const odds = await page.locator(`[data-bet-cell="${cell}"] [data-odds]`).boundingBox();
+  if (!note || !odds) throw new Error(`no note or odds in ${cell}`);
+  return note.y < odds.y + odds.height - 0.5;
+}
+
 describe('the live room', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -145,6 +155,7 @@ describe('the live room', () => {
       await stakeCell(page, game).click();
       await expect.poll(() => stakeCell(page, game).getAttribute('data-stake')).toBe('10000');
       await expect.poll(() => page.locator('[data-key="bet-confirm"]').innerText()).toContain('下注 100');
+      if (game === '百家乐') expect(await badgeOverOdds(page, 'MAIN/PLAYER')).toBe(false);
       await screenshot(page, `${shot}-staged`);
       await page.locator('[data-key="bet-confirm"]').click();
       await page.getByText('投注成功').waitFor({ timeout: 10000 });

@@ -82,39 +82,61 @@ export const BetCell = memo(function BetCell(p: BetCellProps) {
       onClick={p.onTap ?? undefined}
       style={style}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          padding: '5px 8px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: p.badge !== null ? 0.6 : p.dimmed ? 0.92 : 1,
-        }}
-      >
-        <FitContent>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <span
-              data-label=""
-              style={{
-                color: zoneLabelColor(p.label),
-                fontSize,
-                fontWeight: 600,
-                lineHeight: 1.1,
-                textAlign: 'center',
-                whiteSpace: 'pre',
-              }}
-            >
-              {lines.join('\n')}
-            </span>
-            {p.odds !== '' && !doorTier ? (
-              <span data-odds="" style={{ marginTop: compact ? 2 : 6, color: '#fff', fontSize: compact ? 10 : 12 }}>
-                {p.odds}
+      {/* The closure badge takes its own room below the label and odds rather than covering them. */}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            padding: '5px 8px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: p.badge !== null ? 0.6 : p.dimmed ? 0.92 : 1,
+          }}
+        >
+          <FitContent>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <span
+                data-label=""
+                style={{
+                  color: zoneLabelColor(p.label),
+                  fontSize,
+                  fontWeight: 600,
+                  lineHeight: 1.1,
+                  textAlign: 'center',
+                  whiteSpace: 'pre',
+                }}
+              >
+                {lines.join('\n')}
               </span>
-            ) : null}
+              {p.odds !== '' && !doorTier ? (
+                <span data-odds="" style={{ marginTop: compact ? 2 : 6, color: '#fff', fontSize: compact ? 10 : 12 }}>
+                  {p.odds}
+                </span>
+              ) : null}
+            </div>
+          </FitContent>
+        </div>
+        {p.badge !== null ? (
+          <div
+            data-badge=""
+            style={{
+              flex: 'none',
+              margin: `0 2px ${doorTier ? 2 : 6}px`,
+              color: '#ffb4b4',
+              fontSize: compact ? 9 : 11,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }}
+          >
+            {p.badge}
           </div>
-        </FitContent>
+        ) : null}
       </div>
       {staked && !floating ? (
         <div
@@ -161,26 +183,6 @@ export const BetCell = memo(function BetCell(p: BetCellProps) {
             {poolAmountText(p.stakeCents / 100)}
             {floating && p.confirmed ? <Icon name="checkCircle" size={12} /> : null}
           </span>
-        </div>
-      ) : null}
-      {p.badge !== null ? (
-        <div
-          data-badge=""
-          style={{
-            position: 'absolute',
-            left: 2,
-            right: 2,
-            bottom: doorTier ? 2 : 6,
-            color: '#ffb4b4',
-            fontSize: compact ? 9 : 11,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-          }}
-        >
-          {p.badge}
         </div>
       ) : null}
     </button>
