@@ -353,6 +353,31 @@ describe('an unanswered bet', () => {
     c.dispose();
   });
 
+  it('while its reload is out, only the same set goes out again; a changed one waits for the board', async () => {
+    const { c, repo } = await bettingRoom();
+    const reload = deferred<ReturnType<typeof snapshot>>();
+    repo.betReplies.push(lost());
+    repo.snapshots.push(reload);
+    repo.myBets = new Map([['庄', 1000]]);
+    c.stage('庄', 1000);
+    expect(await c.confirm()).toBe('网络超时');
+    c.stage('庄', 1000);
+    expect(await c.confirm()).toBe('操作处理中，请稍候');
+    expect(repo.calls).toHaveLength(1);
+    reload.resolve(snapshot(runningRound(3, 12, 20)));
+    await flush(10);
+    // The board shows the lost bet booked: only the chips staged since go out, under a new id.
+    expect([Object.fromEntries(c.state.bets), Object.fromEntries(c.state.pending)]).toEqual([
+      { 庄: 1000 },
+      { 庄: 1000 },
+    ]);
+    expect(await c.confirm()).toBeNull();
+    expect(repo.calls.map((call) => call.bets)).toEqual([{ 庄: 10 }, { 庄: 10 }]);
+    expect(repo.calls[1].clientBetId).not.toBe(repo.calls[0].clientBetId);
+    expect(c.state.bets.get('庄')).toBe(2000);
+    c.dispose();
+  });
+
   it('keeps its id while the server shows it not booked, and a successful cancel ends it', async () => {
     const { c, repo } = await bettingRoom();
     c.stage('和', 1000);

@@ -39,6 +39,11 @@ export class RoomCore extends StateController<RoomLiveState> {
   settledAtMs = 0;
   revealStartedMs = 0;
   busy = false;
+  /**
+   * The reload after a bet request whose answer was lost is still out: until it shows whether
+   * that request was booked, only the same set of bets may go out again (under the same id).
+   */
+  reconciling = false;
   lowBullRakeExempt = false;
   rulesRoundKey = '';
   detailSubscribed = false;

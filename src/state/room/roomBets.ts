@@ -160,6 +160,10 @@ export async function confirmBets(room: RoomCore): Promise<string | null> {
   const wallet = room.isTrial ? room.trialWallet : null;
   const refusal = confirmRefusal(room, staged, wallet);
   if (refusal !== null) return refusal;
+  // A changed set would draw a new bet id while the lost one may yet prove booked, and book it twice.
+  if (!wallet && room.reconciling && room.sentBet !== null) {
+    if (room.sentBet.fingerprint !== betFingerprint(s.period, s.round, staged)) return BUSY;
+  }
   const ticket: BetTicket = { epoch: room.roundEpoch, period: s.period, round: s.round, staged };
   startBusy(room);
   return wallet ? confirmDemo(room, wallet, ticket) : confirmReal(room, ticket);
@@ -225,10 +229,7 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
   const gt = room._gt;
   const betsYuan = centsToYuanMap(Object.fromEntries(staged));
   const sameRound = () => room.alive && room.roundEpoch === epoch;
-  const fingerprint = `${period}/${round}/${[...staged.keys()]
-    .sort()
-    .map((k) => `${k}=${yuanNumberText(betsYuan[k])}`)
-    .join(',')}`;
+  const fingerprint = betFingerprint(period, round, staged);
   if (room.sentBet === null || room.sentBet.fingerprint !== fingerprint) {
     room.sentBet = { id: room.newBetId(), fingerprint, period, round, basket: staged, before: room.state.bets };
   }
@@ -244,7 +245,7 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
     finishBusy(room);
     if (!sameRound()) return null;
     // Whether an unanswered bet was booked only the server knows: the reload shows it.
-    if (!answered) void refreshSnapshot(room);
+    if (!answered) reconcile(room);
     return error instanceof ApiException ? error.message : '下注失败';
   }
   if (room.sentBet === sent) room.sentBet = null;
@@ -263,6 +264,23 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
   book(room, staged);
   finishBusy(room);
   return null;
+}
+
+/** Period, round and the sorted stakes in yuan of one set of bets: a different set draws a new id. */
+function betFingerprint(period: number, round: number, staged: ReadonlyMap<string, number>): string {
+  const betsYuan = centsToYuanMap(Object.fromEntries(staged));
+  return `${period}/${round}/${[...staged.keys()]
+    .sort()
+    .map((k) => `${k}=${yuanNumberText(betsYuan[k])}`)
+    .join(',')}`;
+}
+
+/** Reloads the room after a lost bet reply; `reconciling` holds changed sets back until it is in. */
+function reconcile(room: RoomCore): void {
+  room.reconciling = true;
+  void refreshSnapshot(room).finally(() => {
+    room.reconciling = false;
+  });
 }
 
 /** Moves booked stakes from staged to confirmed. */
