@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { appPlatform } from '../platform/Platform';
 import { CasinoTheme } from '../theme/CasinoTheme';
+import { useThemeStyleSheet } from '../theme/themeStyleSheet';
 import { AppOrientationScope } from '../ui/app_orientation/AppOrientationScope';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import type { AppRouter } from './AppRouter';
@@ -23,6 +24,7 @@ const SUPPORT_WATCHER = new LazyModule(() => import('./SupportNotificationsWatch
  */
 export function KeloApp({ router: given }: { router?: AppRouter } = {}) {
   const router = useMemo(() => given ?? appRouter(), [given]);
+  useThemeStyleSheet(CasinoTheme.css());
 
   useLayoutEffect(() => {
     const nav = routerNavigator(router, () => appDialogHost.closeAll());
@@ -39,7 +41,6 @@ export function KeloApp({ router: given }: { router?: AppRouter } = {}) {
 
   return (
     <AppOrientationScope router={router}>
-      <style>{CasinoTheme.css()}</style>
       <AppErrorBoundary>
         <AppRoutes router={router} />
       </AppErrorBoundary>
