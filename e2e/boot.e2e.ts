@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
+import { launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
 
 describe('first screen', () => {
   let browser: Browser;
@@ -12,10 +12,11 @@ describe('first screen', () => {
   });
 
   it.each<Orientation>(['portrait', 'landscape'])('opens the app in %s', async (orientation) => {
-    const page = await newPhonePage(browser, orientation);
+    const { page, problems } = await watchedPhonePage(browser, orientation);
     await page.goto(startStack().appUrl);
     await expect.poll(() => page.locator('body').innerText(), { timeout: 15000 }).toContain('凯洛在线');
     await screenshot(page, `boot-${orientation}`);
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 });

@@ -116,16 +116,10 @@ export async function newMember(
 }
 
 /**
- * A phone page whose console errors, React warnings and failed answers are collected for
- * the test to check; `expected` names the failures a test causes on purpose.
+ * Collects into `problems` what goes wrong in `page`: console errors, React warnings, uncaught
+ * errors and failed answers, save those `expected` names (failures a test causes on purpose).
  */
-export async function watchedPhonePage(
-  browser: Browser,
-  orientation: Orientation,
-  expected: RegExp | null = null,
-): Promise<{ page: Page; problems: string[] }> {
-  const page = await newPhonePage(browser, orientation);
-  const problems: string[] = [];
+function watch(page: Page, problems: string[], expected: RegExp | null): void {
   const unexpected = (text: string) => !expected?.test(text);
   page.on('console', (m) => {
     // Chromium asks for a favicon of its own accord; the app has none to serve.
@@ -135,9 +129,33 @@ export async function watchedPhonePage(
       problems.push(m.text());
     }
   });
-  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('pageerror', (e) => {
+    console.error(`[page error] ${e.message}`);
+    problems.push(e.message);
+  });
   page.on('response', (r) => {
     if (r.status() >= 400 && unexpected(r.url())) problems.push(`${r.status()} ${r.url()}`);
   });
-  return { page, problems };
+}
+
+/** A phone context every page of which (the popups its pages open included) is watched into one `problems`. */
+export async function watchedPhoneContext(
+  browser: Browser,
+  orientation: Orientation,
+  expected: RegExp | null = null,
+): Promise<{ context: BrowserContext; problems: string[] }> {
+  const context = await newPhoneContext(browser, orientation);
+  const problems: string[] = [];
+  context.on('page', (page) => watch(page, problems, expected));
+  return { context, problems };
+}
+
+/** A phone page whose problems, and those of the popups it opens, are collected for the test to check. */
+export async function watchedPhonePage(
+  browser: Browser,
+  orientation: Orientation,
+  expected: RegExp | null = null,
+): Promise<{ page: Page; problems: string[] }> {
+  const { context, problems } = await watchedPhoneContext(browser, orientation, expected);
+  return { page: await context.newPage(), problems };
 }

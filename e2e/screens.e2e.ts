@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
+import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
 
 const ORIENTATIONS: Orientation[] = ['portrait', 'landscape'];
 
@@ -53,7 +53,7 @@ describe('sign-in, lobby and table list', () => {
   it.each(ORIENTATIONS)(
     'a wrong password shows the server message; a real sign-in reaches the lobby (%s)',
     async (o) => {
-      const page = await newPhonePage(browser, o);
+      const { page, problems } = await watchedPhonePage(browser, o);
       await open(page, '/login');
       await screen(page, 'LoginScreen').waitFor();
       await screenshot(page, `screens-${o}-login`);
@@ -73,6 +73,7 @@ describe('sign-in, lobby and table list', () => {
       const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
       expect(stored).toContain('qe.remember.account');
       expect(stored).not.toContain('player1pass');
+      expect(problems).toEqual([]);
       await page.context().close();
     },
   );
@@ -86,10 +87,11 @@ describe('sign-in, lobby and table list', () => {
       });
     for (let i = 0; i < 5; i++) await tryOnce();
     try {
-      const page = await newPhonePage(browser, 'portrait');
+      const { page, problems } = await watchedPhonePage(browser, 'portrait');
       await signIn(page, 'lockme01', 'wrong-pass');
       await page.getByText('密码错误次数过多，账号已锁定，请 15 分钟后再试').waitFor();
       await screenshot(page, 'screens-portrait-login-locked');
+      expect(problems).toEqual([]);
       await page.context().close();
     } finally {
       await control('/__control/locks/clear', {});
@@ -97,19 +99,20 @@ describe('sign-in, lobby and table list', () => {
   });
 
   it.each(ORIENTATIONS)('a demo entry reaches the lobby (%s)', async (o) => {
-    const page = await newPhonePage(browser, o);
+    const { page, problems } = await watchedPhonePage(browser, o);
     await open(page, '/login');
     await page.getByRole('button', { name: '试玩体验' }).click();
     await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
     await expect.poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 15000 }).toContain('金额');
     await screenshot(page, `screens-${o}-lobby-demo`);
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 
   it('registers while the stand-in opens registration', async () => {
     await control('/__control/config', { registration: { open: true } });
     try {
-      const page = await newPhonePage(browser, 'portrait');
+      const { page, problems } = await watchedPhonePage(browser, 'portrait');
       await open(page, '/login');
       const entry = page.locator('[data-key="login-register-entry"]');
       await entry.waitFor({ timeout: 15000 });
@@ -125,6 +128,7 @@ describe('sign-in, lobby and table list', () => {
       await page.getByRole('button', { name: '注册并登录' }).click();
       await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
       await expect.poll(() => page.locator('[data-lobby-footer]').innerText()).toContain(name);
+      expect(problems).toEqual([]);
       await page.context().close();
     } finally {
       await control('/__control/config/reset', {});
@@ -132,7 +136,7 @@ describe('sign-in, lobby and table list', () => {
   });
 
   it.each(ORIENTATIONS)('lobby → table list with live countdowns and banners → a room → back (%s)', async (o) => {
-    const page = await newPhonePage(browser, o);
+    const { page, problems } = await watchedPhonePage(browser, o);
     await signIn(page);
     await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
     await page.locator('[aria-label^="百家乐，"]').click();
@@ -181,11 +185,12 @@ describe('sign-in, lobby and table list', () => {
     expect(id).not.toBeNull();
     await page.getByRole('button', { name: '返回大厅' }).first().click();
     await screen(page, 'GameLobbyScreen').waitFor();
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 
   it.each(ORIENTATIONS)('the layout mode chooser sets the mode and leaves (%s)', async (o) => {
-    const page = await newPhonePage(browser, o);
+    const { page, problems } = await watchedPhonePage(browser, o);
     await signIn(page);
     await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: '版本模式' }).first().click();
@@ -200,11 +205,12 @@ describe('sign-in, lobby and table list', () => {
     await expect
       .poll(() => page.locator('[data-mode-caption]').allInnerTexts())
       .toEqual(['当前模式', '沉浸全屏 · 视野开阔']);
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 
   it('a settlement of another table shows as a dialog that closes by itself', async () => {
-    const page = await newPhonePage(browser, 'portrait');
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
     await signIn(page, 'player2', 'player2pass');
     await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
     // Sent until the page's socket is there to take it: the stand-in answers with the sockets told.
@@ -222,6 +228,7 @@ describe('sign-in, lobby and table list', () => {
     expect(await dialog.innerText()).toContain('本局输 12.50');
     await screenshot(page, 'screens-portrait-settlement-dialog');
     await dialog.waitFor({ state: 'detached', timeout: 6000 });
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 });
@@ -237,7 +244,7 @@ describe('zihua page', () => {
   });
 
   it.each(ORIENTATIONS)('opens the stand-in site; its links stay, leave or open outside (%s)', async (o) => {
-    const page = await newPhonePage(browser, o);
+    const { page, problems } = await watchedPhonePage(browser, o);
     await page.context().route('https://example.org/**', (r) => r.fulfill({ contentType: 'text/html', body: 'help' }));
     await signIn(page);
     await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
@@ -256,11 +263,12 @@ describe('zihua page', () => {
     await frame.locator('#zihua-rules').click();
     await frame.locator('#zihua-rules-title').waitFor();
     await screenshot(page, `screens-${o}-zihua-rules`);
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 
   it('hands other hosts to the launcher, refuses what it must not open, and closes on the app host', async () => {
-    const page = await newPhonePage(browser, 'portrait');
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
     await page.context().route('https://example.org/**', (r) => r.fulfill({ contentType: 'text/html', body: 'help' }));
     await signIn(page);
     await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
@@ -280,6 +288,7 @@ describe('zihua page', () => {
     await frame.getByText('返回大厅').click();
     await expect.poll(() => screen(page, 'ZihuaWebScreen').count()).toBe(0);
     await screen(page, 'GameLobbyScreen').waitFor();
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 });

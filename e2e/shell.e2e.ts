@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   control,
   launchBrowser,
-  newPhoneContext,
-  newPhonePage,
   type Orientation,
   overrideConfig,
   screenshot,
   startStack,
+  watchedPhoneContext,
+  watchedPhonePage,
 } from './harness';
 
 const ROUTES: [string, string][] = [
@@ -75,7 +75,7 @@ describe('app shell', () => {
   });
 
   it.each<Orientation>(['portrait', 'landscape'])('every route renders in %s', async (orientation) => {
-    const page = await newPhonePage(browser, orientation);
+    const { page, problems } = await watchedPhonePage(browser, orientation);
     await page.addInitScript(noteScreens);
     for (const [path, name] of ROUTES) {
       await open(page, path);
@@ -90,11 +90,12 @@ describe('app shell', () => {
       if (['/login', '/modes', '/room/12'].includes(path)) await screenshot(page, `shell-${orientation}-${name}`);
     }
     expect(await page.title()).toBe('Talvoran');
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 
   it('a run that dies before its first frame is reported as "native_death" at the next start', async () => {
-    const context = await newPhoneContext(browser, 'portrait');
+    const { context, problems } = await watchedPhoneContext(browser, 'portrait');
     const dying = await context.newPage();
     // No frame is ever drawn in this run, so the stage marker stays behind as after a crash.
     await dying.addInitScript('window.requestAnimationFrame = () => 0;');
@@ -118,13 +119,14 @@ describe('app shell', () => {
       ]);
     // This run drew its first frame: nothing is left for the one after.
     await expect.poll(() => next.evaluate("localStorage.getItem('talvoran:diag.startup_stage')")).toBeNull();
+    expect(problems).toEqual([]);
     await context.close();
   });
 
   it.each<Orientation>(['portrait', 'landscape'])(
     'the notice bar scrolls the server notice in %s',
     async (orientation) => {
-      const page = await newPhonePage(browser, orientation);
+      const { page, problems } = await watchedPhonePage(browser, orientation);
       await open(page, '/login');
       await page.getByRole('button', { name: '试玩体验' }).click();
       await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
@@ -135,12 +137,13 @@ describe('app shell', () => {
       const x1 = (await text.boundingBox())?.x ?? 0;
       expect(x1).toBeLessThan(x0);
       await screenshot(page, `shell-${orientation}-notice`);
+      expect(problems).toEqual([]);
       await page.context().close();
     },
   );
 
   it.each<Orientation>(['portrait', 'landscape'])('the support sheet opens its entries in %s', async (orientation) => {
-    const page = await newPhonePage(browser, orientation);
+    const { page, problems } = await watchedPhonePage(browser, orientation);
     // The configured support host answers here (the machine has no network; an unreachable page shows its failure text).
     await page
       .context()
@@ -171,11 +174,12 @@ describe('app shell', () => {
     const opened = await popup;
     expect(opened.url()).toContain('t.me/talvoran_support');
     await opened.close();
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 
   it('a configured link of a refused scheme is not opened and says so', async () => {
-    const page = await newPhonePage(browser, 'portrait');
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
     await overrideConfig(page, {
       support_entries: null,
       support: { telegram: '', whatsapp: '', live_chat_url: 'intent://scan/#Intent;scheme=zxing;end', email: '' },
@@ -190,13 +194,16 @@ describe('app shell', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(popups).toBe(0);
     await screenshot(page, 'shell-portrait-support-refused');
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 
   it('a screen whose chunk fails to load shows the error card; its retry loads the screen', async () => {
-    const page = await newPhonePage(browser, 'portrait');
+    const chunk = /\/assets\/ModeSelectScreen-[^/]*\.js$/;
+    // The refused chunk is the test's own doing: its load failure is expected.
+    const { page, problems } = await watchedPhonePage(browser, 'portrait', chunk);
     let blocked = true;
-    await page.route(/\/assets\/ModeSelectScreen-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.route(chunk, (route) => (blocked ? route.abort() : route.continue()));
     await open(page, '/modes');
     const failed = page.locator('[data-lazy-failed]');
     await failed.waitFor({ timeout: 15000 });
@@ -205,11 +212,12 @@ describe('app shell', () => {
     blocked = false;
     await failed.getByRole('button', { name: '重试' }).click();
     await page.locator('[data-screen="ModeSelectScreen"]').waitFor({ timeout: 15000 });
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 
   it('the sign-in page fetches the lobby ahead, so the lobby needs no fetch after sign-in', async () => {
-    const page = await newPhonePage(browser, 'portrait');
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
     const chunks: string[] = [];
     page.on('request', (r) => {
       const m = /\/assets\/([A-Za-z]+)-[^/]*\.js$/.exec(r.url());
@@ -222,6 +230,7 @@ describe('app shell', () => {
     await page.getByRole('button', { name: '试玩体验' }).click();
     await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
     expect(chunks.slice(before)).not.toContain('GameLobbyScreen');
+    expect(problems).toEqual([]);
     await page.context().close();
   });
 });
