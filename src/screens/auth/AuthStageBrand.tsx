@@ -1,11 +1,14 @@
-/** The platform's brand mark at the given width (a drawn stand-in for the bundle's logo image). */
-export function AuthStageBrand({ width }: { width: number }) {
+/**
+ * The platform's brand mark at the given width (a drawn stand-in for the bundle's logo image);
+ * without one, a style sheet of the page sizes it.
+ */
+export function AuthStageBrand({ width }: { width?: number }) {
   return (
     <svg
       role="img"
       aria-label="凯洛在线"
       width={width}
-      height={(width * 96) / 300}
+      height={width === undefined ? undefined : (width * 96) / 300}
       viewBox="0 0 300 96"
       style={{ display: 'block', flex: 'none' }}
     >

@@ -11,8 +11,8 @@ import { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
 import { SessionState } from '../../state/session/SessionState';
 import { sessionProvider } from '../../state/session/sessionProvider';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../lobby/testing/screenTestKit';
-import { LoginScreen, loginLayout, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
+import { LoginScreen, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
 
 class FakeSession extends FakeHolder<SessionState> {
   login = vi.fn(async (_a: string, _p: string) => true);
@@ -249,67 +249,27 @@ describe('register dialog', () => {
   });
 });
 
-describe('content inside the safe area', () => {
-  /** A resize observer that reports each observed element once, as a browser does after its next layout. */
-  class ReportingResizeObserver {
-    constructor(private readonly report: () => void) {}
-    observe() {
-      queueMicrotask(this.report);
-    }
-    disconnect() {}
-  }
-
-  it('keeps off the insets and sizes itself from the area left inside them', async () => {
-    // A tall window whose safe area leaves only 500 of height: the short-screen layout applies.
-    vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.hasAttribute('data-login-content') ? 390 : 0;
-    });
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.hasAttribute('data-login-content') ? 500 : 0;
-    });
+describe('on-screen keyboard', () => {
+  it('drops the brand and the support button and marks the page for its short top while it is open', async () => {
+    const brand = () => document.querySelector('[aria-label="凯洛在线"]');
+    const page = () => document.querySelector('[data-screen="LoginScreen"]');
+    await open();
+    expect(brand()).not.toBeNull();
+    expect(page()?.hasAttribute('data-keyboard')).toBe(false);
+    const visualViewport = { height: 544, addEventListener() {}, removeEventListener() {} };
+    vi.stubGlobal('visualViewport', visualViewport);
     try {
-      setViewport(390, 844);
-      await open();
-      await flush();
-      const content = document.querySelector<HTMLElement>('[data-login-content]');
-      expect(content?.style.top).toBe('var(--safe-top, 0px)');
-      expect(content?.style.bottom).toBe('var(--safe-bottom, 0px)');
-      expect(content?.style.padding).toBe('38px 24px 24px');
+      act(() => window.dispatchEvent(new Event('resize')));
+      expect(page()?.hasAttribute('data-keyboard')).toBe(true);
+      expect(brand()).toBeNull();
+      expect(screen.queryByText('联系客服')).toBeNull();
+      visualViewport.height = window.innerHeight;
+      act(() => window.dispatchEvent(new Event('resize')));
+      expect(page()?.hasAttribute('data-keyboard')).toBe(false);
+      expect(brand()).not.toBeNull();
     } finally {
-      vi.restoreAllMocks();
       vi.unstubAllGlobals();
+      act(() => window.dispatchEvent(new Event('resize')));
     }
-  });
-
-  it('lays out its first frame for the window less the insets, before anything is measured', async () => {
-    // 700 high less 100 + 80 of insets leaves 520: the short-screen top, where the whole window would give 118.25.
-    const computed = window.getComputedStyle.bind(window);
-    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
-      const style = computed(el, pseudo);
-      if (!el.hasAttribute('data-safe-area-probe')) return style;
-      const insets: Record<string, string> = { paddingTop: '100px', paddingBottom: '80px' };
-      return new Proxy(style, { get: (t, k) => insets[k as string] ?? Reflect.get(t, k) });
-    });
-    try {
-      setViewport(390, 700);
-      await open();
-      expect(document.querySelector<HTMLElement>('[data-login-content]')?.style.padding).toBe('38px 24px 24px');
-    } finally {
-      vi.restoreAllMocks();
-      setViewport(390, 844);
-    }
-  });
-});
-
-describe('loginLayout', () => {
-  it.each([
-    ['a tall portrait screen', 390, 800, false, { top: 145, brandWidth: 270.18, brandShift: 72, brandGap: 72 }],
-    ['a short portrait screen', 390, 500, false, { top: 38, brandWidth: 270.18, brandShift: 0, brandGap: 28 }],
-    ['landscape', 844, 390, false, { top: 20, brandWidth: 245, brandShift: 0, brandGap: 20 }],
-    ['the keyboard open', 390, 600, true, { top: 14 }],
-  ])('%s', (_n, w, hgt, keyboard, expected) => {
-    const layout = loginLayout(w, hgt, keyboard);
-    for (const [k, v] of Object.entries(expected)) expect(layout[k as keyof typeof layout]).toBeCloseTo(v as number);
   });
 });

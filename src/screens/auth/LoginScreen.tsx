@@ -9,9 +9,7 @@ import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { preferenceStoreOf } from '../../state/prefs/preferenceStore';
 import { sessionProvider } from '../../state/session/sessionProvider';
 import { blurFocus } from '../../ui/foundations/blurFocus';
-import { safeAreaInsets } from '../../ui/foundations/safeAreaInsets';
-import { useElementSize } from '../../ui/foundations/useElementSize';
-import { useViewportSize, type ViewportSize } from '../../ui/foundations/useViewportSize';
+import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { VersionText } from '../../update/VersionText';
 import { startQuietly } from '../lobby/startQuietly';
 import { AuthField } from './AuthField';
@@ -19,6 +17,7 @@ import { AuthStageActionButton } from './AuthStageActionButton';
 import { AuthStageBackground } from './AuthStageBackground';
 import { AuthStageBrand } from './AuthStageBrand';
 import { AuthStageToolButton } from './AuthStageToolButton';
+import { LOGIN_LAYOUT_CSS } from './loginLayoutCss';
 import { StageIcon } from './StageIcon';
 
 /** The registration dialog and the support sheet load apart from the first chunk, once the page has painted. */
@@ -36,34 +35,6 @@ export function showRegister(runtime: Pick<AppRuntimeState, 'settled' | 'config'
   return runtime.settled ? runtime.config.registrationOpen : fallback;
 }
 
-/** Sizes of the page for the area inside the safe insets. */
-export function loginLayout(
-  width: number,
-  height: number,
-  keyboard: boolean,
-  landscape: boolean = height > 0 && width / height > 1,
-) {
-  const t = Math.min(1, Math.max(0, (height - 520) / 240));
-  const top = keyboard ? 14 : landscape ? 20 : 38 + 107 * t;
-  return {
-    landscape,
-    top,
-    minHeight: Math.max(0, height - top - 24),
-    brandWidth: landscape ? 245 : Math.min(300, Math.max(200, (width - 48) * 0.79)),
-    brandShift: landscape ? 0 : Math.min(80, Math.max(0, (height - 560) * 0.3)),
-    brandGap: landscape ? 20 : 28 + 44 * t,
-  };
-}
-
-/** The box inside the safe insets of a window this size, rounded as the element's own size is. */
-function safeArea(viewport: ViewportSize) {
-  const insets = safeAreaInsets(viewport);
-  return {
-    width: Math.max(0, Math.round(viewport.width - insets.left - insets.right)),
-    height: Math.max(0, Math.round(viewport.height - insets.top - insets.bottom)),
-  };
-}
-
 interface FieldErrors {
   readonly account: string | null;
   readonly password: string | null;
@@ -75,13 +46,9 @@ export function LoginScreen() {
   usePreloadAfterPaint(DIALOG_MODULES);
   const runtime = useProviderState(appRuntimeProvider, (s) => s);
   const sessionLoading = useProviderState(sessionProvider, (s) => s.loading);
-  const viewport = useViewportSize();
-  const keyboard = viewport.keyboardInset > 0;
-  // The content lives inside the safe area: its sizes follow the area's own box, which starts as the
-  // window less the insets so that the first frame needs no measuring layout before it is painted.
-  const [areaRef, area] = useElementSize<HTMLDivElement>(undefined, safeArea(viewport));
-  const width = area.width > 0 ? area.width : viewport.width;
-  const height = area.height > 0 ? area.height : viewport.height;
+  // The page's sizes follow the area inside the safe insets through its style sheet; only the
+  // on-screen keyboard, which opens after interaction, is known from script.
+  const keyboard = useViewportSize().keyboardInset > 0;
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -204,22 +171,23 @@ export function LoginScreen() {
     if (result && mounted.current) rootNavigatorKey.current?.go('/lobby');
   }, []);
 
-  const layout = loginLayout(width, height, keyboard, viewport.height > 0 && viewport.width / viewport.height > 1);
   const register = showRegister(runtime, registerFallback);
   const config = runtime.config;
 
   return (
     <div
-      className="kelo-safe"
+      className="kelo-safe kelo-login"
       data-screen="LoginScreen"
+      data-keyboard={keyboard ? '' : undefined}
       // Marks that the runtime configuration the support sheet opens with has been read.
       data-runtime-settled={runtime.settled ? '' : undefined}
       style={{ background: '#030405' }}
     >
+      <style>{LOGIN_LAYOUT_CSS}</style>
       <AuthStageBackground />
       <div
-        ref={areaRef}
         data-login-content=""
+        className="kelo-login-content"
         style={{
           position: 'absolute',
           top: 'var(--safe-top, 0px)',
@@ -227,13 +195,12 @@ export function LoginScreen() {
           bottom: 'var(--safe-bottom, 0px)',
           left: 'var(--safe-left, 0px)',
           overflowY: 'auto',
-          padding: `${layout.top}px 24px 24px`,
         }}
         onTouchMove={() => blurFocus()}
       >
         <div
+          className="kelo-login-column"
           style={{
-            minHeight: layout.minHeight,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -242,10 +209,10 @@ export function LoginScreen() {
         >
           {keyboard ? null : (
             <>
-              <div style={{ transform: `translateY(${-layout.brandShift}px)` }}>
-                <AuthStageBrand width={layout.brandWidth} />
+              <div className="kelo-login-brand">
+                <AuthStageBrand />
               </div>
-              <div style={{ height: layout.brandGap }} />
+              <div className="kelo-login-brand-gap" />
             </>
           )}
           <div style={{ width: '100%', maxWidth: 354 }}>
@@ -341,7 +308,7 @@ export function LoginScreen() {
               </div>
             ) : null}
           </div>
-          <div style={{ height: layout.landscape ? 6 : 48 }} />
+          <div className="kelo-login-foot-gap" />
           <VersionText prefix="版本号：" style={{ fontSize: 11, letterSpacing: 0.5, color: '#8d9392' }} />
         </div>
       </div>
