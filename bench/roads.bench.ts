@@ -1,8 +1,10 @@
 /**
- * Road engine cost for one 80-round shoe, and the paint time of one full road map in
- * headless Chromium at the room panel's sizes (device pixel ratio 3). A paint must fit
- * well inside a 16 ms frame. `ROADS_BASE=main npm run bench -- roads` also times the painter
- * of another revision alternated with this one and compares their pixels.
+ * Road engine cost for one 80-round shoe, and what one repaint of a full road map costs in
+ * headless Chromium at the room panel's sizes and a table card's (device pixel ratio 3): the
+ * marks canvas cleared and painted, read back so that the raster is timed too; the grid canvas
+ * under it, drawn once per size, is timed on its own line. A repaint must fit a 120 Hz frame.
+ * `ROADS_BASE=main npm run bench -- roads` also times the painter of another revision alternated
+ * with this one and compares what the user sees (a map's canvases composited) over a table of cases.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -105,66 +107,127 @@ async function painterBundle(withBase: boolean): Promise<string> {
 import { GameKind } from '/src/models/GameKind';
 import { RoadInput } from '/src/ui/components/roads/roadEngine';
 import { RoadGeo, roadScaleFor } from '/src/ui/components/roads/RoadGeo';
-import { paintRoadmapFull } from '/src/ui/components/roads/roadmapFullPainter';
-import { paintRoadmapFull as paintBase } from '${basePainter}';
+import * as now from '/src/ui/components/roads/roadmapFullPainter';
+import * as base from '${basePainter}';
 import { roadFontFamily } from '/src/ui/components/roads/roadColors';
-const painters = [paintRoadmapFull, paintBase];
+// A painter either draws the whole map on one canvas (paintRoadmapFull, blitting its cached
+// grid) or draws a grid canvas once per size and only the marks canvas over it per round.
+// A table card's map stays on one canvas (sharedGrid).
+const layersOf = (m, sharedGrid) =>
+  m.paintRoadmapMarks && !sharedGrid
+    ? { grid: m.paintRoadmapGrid, marks: m.paintRoadmapMarks }
+    : { grid: null, marks: m.paintRoadmapFull };
 const inputsOf = (text) =>
   [...text].map((c, i) => new RoadInput(c, i % 11 === 0, i % 13 === 0, i % 17 === 0 ? 'six' : i % 19 === 0 ? 'seven' : 'none'));
+function newCanvas(width, height) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  document.body.appendChild(canvas);
+  return canvas;
+}
+/** What the app does for each paint of a canvas (useRoadCanvas): clear it, set the pixel ratio, paint. */
+function repaint(canvas, dpr, paint, args) {
+  const ctx = canvas.getContext('2d');
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  paint(ctx, args);
+  return ctx;
+}
 function setup(c) {
   const geo = c.preset ? RoadGeo[c.preset] : RoadGeo.forViewport({ width: c.width, height: c.height });
-  const scale = c.preset ? c.scale : roadScaleFor({ maxWidth: c.width, maxHeight: c.height }, geo.outerSize);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(geo.outerSize.width * scale * c.dpr);
-  canvas.height = Math.round(geo.outerSize.height * scale * c.dpr);
-  document.body.appendChild(canvas);
-  const ctx = canvas.getContext('2d');
+  const scale = c.scale ?? roadScaleFor({ maxWidth: c.width, maxHeight: c.height }, geo.outerSize);
+  const width = Math.round(geo.outerSize.width * scale * c.dpr);
+  const height = Math.round(geo.outerSize.height * scale * c.dpr);
   const args = { kind: GameKind[c.kind ?? 'baccarat'], inputs: inputsOf(c.text), geo, scale, fontFamily: roadFontFamily };
-  const paint = (which) => {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(c.dpr, 0, 0, c.dpr, 0, 0);
-    painters[which](ctx, args);
+  const painters = [layersOf(now, c.sharedGrid), layersOf(base, c.sharedGrid)];
+  // One grid and one marks canvas per painter, as the app mounts them.
+  const canvases = painters.map((p) => ({ grid: p.grid ? newCanvas(width, height) : null, marks: newCanvas(width, height) }));
+  const paintGrid = (which) => {
+    const { grid } = canvases[which];
+    return grid ? repaint(grid, c.dpr, painters[which].grid, args) : null;
   };
-  return { geo, canvas, ctx, paint };
+  const paintMarks = (which) => repaint(canvases[which].marks, c.dpr, painters[which].marks, args);
+  const remove = () => canvases.forEach(({ grid, marks }) => { grid?.remove(); marks.remove(); });
+  return { geo, width, height, canvases, layered: painters[0].grid !== null, paintGrid, paintMarks, remove };
 }
-window.benchPaint = (width, height, dpr, text, warmup, runs, both) => {
-  const { geo, canvas, ctx, paint } = setup({ width, height, dpr, text });
+// Read one pixel back so that a measured time includes the rasterisation.
+const readBack = (ctx) => ctx.getImageData(0, 0, 1, 1);
+window.benchPaint = (c, warmup, runs, both) => {
+  const { geo, paintGrid, paintMarks, remove, canvases } = setup(c);
+  const n = both ? 2 : 1;
   const samples = [[], []];
+  const gridSamples = [[], []];
+  for (let which = 0; which < n; which++) paintGrid(which);
   for (let i = 0; i < warmup + runs; i++) {
-    for (let which = 0; which < (both ? 2 : 1); which++) {
+    for (let which = 0; which < n; which++) {
       const t0 = performance.now();
-      paint(which);
-      // Read one pixel back so the measured time includes the rasterisation.
-      ctx.getImageData(0, 0, 1, 1);
+      readBack(paintMarks(which));
       if (i >= warmup) samples[which].push(performance.now() - t0);
     }
   }
-  canvas.remove();
-  return { samples, canvas: [canvas.width, canvas.height], cols: [geo.beadCols, geo.bigCols] };
+  // The grid canvas, drawn again only when the map's size or scale changes.
+  for (let i = 0; i < warmup + runs / 3; i++) {
+    for (let which = 0; which < n; which++) {
+      const t0 = performance.now();
+      const ctx = paintGrid(which);
+      if (!ctx) continue;
+      readBack(ctx);
+      if (i >= warmup) gridSamples[which].push(performance.now() - t0);
+    }
+  }
+  const canvas = canvases[0].marks;
+  remove();
+  return { samples, gridSamples, canvas: [canvas.width, canvas.height], cols: [geo.beadCols, geo.bigCols] };
 };
+/** What the user sees: the painter's canvases composited, bottom first, as the browser does. */
+function seen(s, which, into) {
+  const ctx = into.getContext('2d');
+  ctx.clearRect(0, 0, into.width, into.height);
+  const { grid, marks } = s.canvases[which];
+  if (grid) ctx.drawImage(grid, 0, 0);
+  ctx.drawImage(marks, 0, 0);
+  return ctx.getImageData(0, 0, into.width, into.height).data;
+}
 window.benchDiff = (cases) => {
   let pixels = 0, differing = 0, over4 = 0, max = 0, worst = '';
+  // Differences where the new marks layer is empty, and where it is opaque: only rounding of
+  // coverage too faint to show in the layer's own alpha, or of a colour blended under full coverage.
+  const solid = [0, 0];
+  const solidMax = [0, 0];
+  let layered = false;
   for (const c of cases) {
-    const { canvas, ctx, paint } = setup(c);
-    paint(1);
-    const base = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    const s = setup(c);
+    layered ||= s.layered;
+    const into = newCanvas(s.width, s.height);
+    s.paintGrid(1);
+    s.paintMarks(1);
+    const was = seen(s, 1, into);
     // Twice: the first paint may fill caches the second one only reads.
     for (let k = 0; k < 2; k++) {
-      paint(0);
-      const now = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      for (let i = 0; i < now.length; i += 4) {
+      if (k === 0) s.paintGrid(0);
+      const marks = s.paintMarks(0);
+      const is = seen(s, 0, into);
+      const alpha = s.layered ? marks.getImageData(0, 0, s.width, s.height).data : null;
+      for (let i = 0; i < is.length; i += 4) {
         let d = 0;
-        for (let ch = 0; ch < 4; ch++) d = Math.max(d, Math.abs(now[i + ch] - base[i + ch]));
+        for (let ch = 0; ch < 4; ch++) d = Math.max(d, Math.abs(is[i + ch] - was[i + ch]));
         pixels++;
         if (d > 0) differing++;
+        if (d > 0 && alpha && (alpha[i + 3] === 0 || alpha[i + 3] === 255)) {
+          const where = alpha[i + 3] === 0 ? 0 : 1;
+          solid[where]++;
+          solidMax[where] = Math.max(solidMax[where], d);
+        }
         if (d > 4) over4++;
-        if (d > max) { max = d; worst = JSON.stringify({ ...c, text: c.text.length, x: (i / 4) % canvas.width, y: Math.floor(i / 4 / canvas.width) }); }
+        if (d > max) { max = d; worst = JSON.stringify({ ...c, text: c.text.length, x: (i / 4) % s.width, y: Math.floor(i / 4 / s.width) }); }
       }
     }
-    canvas.remove();
+    into.remove();
+    s.remove();
   }
-  return { cases: cases.length, pixels, differing, over4, max, worst };
+  return { cases: cases.length, pixels, differing, over4, max, worst, solid: layered ? { count: solid, max: solidMax } : null };
 };`
         : null,
   };
@@ -193,6 +256,7 @@ interface DiffCase {
   readonly dpr: number;
   readonly kind: 'baccarat' | 'dragonTiger';
   readonly text: string;
+  readonly sharedGrid?: boolean;
 }
 
 /** Sizes, pixel ratios, styles, games and shoes the two painters are compared over. */
@@ -213,19 +277,27 @@ function diffCases(): DiffCase[] {
     for (const dpr of [1, 2, 2.625, 3])
       for (const kind of ['baccarat', 'dragonTiger'] as const)
         for (const text of shoes) cases.push({ ...box, dpr, kind, text });
-  return cases;
+  // A table card's map: one canvas, its grid copied from the shared layer.
+  return [...cases, ...cases.filter((c) => c.preset === 'compactPreset').map((c) => ({ ...c, sharedGrid: true }))];
+}
+
+interface TimedCase {
+  readonly what: string;
+  readonly width: number;
+  readonly height: number;
+  readonly preset?: 'compactPreset';
+  readonly dpr: number;
+  readonly text: string;
+  readonly sharedGrid?: boolean;
 }
 
 type BenchWindow = {
   benchPaint: (
-    w: number,
-    h: number,
-    dpr: number,
-    t: string,
+    c: TimedCase,
     warmup: number,
     runs: number,
     both: boolean,
-  ) => { samples: number[][]; canvas: number[]; cols: number[] };
+  ) => { samples: number[][]; gridSamples: number[][]; canvas: number[]; cols: number[] };
   benchDiff: (cases: DiffCase[]) => {
     cases: number;
     pixels: number;
@@ -233,6 +305,7 @@ type BenchWindow = {
     over4: number;
     max: number;
     worst: string;
+    solid: { count: number[]; max: number[] } | null;
   };
 };
 
@@ -251,28 +324,57 @@ async function paintBench(): Promise<void> {
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: code });
     const text = shoeText(80);
-    for (const [w, h] of [
-      [390, 147],
-      [844, 300],
-    ]) {
+    const timed: TimedCase[] = [
+      { what: 'full road map paint 390×147 at DPR 3', width: 390, height: 147, dpr: 3, text },
+      { what: 'full road map paint 844×300 at DPR 3', width: 844, height: 300, dpr: 3, text },
+      { what: 'table card road 289×97 at DPR 3', width: 289, height: 97, preset: 'compactPreset', dpr: 3, text },
+      {
+        what: 'table card road 289×97 at DPR 3 on one canvas (sharedGrid, as the table list mounts it)',
+        width: 289,
+        height: 97,
+        preset: 'compactPreset',
+        dpr: 3,
+        text,
+        sharedGrid: true,
+      },
+    ];
+    for (const c of timed) {
       const result = await page.evaluate(
-        ([width, height, t, both]) => (window as unknown as BenchWindow).benchPaint(width, height, 3, t, 30, 300, both),
-        [w, h, text, withBase] as const,
+        ([c, both]) => (window as unknown as BenchWindow).benchPaint(c, 30, 300, both),
+        [c, withBase] as const,
       );
-      const what =
-        `full road map paint ${w}×${h} at DPR 3 (canvas ${result.canvas.join('×')}, ` +
-        `${result.cols[0]} bead and ${result.cols[1]} big-road columns)`;
-      console.log(`${what}: ${stats(result.samples[0])}`);
+      const what = `${c.what} (canvas ${result.canvas.join('×')}, ${result.cols[0]} bead and ${result.cols[1]} big-road columns)`;
+      console.log(`${what}, one repaint: ${stats(result.samples[0])}`);
       if (withBase) console.log(`  the same at ${BASE_REV}, alternated with it: ${stats(result.samples[1])}`);
+      result.gridSamples.forEach((grid, which) => {
+        if (grid.length > 0) {
+          const at = which === 0 ? '' : ` at ${BASE_REV}`;
+          console.log(`  grid layer${at}, drawn once per size and scale: ${stats(grid)}`);
+        }
+      });
     }
     if (withBase) {
-      const d = await page.evaluate((cases) => (window as unknown as BenchWindow).benchDiff(cases), diffCases());
-      console.log(
-        `pixels against ${BASE_REV} over ${d.cases} cases (each painted twice): ${d.differing} of ${d.pixels} differ ` +
-          `(${((100 * d.differing) / d.pixels).toFixed(4)} %), ${d.over4} by more than 4 units, ` +
-          `largest channel difference ${d.max}` +
-          (d.max > 0 ? ` at ${d.worst}` : ''),
-      );
+      const cases = diffCases();
+      const forms: [string, DiffCase[]][] = [
+        ['', cases.filter((c) => !c.sharedGrid)],
+        [', table cards on one canvas', cases.filter((c) => c.sharedGrid)],
+      ];
+      for (const [form, some] of forms) {
+        const d = await page.evaluate((cases) => (window as unknown as BenchWindow).benchDiff(cases), some);
+        console.log(
+          `pixels against ${BASE_REV}${form}, over ${d.cases} cases (each painted twice): ${d.differing} of ${d.pixels} ` +
+            `differ (${((100 * d.differing) / d.pixels).toFixed(4)} %), ${d.over4} by more than 4 units, ` +
+            `largest channel difference ${d.max}` +
+            (d.max > 0 ? ` at ${d.worst}` : ''),
+        );
+        if (d.solid) {
+          const [empty, opaque] = d.solid.count;
+          console.log(
+            `  of these, where the marks layer is empty: ${empty} (at most ${d.solid.max[0]}), ` +
+              `where it is opaque: ${opaque} (at most ${d.solid.max[1]}); all others are edge or translucent pixels`,
+          );
+        }
+      }
     }
   } finally {
     await browser.close();

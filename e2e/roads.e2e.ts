@@ -3,14 +3,22 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, type Orientation, screenshot, startStack } from './harness';
 
-/** Counts pixels of a canvas region near each of the given colours (0xRRGGBB), in device pixels. */
+/**
+ * Counts pixels of a road's canvas region near each of the given colours (0xRRGGBB), in device
+ * pixels: the view's canvases (a map's grid canvas and the marks over it) composited as shown.
+ */
 async function colourCounts(page: Page, selector: string, region: [number, number, number, number], colours: number[]) {
   return page.evaluate(
     ({ selector, region, colours }) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>(`${selector} canvas`)];
+      const ratio = canvases[0].width / canvases[0].getBoundingClientRect().width;
       const [x, y, w, h] = region.map((v) => Math.round(v * ratio));
-      const data = canvas.getContext('2d')!.getImageData(x, y, w, h).data;
+      const seen = document.createElement('canvas');
+      seen.width = w;
+      seen.height = h;
+      const ctx = seen.getContext('2d')!;
+      for (const canvas of canvases) ctx.drawImage(canvas, x, y, w, h, 0, 0, w, h);
+      const data = ctx.getImageData(0, 0, w, h).data;
       const counts = colours.map(() => 0);
       for (let i = 0; i < data.length; i += 4) {
         colours.forEach((c, k) => {
@@ -49,8 +57,8 @@ describe('road views fixture page', () => {
 
   it.each<Orientation>(['portrait', 'landscape'])('mounts every view in %s', async (orientation) => {
     const page = await open(orientation);
-    for (const id of ['card-baccarat', 'full-baccarat', 'panel-dragon-tiger', 'grid-bull']) {
-      await expect.poll(() => page.locator(`#${id} canvas`).count()).toBe(1);
+    for (const id of ['card-baccarat', 'card-baccarat-layers', 'full-baccarat', 'panel-dragon-tiger', 'grid-bull']) {
+      await expect.poll(() => page.locator(`#${id} canvas:not([data-road-layer="grid"])`).count()).toBe(1);
     }
     await expect.poll(() => page.locator('#door-list [data-win-bar]').count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator('#caibao [data-caibao-column]').count()).toBe(12);
@@ -86,28 +94,31 @@ describe('road views fixture page', () => {
     await page.context().close();
   });
 
-  it('a lucky-six bead shows its badge with the gold digit, an ordinary bead does not', async () => {
-    const page = await open('portrait');
-    // Compact card at scale 1: bead cells are 16 units; the first bead is the lucky six, the one below it a banker win.
-    const canvas = '#card-baccarat canvas';
-    const [gold, fill, inner, red] = await colourCounts(
-      page,
-      canvas,
-      [0, 0, 16, 16],
-      [GOLD, BADGE_FILL, BADGE_INNER, BANKER_RED],
-    );
-    expect(gold).toBeGreaterThan(6);
-    expect(fill + inner).toBeGreaterThan(40);
-    // Only its banker-pair dot is red: no red 庄 disc under the badge.
-    expect(red).toBeLessThan(40);
-    const [gold2, , , red2] = await colourCounts(
-      page,
-      canvas,
-      [0, 16, 16, 16],
-      [GOLD, BADGE_FILL, BADGE_INNER, BANKER_RED],
-    );
-    expect(gold2).toBe(0);
-    expect(red2).toBeGreaterThan(200);
-    await page.context().close();
-  });
+  // A table card's map on one canvas, and the same map as a grid canvas under a marks canvas.
+  it.each(['#card-baccarat', '#card-baccarat-layers'])(
+    'a lucky-six bead shows its badge with the gold digit, an ordinary bead does not (%s)',
+    async (canvas) => {
+      const page = await open('portrait');
+      // Compact card at scale 1: bead cells are 16 units; the first bead is the lucky six, the one below it a banker win.
+      const [gold, fill, inner, red] = await colourCounts(
+        page,
+        canvas,
+        [0, 0, 16, 16],
+        [GOLD, BADGE_FILL, BADGE_INNER, BANKER_RED],
+      );
+      expect(gold).toBeGreaterThan(6);
+      expect(fill + inner).toBeGreaterThan(40);
+      // Only its banker-pair dot is red: no red 庄 disc under the badge.
+      expect(red).toBeLessThan(40);
+      const [gold2, , , red2] = await colourCounts(
+        page,
+        canvas,
+        [0, 16, 16, 16],
+        [GOLD, BADGE_FILL, BADGE_INNER, BANKER_RED],
+      );
+      expect(gold2).toBe(0);
+      expect(red2).toBeGreaterThan(200);
+      await page.context().close();
+    },
+  );
 });

@@ -20,11 +20,13 @@ const item = (winner: string) =>
     caibaoBankerLose: 0,
   });
 
-/** Counts paints: every paint asks the canvas for its context once. */
+/** Counts paints of the marks and of the grid canvas: every paint asks its canvas for the context once. */
 let paints = 0;
+let gridPaints = 0;
 
 beforeEach(() => {
   paints = 0;
+  gridPaints = 0;
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
   const ctx = new Proxy(
     {},
@@ -34,7 +36,8 @@ beforeEach(() => {
     },
   );
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    paints++;
+    if (this.dataset.roadLayer === 'grid') gridPaints++;
+    else paints++;
     return ctx as unknown as CanvasRenderingContext2D;
   } as never);
 });
@@ -50,52 +53,65 @@ const frame = () => act(() => vi.advanceTimersToNextFrame());
 let tick: () => void = () => {};
 
 /** A card whose countdown re-renders it every tick, around an unchanged road. */
-function Card({ road }: { road: RoadItem[] }) {
+function Card({ road, sharedGrid }: { road: RoadItem[]; sharedGrid: boolean }) {
   const [seconds, setSeconds] = useState(10);
   tick = () => setSeconds((s) => s - 1);
   return (
     <div>
       <span>{seconds}</span>
-      <RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />
+      <RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} sharedGrid={sharedGrid} />
     </div>
   );
 }
 
 describe('RoadmapFull repaints', () => {
-  it('only when its own inputs change, never for a re-render around it', () => {
+  // With a grid canvas of its own the map draws it once; on one canvas there is none.
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('only when its own inputs change, never for a re-render around it (sharedGrid %s)', (sharedGrid, grids) => {
     const items = [item('庄'), item('闲')];
-    const r = render(<Card road={items} />);
+    const r = render(<Card road={items} sharedGrid={sharedGrid} />);
     frame();
-    expect(paints).toBe(1);
+    expect([paints, gridPaints]).toEqual([1, grids]);
     for (let i = 0; i < 3; i++) {
       act(() => tick());
       frame();
     }
-    expect(paints).toBe(1);
-    r.rerender(<Card road={items} />);
+    r.rerender(<Card road={items} sharedGrid={sharedGrid} />);
     frame();
-    expect(paints).toBe(1);
-    r.rerender(<Card road={[...items, item('和')]} />);
+    expect([paints, gridPaints]).toEqual([1, grids]);
+    // A new round repaints the marks only.
+    r.rerender(<Card road={[...items, item('和')]} sharedGrid={sharedGrid} />);
     frame();
-    expect(paints).toBe(2);
+    expect([paints, gridPaints]).toEqual([2, grids]);
   });
 
-  it('coalesces several changes within one frame into one paint', () => {
+  it('coalesces several changes within one frame into one paint, and redraws the grid for a new geometry', () => {
     const r = render(<RoadmapFull kind={GameKind.baccarat} items={[item('庄')]} compact adaptive={false} />);
     r.rerender(<RoadmapFull kind={GameKind.baccarat} items={[item('闲')]} compact adaptive={false} />);
     r.rerender(<RoadmapFull kind={GameKind.dragonTiger} items={[item('龙')]} compact adaptive={false} />);
     frame();
-    expect(paints).toBe(1);
+    expect([paints, gridPaints]).toEqual([1, 1]);
     r.rerender(<RoadmapFull kind={GameKind.dragonTiger} items={[item('龙')]} compact={false} adaptive={false} />);
     frame();
-    expect(paints).toBe(2);
+    expect([paints, gridPaints]).toEqual([2, 2]);
+  });
+
+  it('paints a canvas that replaced the old one, even with the same inputs and size', () => {
+    const road = [item('庄')];
+    const r = render(<RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />);
+    frame();
+    r.rerender(<RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} sharedGrid />);
+    frame();
+    expect([paints, gridPaints]).toEqual([2, 1]);
   });
 
   it('paints nothing after unmount', () => {
     const r = render(<RoadmapFull kind={GameKind.baccarat} items={[item('庄')]} compact adaptive={false} />);
     r.unmount();
     frame();
-    expect(paints).toBe(0);
+    expect(paints + gridPaints).toBe(0);
   });
 });
 

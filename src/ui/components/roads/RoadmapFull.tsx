@@ -4,7 +4,14 @@ import type { RoadItem } from '../../../models/road/RoadItem';
 import { roadGeoFor, roadScaleFor } from './RoadGeo';
 import { roadFontFamily } from './roadColors';
 import { RoadInput } from './roadEngine';
-import { paintRoadmapFull, type RoadmapFullPaint, sameRoadmapPaint } from './roadmapFullPainter';
+import {
+  paintRoadmapFull,
+  paintRoadmapGrid,
+  paintRoadmapMarks,
+  type RoadmapFullPaint,
+  sameRoadmapGrid,
+  sameRoadmapPaint,
+} from './roadmapFullPainter';
 import { useRoadBox } from './useRoadBox';
 import { useRoadCanvas } from './useRoadCanvas';
 
@@ -14,15 +21,27 @@ export interface RoadmapFullProps {
   readonly items: readonly RoadItem[];
   readonly compact: boolean;
   readonly adaptive: boolean;
+  /**
+   * One canvas whose grid is copied from a layer shared by every map of its size, instead of
+   * a grid canvas of its own under the marks: for the many small maps of a table list.
+   */
+  readonly sharedGrid?: boolean;
 }
 
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 
 /**
- * Bead plate, big road, the three derived roads and the mini bead on one canvas, scaled
- * to fit its box and centred in it.
+ * Bead plate, big road, the three derived roads and the mini bead, scaled to fit its box
+ * and centred in it: the grid on a canvas drawn once per size and scale, the marks on a
+ * transparent canvas over it, the only one a new round repaints.
  */
-export const RoadmapFull = memo(function RoadmapFull({ kind, items, compact, adaptive }: RoadmapFullProps) {
+export const RoadmapFull = memo(function RoadmapFull({
+  kind,
+  items,
+  compact,
+  adaptive,
+  sharedGrid = false,
+}: RoadmapFullProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useRoadBox(boxRef);
   const inputs = useMemo(() => items.map((i) => RoadInput.fromLabels(i.winners, { lucky: i.lucky })), [items]);
@@ -30,10 +49,18 @@ export const RoadmapFull = memo(function RoadmapFull({ kind, items, compact, ada
   const outer = geo.outerSize;
   const scale = roadScaleFor(box, outer);
   const args: RoadmapFullPaint = { kind, inputs, geo, scale, fontFamily: roadFontFamily };
-  const canvasRef = useRoadCanvas(args, sameRoadmapPaint, paintRoadmapFull, box.pixelRatio);
+  const gridRef = useRoadCanvas(args, sameRoadmapGrid, paintRoadmapGrid, box.pixelRatio);
+  const marksRef = useRoadCanvas(
+    args,
+    sameRoadmapPaint,
+    sharedGrid ? paintRoadmapFull : paintRoadmapMarks,
+    box.pixelRatio,
+  );
   const cssWidth = outer.width * scale;
   const cssHeight = outer.height * scale;
   const unboundedHeight = !Number.isFinite(box.maxHeight);
+  const width = Math.max(1, Math.round(cssWidth * box.pixelRatio));
+  const height = Math.max(1, Math.round(cssHeight * box.pixelRatio));
   const canvasStyle: CSSProperties = {
     position: 'absolute',
     left: Number.isFinite(box.maxWidth) ? (box.maxWidth - cssWidth) / 2 : 0,
@@ -45,12 +72,10 @@ export const RoadmapFull = memo(function RoadmapFull({ kind, items, compact, ada
   return (
     <>
       <div ref={boxRef} style={{ ...fill, overflow: unboundedHeight ? 'visible' : 'hidden' }} data-road="full">
-        <canvas
-          ref={canvasRef}
-          width={Math.max(1, Math.round(cssWidth * box.pixelRatio))}
-          height={Math.max(1, Math.round(cssHeight * box.pixelRatio))}
-          style={canvasStyle}
-        />
+        {!sharedGrid && (
+          <canvas ref={gridRef} width={width} height={height} style={canvasStyle} data-road-layer="grid" />
+        )}
+        <canvas key={sharedGrid ? 'map' : 'marks'} ref={marksRef} width={width} height={height} style={canvasStyle} />
       </div>
       {/* Without a height from the parent the map stands at its natural height: reserve it. */}
       {unboundedHeight && <div style={{ height: cssHeight }} aria-hidden />}

@@ -14,14 +14,16 @@ export interface RoadmapGridProps {
   readonly items: readonly RoadItem[];
   readonly compact: boolean;
   readonly adaptive: boolean;
+  /** The full road map of a table list's card: see `RoadmapFullProps.sharedGrid`. */
+  readonly sharedGrid?: boolean;
 }
 
 /** The road of a table card or road panel: the full road map for baccarat and dragon-tiger, else a plain grid. */
-export const RoadmapGrid = memo(function RoadmapGrid({ kind, items, compact, adaptive }: RoadmapGridProps) {
+export const RoadmapGrid = memo(function RoadmapGrid({ kind, items, compact, adaptive, sharedGrid }: RoadmapGridProps) {
   if (kind === GameKind.baccarat || kind === GameKind.dragonTiger) {
     return (
       <div style={{ background: '#ffffff', width: '100%', height: '100%' }}>
-        <RoadmapFull kind={kind} items={items} compact={compact} adaptive={adaptive} />
+        <RoadmapFull kind={kind} items={items} compact={compact} adaptive={adaptive} sharedGrid={sharedGrid} />
       </div>
     );
   }

@@ -3,7 +3,7 @@ import { GameKind } from '../../../models/GameKind';
 import { RoadLucky } from '../../../models/road/RoadLucky';
 import { RoadGeo } from './RoadGeo';
 import { RoadInput } from './roadEngine';
-import { paintRoadmapFull } from './roadmapFullPainter';
+import { paintRoadmapFull, paintRoadmapGrid, paintRoadmapMarks, type RoadmapFullPaint } from './roadmapFullPainter';
 
 /** A 2D context that records calls and the font/fill in force at each text. */
 function recordingContext() {
@@ -42,17 +42,42 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function paint(kind: GameKind, inputs: RoadInput[], geo = RoadGeo.defaultPreset) {
+function paint(
+  kind: GameKind,
+  inputs: RoadInput[],
+  geo = RoadGeo.defaultPreset,
+  painter: (ctx: CanvasRenderingContext2D, p: RoadmapFullPaint) => void = paintRoadmapFull,
+) {
   const rec = recordingContext();
-  paintRoadmapFull(rec.ctx, { kind, inputs, geo, scale: 1, fontFamily: 'sans-serif' });
+  painter(rec.ctx, { kind, inputs, geo, scale: 1, fontFamily: 'sans-serif' });
   return rec;
 }
 
 describe('paintRoadmapFull', () => {
-  it('an empty road draws the frame, the grid lines and the separators only', () => {
-    const { calls } = paint(GameKind.baccarat, []);
-    expect(new Set(calls)).toEqual(new Set(['save', 'scale', 'fillRect', 'restore']));
+  it('an empty road: the grid layer draws the frame, the grid lines and the separators, the marks layer nothing', () => {
+    expect(new Set(paint(GameKind.baccarat, [], undefined, paintRoadmapGrid).calls)).toEqual(
+      new Set(['save', 'scale', 'fillRect', 'restore']),
+    );
+    expect(new Set(paint(GameKind.baccarat, [], undefined, paintRoadmapMarks).calls)).toEqual(
+      new Set(['save', 'scale', 'restore']),
+    );
   });
+
+  it.each([RoadGeo.defaultPreset, RoadGeo.compactPreset])(
+    'one canvas draws what the grid and the marks layer draw, in that order',
+    (geo) => {
+      const inputs = [
+        new RoadInput('B', true, false, RoadLucky.six),
+        new RoadInput('T'),
+        new RoadInput('P', false, true),
+      ];
+      const one = paint(GameKind.baccarat, inputs, geo);
+      const grid = paint(GameKind.baccarat, inputs, geo, paintRoadmapGrid);
+      const marks = paint(GameKind.baccarat, inputs, geo, paintRoadmapMarks);
+      expect(one.calls).toEqual([...grid.calls, ...marks.calls]);
+      expect(one.texts).toEqual(marks.texts);
+    },
+  );
 
   it('a lucky-six bead gets its badge instead of the 庄 text', () => {
     const { calls, texts } = paint(GameKind.baccarat, [

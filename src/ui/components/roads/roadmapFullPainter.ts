@@ -85,28 +85,56 @@ function eachCell(grid: RoadGrid, visit: (i: number, j: number, cell: NonNullabl
   });
 }
 
+/** What the map's grid layer depends on: it is drawn again only when one of these changes. */
+export type RoadmapGridPaint = Pick<RoadmapFullPaint, 'geo' | 'scale'>;
+
+export const sameRoadmapGrid = (a: RoadmapGridPaint, b: RoadmapGridPaint): boolean =>
+  a.geo.equals(b.geo) && a.scale === b.scale;
+
 /**
- * Paints the whole map in geometry units onto a context whose transform already maps
- * CSS pixels to device pixels; the map's own scale is applied here.
+ * The map is two canvases of one size, stacked: the background, grid lines, separators and
+ * frame, which no round changes, below; the marks, on a transparent canvas, above. The
+ * browser composites them, so a new round repaints the marks only. Both paint in geometry
+ * units onto a context whose transform already maps CSS pixels to device pixels; the map's
+ * own scale is applied here.
  */
-export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPaint): void {
-  const { geo, inputs, fontFamily } = p;
-  const background = backgroundOf(geo);
+export function paintRoadmapGrid(ctx: CanvasRenderingContext2D, p: RoadmapGridPaint): void {
   ctx.save();
   ctx.scale(p.scale, p.scale);
-  if (!gridLayers.blit(ctx, geo, (layer) => paintGridAndFrame(layer, geo))) paintGridAndFrame(ctx, geo);
+  paintGridAndFrame(ctx, p.geo);
+  ctx.restore();
+}
+
+/** The marks layer of the map: every road's marks, texts and badges; see `paintRoadmapGrid`. */
+export function paintRoadmapMarks(ctx: CanvasRenderingContext2D, p: RoadmapFullPaint): void {
+  const { geo, inputs, fontFamily } = p;
+  ctx.save();
+  ctx.scale(p.scale, p.scale);
   paintBeadPlate(ctx, p);
-  paintBigRoad(ctx, p, background);
+  paintBigRoad(ctx, p, backgroundOf(geo));
   paintDerived(ctx, p);
   paintMiniBead(ctx, geo, inputs, fontFamily);
   ctx.restore();
 }
 
+/**
+ * The map on one canvas: the grid copied from a layer that every map of the same size and
+ * geometry shares, then the marks. For many small maps that seldom repaint (table cards),
+ * where a grid canvas of each map's own would cost more memory than its copy costs time.
+ */
+export function paintRoadmapFull(ctx: CanvasRenderingContext2D, p: RoadmapFullPaint): void {
+  ctx.save();
+  ctx.scale(p.scale, p.scale);
+  if (!gridLayers.blit(ctx, p.geo, (layer) => paintGridAndFrame(layer, p.geo))) paintGridAndFrame(ctx, p.geo);
+  ctx.restore();
+  paintRoadmapMarks(ctx, p);
+}
+
 const backgroundOf = (geo: RoadGeo) => cssColor(geo.fullStyle ? 0xfffbfbfb : 0xfff5f5f5);
 
-/** Background, grid lines, separators and frame: the same for every round of one geometry. */
 const gridLayers = new RoadGridLayers<RoadGeo>((a, b) => a.equals(b));
 
+/** Background, grid lines, separators and frame: the same for every round of one geometry. */
 function paintGridAndFrame(ctx: CanvasRenderingContext2D, geo: RoadGeo): void {
   const full = geo.fullStyle;
   const outer = geo.outerSize;

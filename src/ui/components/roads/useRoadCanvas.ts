@@ -8,7 +8,8 @@ interface Job<A> {
 
 /**
  * A canvas that repaints, at most once per animation frame, only when its paint arguments
- * change (by `same`), the device pixel ratio changes or its backing store was resized.
+ * change (by `same`), the device pixel ratio changes, its backing store was resized or the
+ * element is a new one.
  * Re-renders of the view for any other reason leave the canvas alone.
  */
 export function useRoadCanvas<A>(
@@ -21,7 +22,13 @@ export function useRoadCanvas<A>(
   const painterRef = useRef<RoadFramePainter<Job<A>> | null>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
-  const lastRef = useRef<{ args: A; pixelRatio: number; width: number; height: number } | null>(null);
+  const lastRef = useRef<{
+    args: A;
+    pixelRatio: number;
+    canvas: HTMLCanvasElement;
+    width: number;
+    height: number;
+  } | null>(null);
 
   useLayoutEffect(() => {
     const painter = new RoadFramePainter<Job<A>>((job) => {
@@ -50,12 +57,13 @@ export function useRoadCanvas<A>(
       last &&
       same(last.args, args) &&
       last.pixelRatio === pixelRatio &&
+      last.canvas === canvas &&
       last.width === canvas.width &&
       last.height === canvas.height
     ) {
       return;
     }
-    lastRef.current = { args, pixelRatio, width: canvas.width, height: canvas.height };
+    lastRef.current = { args, pixelRatio, canvas, width: canvas.width, height: canvas.height };
     painter.request({ args, pixelRatio });
   });
 

@@ -286,5 +286,5 @@ function CardRoad({ table }: { table: PlayerTable }) {
   const doorRounds = useMemo(() => table.road.map((r) => r.doorRound), [table.road]);
   if (table.kind === GameKind.caibao) return <CaibaoRoadStrip items={table.road} />;
   if (isDoorGameKind(table.kind)) return <DoorRoadMatrix doorRounds={doorRounds} variant={DoorRoadVariant.drawer} />;
-  return <RoadmapGrid kind={table.kind} items={table.road} compact adaptive={false} />;
+  return <RoadmapGrid kind={table.kind} items={table.road} compact adaptive={false} sharedGrid />;
 }
