@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
 
@@ -20,7 +20,60 @@ describe('first screen', () => {
     await page.context().close();
   });
 
-  // The sign-in page's sizes come from its style sheet: laid out by the browser for the area inside the insets.
+  /** Holds every script of the app until `release` is called: the page shows what the HTML and CSS alone paint. */
+  async function holdScripts(page: Page): Promise<() => void> {
+    let release = () => {};
+    const released = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await page.route('**/assets/*.js', async (route) => {
+      await released;
+      await route.continue().catch(() => {});
+    });
+    return release;
+  }
+
+  const takenOver = (page: Page) => page.evaluate(() => performance.getEntriesByName('kelo-taken-over').length > 0);
+
+  it('a cold load paints the sign-in page before its script has run; React then takes that page over and it works', async () => {
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
+    const release = await holdScripts(page);
+    await page.goto(`${startStack().appUrl}?cold=1#/login`, { waitUntil: 'commit' });
+    const screen = page.locator('[data-screen="LoginScreen"]');
+    await screen.waitFor();
+    // Painted from the HTML: the first contentful paint is in, with the page's own texts and buttons.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+    expect(await screen.innerText()).toMatch(/登录[\s\S]*试玩体验[\s\S]*版本号：v\d/);
+    expect(await page.getByRole('button', { name: '试玩体验' }).isVisible()).toBe(true);
+    await screenshot(page, 'boot-before-script');
+    expect(await takenOver(page)).toBe(false);
+    // A mark on the written element: a take-over that replaced the markup would drop it.
+    await screen.evaluate((el) => Object.assign(el, { writtenAtBuild: true }));
+    release();
+    await expect.poll(() => takenOver(page), { timeout: 15000 }).toBe(true);
+    expect(await screen.evaluate((el) => (el as unknown as { writtenAtBuild?: boolean }).writtenAtBuild)).toBe(true);
+    await page.getByRole('button', { name: '试玩体验' }).click();
+    await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(['/no-such-page', '/LOGIN'])('a run that starts on %s never shows the written sign-in page', async (path) => {
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
+    const release = await holdScripts(page);
+    await page.goto(`${startStack().appUrl}#${path}`, { waitUntil: 'commit' });
+    const written = page.locator('[data-screen="LoginScreen"]');
+    await written.waitFor({ state: 'attached' });
+    expect(await written.isVisible()).toBe(false);
+    release();
+    await page.locator('[data-not-found]').waitFor({ timeout: 15000 });
+    expect(await written.count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  // The sign-in page's sizes come from its style sheet: laid out by the browser for the area inside the insets,
+  // on the page the build wrote (no script) as on the page React took over.
   it.each([
     ['a tall portrait screen', 390, 800, {}, false, { top: 145, minHeight: 631, brand: 270.18, shift: 72, gap: 72 }],
     ['a short portrait screen', 390, 500, {}, false, { top: 38, minHeight: 438, brand: 270.18, shift: 0, gap: 28 }],
@@ -44,12 +97,30 @@ describe('first screen', () => {
     ['insets at the sides', 400, 800, { left: 30, right: 30 }, false, { top: 145, brand: 230.68 }],
     ['the keyboard open', 390, 600, {}, true, { top: 14, minHeight: 562 }],
   ])('sign-in geometry: %s', async (_name, width, height, insets, keyboard, expected) => {
-    const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });
+    for (const javaScriptEnabled of [false, true])
+      await measure(javaScriptEnabled, width, height, insets, keyboard, expected);
+  });
+
+  async function measure(
+    javaScriptEnabled: boolean,
+    width: number,
+    height: number,
+    insets: Partial<Record<'top' | 'right' | 'bottom' | 'left', number>>,
+    keyboard: boolean,
+    expected: Record<string, number>,
+  ): Promise<void> {
+    const context = await browser.newContext({
+      viewport: { width, height },
+      isMobile: true,
+      hasTouch: true,
+      javaScriptEnabled,
+    });
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
       await page.goto(`${startStack().appUrl}#/login`);
+      if (javaScriptEnabled) await expect.poll(() => takenOver(page), { timeout: 15000 }).toBe(true);
       const screen = page.locator('[data-screen="LoginScreen"]');
       await screen.waitFor();
       if (keyboard) await screen.evaluate((el) => el.setAttribute('data-keyboard', ''));
@@ -75,9 +146,9 @@ describe('first screen', () => {
         height: height - edges.top - edges.bottom,
       });
       for (const [key, value] of Object.entries(expected))
-        expect(got[key as keyof typeof expected], key).toBeCloseTo(value, 1);
+        expect(got[key as keyof typeof got], `${key}, script ${javaScriptEnabled}`).toBeCloseTo(value, 1);
     } finally {
       await context.close();
     }
-  });
+  }
 });

@@ -1,9 +1,12 @@
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, useLayoutEffect } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { endpointPoolForConfig } from './api/http/EndpointPool';
 import { endpointPoolProvider } from './api/http/endpointPoolProvider';
+import { appRouter } from './app/appRouter';
 import { ContainerScope } from './app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from './app/container';
 import { KeloApp } from './app/KeloApp';
+import { START_ELSEWHERE_ATTR, START_PAGE_PATH, TAKEN_OVER_MARK } from './app/startPage/startRoute';
 import { runStartup } from './app/startup';
 import { buildConfig } from './config/buildConfig';
 import { bindPlatformErrorHook, CrashDiag, FrameworkErrors } from './diag/CrashDiag';
@@ -22,6 +25,29 @@ function reportFrameworkError(error: unknown): void {
     library: 'react',
     stack: error instanceof Error ? (error.stack ?? null) : null,
   });
+}
+
+function TakeOverMark() {
+  useLayoutEffect(() => {
+    performance.mark(TAKEN_OVER_MARK);
+  }, []);
+  return null;
+}
+
+/**
+ * Starts React on the root: takes over the sign-in page the build wrote into it when the run
+ * starts there, else clears it and renders the start page afresh.
+ */
+function startRoot(element: HTMLElement, app: ReactNode): void {
+  const options = { onCaughtError: reportFrameworkError, onUncaughtError: reportFrameworkError };
+  const written = element.firstElementChild !== null;
+  document.documentElement.removeAttribute(START_ELSEWHERE_ATTR);
+  if (written && appRouter().state.location.pathname === START_PAGE_PATH) {
+    hydrateRoot(element, app, options);
+    return;
+  }
+  element.replaceChildren();
+  createRoot(element, options).render(app);
 }
 
 function main(): void {
@@ -55,12 +81,11 @@ function main(): void {
         const container = new ProviderContainer({
           overrides: [overrideWithValue(endpointPoolProvider, pool), overrideWithValue(sharedPrefsProvider, prefs)],
         });
-        createRoot(element, {
-          onCaughtError: reportFrameworkError,
-          onUncaughtError: reportFrameworkError,
-        }).render(
+        startRoot(
+          element,
           <ContainerScope container={container}>
             <KeloApp />
+            <TakeOverMark />
           </ContainerScope>,
         );
       },

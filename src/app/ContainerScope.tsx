@@ -17,7 +17,8 @@ export function useContainer(): ProviderContainer {
 export function useProvider<T>(p: Provider<T>): T {
   const container = useContainer();
   const subscribe = useCallback((onChange: () => void) => container.listen(p, onChange), [container, p]);
-  return useSyncExternalStore(subscribe, () => container.read(p));
+  const read = () => container.read(p);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**
@@ -37,7 +38,7 @@ export function useProviderState<S, R>(
     [container, p, equals],
   );
   const getSnapshot = useSelectionSnapshot(() => container.read(p).state, selectorRef, equals);
-  return useSyncExternalStore(subscribe, getSnapshot);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /**

@@ -61,7 +61,8 @@ export interface LazyModuleViewProps<M> {
  */
 export function LazyModuleView<M>({ module, render, pending, failed, afterPaint }: LazyModuleViewProps<M>) {
   const subscribe = useCallback((onChange: () => void) => module.subscribe(onChange), [module]);
-  const status = useSyncExternalStore(subscribe, () => module.status);
+  const read = () => module.status;
+  const status = useSyncExternalStore(subscribe, read, read);
   // A new page fetches again what an earlier preload or page failed to fetch; before paint, so no stale error shows.
   useLayoutEffect(() => {
     const fetch = () => {

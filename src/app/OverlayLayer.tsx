@@ -3,6 +3,8 @@ import { OverlayCloseContext } from '../ui/foundations/OverlayContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { appDialogHost, type DialogHost, type NoticeSpec, type OverlayEntry } from './DialogHost';
 
+const NO_ENTRIES: readonly OverlayEntry[] = [];
+
 function NoticeDialog({ notice, close }: { notice: NoticeSpec; close: () => void }) {
   return (
     <div
@@ -95,6 +97,8 @@ export function OverlayLayer({ host = appDialogHost }: { host?: DialogHost }) {
   const entries = useSyncExternalStore(
     (l) => host.subscribe(l),
     () => host.state,
+    // The page written at build time had no dialog open; one opened before the take-over shows right after it.
+    () => NO_ENTRIES,
   );
   return (
     <>

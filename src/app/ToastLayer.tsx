@@ -7,6 +7,8 @@ export function ToastLayer({ host = appToastHost }: { host?: ToastHost }) {
   const toast = useSyncExternalStore(
     (l) => host.subscribe(l),
     () => host.state.current,
+    // The page written at build time showed no message; one shown before the take-over follows right after it.
+    () => null,
   );
   return (
     <div

@@ -114,7 +114,8 @@ function RouteTree() {
 /** The page of `router`'s current location, inside the hosts. */
 export function AppRoutes({ router }: { router: AppRouter }) {
   const subscribe = useCallback((onChange: () => void) => router.subscribe(onChange), [router]);
-  const state = useSyncExternalStore(subscribe, () => router.state);
+  const read = () => router.state;
+  const state = useSyncExternalStore(subscribe, read, read);
   return (
     <Router location={state.location} navigationType={state.action} navigator={router}>
       <RouteTree />

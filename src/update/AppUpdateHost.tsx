@@ -75,9 +75,11 @@ export function AppUpdateHost({ children }: { children: ReactNode }) {
     void controller?.check();
   }, [session, controller]);
 
+  const read = () => controller?.state ?? null;
   const state = useSyncExternalStore<AppUpdateState | null>(
     controller ? (l) => controller.subscribe(l) : noState,
-    () => controller?.state ?? null,
+    read,
+    read,
   );
   const shows = controller !== null && state !== null && controller.showsDialog;
   const mandatory = shows && controller.mandatory;

@@ -55,10 +55,8 @@ export function HotfixHost({ children }: { children: ReactNode }) {
     };
   }, [container]);
 
-  const pending = useSyncExternalStore(
-    controller ? (l) => controller.subscribe(l) : noState,
-    () => controller?.state ?? null,
-  );
+  const read = () => controller?.state ?? null;
+  const pending = useSyncExternalStore(controller ? (l) => controller.subscribe(l) : noState, read, read);
 
   return (
     <div data-host="HotfixHost" style={{ display: 'contents' }}>

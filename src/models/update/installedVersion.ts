@@ -14,6 +14,11 @@ export function _installedVersionName(): string {
   return name;
 }
 
+/** The version name built into the app, which the installed package's may replace at start. */
+export function _builtInVersionName(): string {
+  return DEFAULT_NAME;
+}
+
 /** The installed build code; 55 until the installed package says otherwise. */
 export function _installedVersionCode(): number {
   return code;
