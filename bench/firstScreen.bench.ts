@@ -2,7 +2,8 @@
  * The first screen against a blank React 19 page built with the same Vite settings: the
  * initial JS of each (the entry chunk and its static imports, gzip) and the first contentful
  * paint at 390×844, cold, the two pages alternated in one Chromium so that both see the same
- * machine load.
+ * machine load. The app paints its sign-in page from the HTML the build wrote; the bench also
+ * prints when React had taken that page over (from then on it answers input).
  */
 import { readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -56,8 +57,18 @@ async function buildPage(root: string, outDir: string): Promise<number> {
   return bytes;
 }
 
-/** One cold load in a fresh context: the page's first contentful paint, in ms from navigation start. */
-async function firstPaint(browser: Browser, url: string): Promise<number> {
+/** What the app marks once React has committed its first tree (see src/app/startPage/startRoute.ts). */
+const TAKEN_OVER_MARK = 'kelo-taken-over';
+
+interface Load {
+  /** First contentful paint, ms from navigation start. */
+  readonly paint: number;
+  /** When React had taken the page over (its first commit), ms from navigation start; null for a page without the mark. */
+  readonly takenOver: number | null;
+}
+
+/** One cold load in a fresh context. */
+async function firstPaint(browser: Browser, url: string, marked: boolean): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -68,7 +79,7 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    return await page.evaluate(
+    const paint = await page.evaluate(
       () =>
         new Promise<number>((ok, fail) => {
           const timer = setTimeout(() => fail(new Error('no first contentful paint')), 10000);
@@ -81,6 +92,10 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    if (!marked) return { paint, takenOver: null };
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, TAKEN_OVER_MARK);
+    const takenOver = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, TAKEN_OVER_MARK);
+    return { paint, takenOver };
   } finally {
     await context.close();
   }
@@ -119,26 +134,36 @@ export default async function run(): Promise<void> {
     const [appUrl, blankUrl] = urls;
     browser = await launchChromium();
     // One pair of each to warm the browser and the servers; not counted.
-    await firstPaint(browser, `${appUrl}#/login`);
-    await firstPaint(browser, blankUrl);
+    await firstPaint(browser, `${appUrl}#/login`, true);
+    await firstPaint(browser, blankUrl, false);
     const app: number[] = [];
+    const appTakenOver: number[] = [];
     const blank: number[] = [];
     const ratios: number[] = [];
     for (let i = 0; i < PAIRS; i++) {
       // Alternate which page goes first within the pair, so neither always follows the other.
       const order = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
-      const pair: Record<string, number> = {};
+      const pair: Record<string, Load> = {};
       for (const which of order)
-        pair[which] = await firstPaint(browser, which === 'app' ? `${appUrl}?run=${i}#/login` : `${blankUrl}?run=${i}`);
-      app.push(pair.app);
-      blank.push(pair.blank);
-      ratios.push(pair.app / pair.blank);
+        pair[which] =
+          which === 'app'
+            ? await firstPaint(browser, `${appUrl}?run=${i}#/login`, true)
+            : await firstPaint(browser, `${blankUrl}?run=${i}`, false);
+      app.push(pair.app.paint);
+      appTakenOver.push(pair.app.takenOver ?? Number.NaN);
+      blank.push(pair.blank.paint);
+      ratios.push(pair.app.paint / pair.blank.paint);
     }
     const ratio = median(ratios);
     console.log(
       `first contentful paint 390×844 DPR 3, ${PAIRS} alternated cold loads: app median ${median(app).toFixed(1)} ms, ` +
         `blank median ${median(blank).toFixed(1)} ms, median ratio ${ratio.toFixed(2)} ` +
         `(goal <= ${PAINT_RATIO_GOAL}: ${verdict(ratio <= PAINT_RATIO_GOAL)})`,
+    );
+    // The app's first paint comes from the HTML written at build time; it answers input once React has taken it over.
+    console.log(
+      `app taken over by React (first commit), same loads: median ${median(appTakenOver).toFixed(1)} ms ` +
+        `from navigation start, ${(median(appTakenOver) / median(blank)).toFixed(2)} times the blank page's first paint`,
     );
   } finally {
     await browser?.close();
