@@ -16,7 +16,7 @@ import {
   askRoad,
   buildBeadPlate,
   buildBigRoad,
-  buildDerivedRoads,
+  buildDerivedRoad,
   buildSmallBeadPlate,
   RoadInput,
   type RoadResult,
@@ -53,8 +53,9 @@ function engineBench(): void {
   const once = () => {
     buildBeadPlate(inputs, geo.beadCols);
     buildBigRoad(inputs, geo.bigCols);
-    buildDerivedRoads(inputs, geo.quadCols);
-    buildDerivedRoads(inputs, geo.rightQCols);
+    buildDerivedRoad(inputs, 1, geo.quadCols);
+    buildDerivedRoad(inputs, 2, geo.rightQCols);
+    buildDerivedRoad(inputs, 3, geo.quadCols);
     buildSmallBeadPlate(inputs, geo.rightQCols / 2);
     askRoad(inputs, 'B');
     askRoad(inputs, 'P');

@@ -5,6 +5,7 @@ import {
   askRoad,
   buildBeadPlate,
   buildBigRoad,
+  buildDerivedRoad,
   buildDerivedRoads,
   buildSmallBeadPlate,
   deriveSeq,
@@ -190,9 +191,11 @@ describe('invariants', () => {
         expect(buildBigRoad(inputs, cols)).toEqual(lastColumns(buildBigRoad(inputs, 200), cols));
         const wide = buildDerivedRoads(inputs, 200);
         const narrow = buildDerivedRoads(inputs, cols);
-        for (const key of ['bigEye', 'small', 'cockroach'] as const) {
+        (['bigEye', 'small', 'cockroach'] as const).forEach((key, i) => {
           expect(narrow[key]).toEqual(lastColumns(wide[key], cols));
-        }
+          // One road alone is the same road.
+          expect(buildDerivedRoad(inputs, (i + 1) as 1 | 2 | 3, cols)).toEqual(narrow[key]);
+        });
       }),
     );
   });

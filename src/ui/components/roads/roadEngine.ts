@@ -69,7 +69,8 @@ export interface AskRoad {
 }
 
 type MutableCell = { -readonly [K in keyof RoadCell]: RoadCell[K] };
-type ColumnMap = Map<number, Map<number, MutableCell>>;
+/** Placed cells by column, then row. Columns are never skipped, so the list has no holes. */
+type Columns = (MutableCell | undefined)[][];
 
 const ROWS = 6;
 
@@ -125,7 +126,7 @@ export function buildSmallBeadPlate(inputs: readonly RoadInput[], cols: number):
  * comes down again (the dragon tail); a change starts at the leftmost free top cell.
  */
 class Placer {
-  readonly map: ColumnMap = new Map();
+  readonly columns: Columns = [];
   private _col = 0;
   private _row = 0;
   private _turned = false;
@@ -133,16 +134,16 @@ class Placer {
   last: MutableCell | null = null;
 
   private _taken(col: number, row: number): boolean {
-    return this.map.get(col)?.has(row) ?? false;
+    return this.columns[col]?.[row] !== undefined;
   }
 
   private _put(col: number, row: number, c: MutableCell): void {
-    let column = this.map.get(col);
+    let column = this.columns[col];
     if (!column) {
-      column = new Map();
-      this.map.set(col, column);
+      column = new Array(ROWS).fill(undefined);
+      this.columns[col] = column;
     }
-    column.set(row, c);
+    column[row] = c;
     this._col = col;
     this._row = row;
     this.last = c;
@@ -184,7 +185,7 @@ export function buildBigRoad(inputs: readonly RoadInput[], cols: number): RoadGr
     placer.place(input.result, cell(input.result, first ? leadingTies : 0, input.bankerPair, input.playerPair));
   }
   if (placer.last === null && leadingTies > 0) placer.place('T', cell(null, leadingTies));
-  return _normalize(placer.map, cols);
+  return _normalize(placer.columns, cols);
 }
 
 export function logicalLengths(inputs: readonly RoadInput[]): number[] {
@@ -217,19 +218,27 @@ export function deriveSeq(lengths: readonly number[], k: number): RoadMark[] {
 function _foldSeq(seq: readonly RoadMark[], cols: number): RoadGrid {
   const placer = new Placer();
   for (const mark of seq) placer.place(mark, cell(mark));
-  return _normalize(placer.map, cols);
+  return _normalize(placer.columns, cols);
 }
 
 /** Keeps the newest `cols` columns, laid out from column 0. */
-function _normalize(map: ColumnMap, cols: number): RoadGrid {
+function _normalize(columns: Columns, cols: number): RoadGrid {
   const count = wholeCount(cols);
-  const keys = [...map.keys()].sort((a, b) => a - b);
-  const kept = keys.slice(Math.max(0, keys.length - count));
+  const first = Math.max(0, columns.length - count);
   const grid: RoadGrid = Array.from({ length: count }, () => new Array<RoadCell | null>(ROWS).fill(null));
-  kept.forEach((key, i) => {
-    for (const [row, c] of map.get(key)!) if (row >= 0 && row < ROWS) grid[i][row] = c;
-  });
+  for (let i = first; i < columns.length; i++) {
+    const column = columns[i];
+    for (let row = 0; row < ROWS; row++) grid[i - first][row] = column[row] ?? null;
+  }
   return grid;
+}
+
+/** k = 1 big eye road, 2 small road, 3 cockroach road. */
+export type DerivedRoadKind = 1 | 2 | 3;
+
+/** One derived road, always from the whole shoe; only the finished grid is cut to `cols`. */
+export function buildDerivedRoad(inputs: readonly RoadInput[], k: DerivedRoadKind, cols: number): RoadGrid {
+  return _foldSeq(deriveSeq(logicalLengths(inputs), k), cols);
 }
 
 /** Always derived from the whole shoe; only the finished grids are cut to `cols`. */

@@ -7,7 +7,7 @@ import { roadBlue, roadRed, roadResultColor } from './roadColors';
 import {
   buildBeadPlate,
   buildBigRoad,
-  buildDerivedRoads,
+  buildDerivedRoad,
   buildSmallBeadPlate,
   type RoadGrid,
   type RoadInput,
@@ -365,11 +365,12 @@ function ringTab(ctx: CanvasRenderingContext2D, left: number, top: number, b: nu
 }
 
 function paintDerived(ctx: CanvasRenderingContext2D, { geo, inputs }: RoadmapFullPaint): void {
-  const left = buildDerivedRoads(inputs, geo.quadCols);
-  const right = buildDerivedRoads(inputs, geo.rightQCols);
-  paintQuad(ctx, geo, left.bigEye, geo.roadsX, geo.bigBottom, 'ring');
-  paintQuad(ctx, geo, right.small, geo.roadsX + geo.quadW, geo.bigBottom, 'dot');
-  paintQuad(ctx, geo, left.cockroach, geo.roadsX, geo.bigBottom + geo.quadH, 'slash');
+  const bigEye = buildDerivedRoad(inputs, 1, geo.quadCols);
+  const small = buildDerivedRoad(inputs, 2, geo.rightQCols);
+  const cockroach = buildDerivedRoad(inputs, 3, geo.quadCols);
+  paintQuad(ctx, geo, bigEye, geo.roadsX, geo.bigBottom, 'ring');
+  paintQuad(ctx, geo, small, geo.roadsX + geo.quadW, geo.bigBottom, 'dot');
+  paintQuad(ctx, geo, cockroach, geo.roadsX, geo.bigBottom + geo.quadH, 'slash');
 }
 
 function paintMiniBead(ctx: CanvasRenderingContext2D, geo: RoadGeo, inputs: readonly RoadInput[], family: string) {
