@@ -142,6 +142,22 @@ describe('one FLV encoder per stream', () => {
     expect(await fanout.watch('t3.flv')).not.toBeNull();
     fanout.close();
   });
+
+  it('at the limit, an encoder its viewers have left gives way to a new stream; one with viewers does not', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const encoders = new FakeEncoders();
+    const fanout = new FlvFanout(encoders.start, 2);
+    await fanout.watch('t1.flv');
+    const leaving = (await fanout.watch('t2.flv'))!;
+    expect(await fanout.watch('t3.flv')).toBeNull();
+    leaving.destroy();
+    await settle();
+    expect(await fanout.watch('t3.flv')).not.toBeNull();
+    expect(encoders.stopped).toBe(1);
+    expect([fanout.viewersOf('t1.flv'), fanout.viewersOf('t2.flv'), fanout.encoders]).toEqual([1, 0, 2]);
+    expect(await fanout.watch('t4.flv')).toBeNull();
+    fanout.close();
+  });
 });
 
 describe('the FLV route', () => {

@@ -73,6 +73,11 @@ class FlvStream {
     return this._viewers.size;
   }
 
+  /** Left by its last viewer and only kept for a player that reconnects. */
+  get idle(): boolean {
+    return this._idleTimer !== null;
+  }
+
   join(): Readable {
     const viewer: Viewer = { out: new PassThrough(), base: undefined };
     this._viewers.add(viewer);
@@ -177,8 +182,8 @@ export class FlvFanout {
   }
 
   /**
-   * A new viewer's FLV bytes for the stream; null when no encoder can run or too many streams are
-   * encoded already. Destroying the returned stream leaves.
+   * A new viewer's FLV bytes for the stream; null when no encoder can run or too many streams have
+   * viewers already. Destroying the returned stream leaves.
    */
   async watch(name: string): Promise<Readable | null> {
     const stream = this._streams.get(name) ?? (await this._open(name));
@@ -193,7 +198,13 @@ export class FlvFanout {
   private _open(name: string): Promise<FlvStream | null> {
     let starting = this._starting.get(name);
     if (!starting) {
-      if (this._streams.size + this._starting.size >= this._maxStreams) return Promise.resolve(null);
+      // A player that switches tables leaves an idle encoder behind each time: those give way to a
+      // new stream before any viewer is refused.
+      if (this._streams.size + this._starting.size >= this._maxStreams) {
+        const idle = [...this._streams.values()].find((s) => s.idle);
+        if (!idle) return Promise.resolve(null);
+        idle.end();
+      }
       starting = (async () => {
         const encoder = await this._start();
         if (!encoder) return null;
