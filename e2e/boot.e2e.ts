@@ -35,7 +35,7 @@ describe('first screen', () => {
 
   const takenOver = (page: Page) => page.evaluate(() => performance.getEntriesByName('kelo-taken-over').length > 0);
 
-  it('a cold load paints the sign-in page before its script has run; React then takes that page over and it works', async () => {
+  it('a cold load paints the sign-in page before its script has run; React takes that page over, keeps what was typed, and it works', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'portrait');
     const release = await holdScripts(page);
     await page.goto(`${startStack().appUrl}?cold=1#/login`, { waitUntil: 'commit' });
@@ -49,9 +49,19 @@ describe('first screen', () => {
     expect(await takenOver(page)).toBe(false);
     // A mark on the written element: a take-over that replaced the markup would drop it.
     await screen.evaluate((el) => Object.assign(el, { writtenAtBuild: true }));
+    // The written fields take input already; what was typed and ticked before the take-over stays.
+    const account = page.getByRole('textbox', { name: '账号' });
+    const remember = page.getByRole('checkbox', { name: '记住账号' });
+    await account.fill('early01');
+    await remember.check();
     release();
     await expect.poll(() => takenOver(page), { timeout: 15000 }).toBe(true);
     expect(await screen.evaluate((el) => (el as unknown as { writtenAtBuild?: boolean }).writtenAtBuild)).toBe(true);
+    // Renders after the take-over (the settled configuration) show the page's state: the typed text is in it.
+    await page.locator('[data-screen="LoginScreen"][data-runtime-settled]').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '显示密码' }).click();
+    expect(await account.inputValue()).toBe('early01');
+    expect(await remember.isChecked()).toBe(true);
     await page.getByRole('button', { name: '试玩体验' }).click();
     await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
     expect(problems).toEqual([]);

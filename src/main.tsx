@@ -1,12 +1,13 @@
-import { type ReactNode, useLayoutEffect } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { endpointPoolForConfig } from './api/http/EndpointPool';
 import { endpointPoolProvider } from './api/http/endpointPoolProvider';
 import { appRouter } from './app/appRouter';
 import { ContainerScope } from './app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from './app/container';
 import { KeloApp } from './app/KeloApp';
-import { START_ELSEWHERE_ATTR, START_PAGE_PATH, TAKEN_OVER_MARK } from './app/startPage/startRoute';
+import { START_ELSEWHERE_ATTR, START_PAGE_PATH } from './app/startPage/startRoute';
+import { TakenOver } from './app/startPage/TakenOver';
 import { runStartup } from './app/startup';
 import { buildConfig } from './config/buildConfig';
 import { bindPlatformErrorHook, CrashDiag, FrameworkErrors } from './diag/CrashDiag';
@@ -27,27 +28,31 @@ function reportFrameworkError(error: unknown): void {
   });
 }
 
-function TakeOverMark() {
-  useLayoutEffect(() => {
-    performance.mark(TAKEN_OVER_MARK);
-  }, []);
-  return null;
-}
-
 /**
- * Starts React on the root: takes over the sign-in page the build wrote into it when the run
- * starts there, else clears it and renders the start page afresh.
+ * Starts React on the root: takes over (hydrates) the sign-in page the build wrote into it when
+ * the run starts there, else clears it and renders the start page afresh.
  */
-function startRoot(element: HTMLElement, app: ReactNode): void {
-  const options = { onCaughtError: reportFrameworkError, onUncaughtError: reportFrameworkError };
+function startRoot(element: HTMLElement, app: ReactNode, options: RootOptions): void {
   const written = element.firstElementChild !== null;
   document.documentElement.removeAttribute(START_ELSEWHERE_ATTR);
   if (written && appRouter().state.location.pathname === START_PAGE_PATH) {
-    hydrateRoot(element, app, options);
+    hydrateRoot(
+      element,
+      <>
+        {app}
+        <TakenOver root={element} />
+      </>,
+      options,
+    );
     return;
   }
   element.replaceChildren();
-  createRoot(element, options).render(app);
+  createRoot(element, options).render(
+    <>
+      {app}
+      <TakenOver />
+    </>,
+  );
 }
 
 function main(): void {
@@ -85,8 +90,8 @@ function main(): void {
           element,
           <ContainerScope container={container}>
             <KeloApp />
-            <TakeOverMark />
           </ContainerScope>,
+          { onCaughtError: reportFrameworkError, onUncaughtError: reportFrameworkError },
         );
       },
     }),

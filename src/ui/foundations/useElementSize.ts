@@ -9,20 +9,11 @@ export interface ElementSize {
  * The size of an element, kept current with a resize observer (0 × 0 before the first
  * layout). Measures the element behind `given` when passed, else the one the returned
  * ref is attached to.
- *
- * With an `estimate` (a size known without laying out, e.g. from the window) that is the
- * size until the observer reports: the first frame is laid out once, with nothing read from
- * it before it is painted, and the view renders again (for the next frame) only if the
- * element turned out otherwise.
  */
-export function useElementSize<T extends HTMLElement>(
-  given?: RefObject<T | null>,
-  estimate?: ElementSize,
-): [RefObject<T | null>, ElementSize] {
+export function useElementSize<T extends HTMLElement>(given?: RefObject<T | null>): [RefObject<T | null>, ElementSize] {
   const own = useRef<T | null>(null);
   const ref = given ?? own;
-  const [size, setSize] = useState<ElementSize>(() => estimate ?? { width: 0, height: 0 });
-  const estimated = estimate !== undefined;
+  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -31,15 +22,11 @@ export function useElementSize<T extends HTMLElement>(
       const height = el.clientHeight;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // The observer's first report comes after the next layout, before that frame is painted.
-    if (!estimated) measure();
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, estimated]);
+  }, [ref]);
   return [ref, size];
 }
