@@ -36,6 +36,8 @@ function startRouteCheck(): string {
  * Run in Node at build time (see scripts/startPagePlugin.ts): the app shell with the sign-in
  * page in the state of its first frame (runtime configuration not settled, fields empty, the
  * built-in version), rendered by the components themselves for the browser to take over.
+ * A store read in this tree needs a server snapshot (useSyncExternalStore's third argument):
+ * what the written page showed, which is also what the take-over renders first.
  */
 export async function renderStartPage(): Promise<StartPage> {
   const prefs = await SharedPrefs.load(new MemoryKeyValueStore());
