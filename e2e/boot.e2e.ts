@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
+import { launchBrowser, type Orientation, screenshot, startStack, watchContext, watchedPhonePage } from './harness';
 
 describe('first screen', () => {
   let browser: Browser;
@@ -125,6 +125,7 @@ describe('first screen', () => {
       hasTouch: true,
       javaScriptEnabled,
     });
+    const problems = watchContext(context);
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -157,6 +158,7 @@ describe('first screen', () => {
       });
       for (const [key, value] of Object.entries(expected))
         expect(got[key as keyof typeof got], `${key}, script ${javaScriptEnabled}`).toBeCloseTo(value, 1);
+      expect(problems, `script ${javaScriptEnabled}`).toEqual([]);
     } finally {
       await context.close();
     }

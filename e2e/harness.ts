@@ -138,16 +138,21 @@ function watch(page: Page, problems: string[], expected: RegExp | null): void {
   });
 }
 
-/** A phone context every page of which (the popups its pages open included) is watched into one `problems`. */
+/** Watches every page `context` opens (the popups its pages open included) into the one list it returns. */
+export function watchContext(context: BrowserContext, expected: RegExp | null = null): string[] {
+  const problems: string[] = [];
+  context.on('page', (page) => watch(page, problems, expected));
+  return problems;
+}
+
+/** A phone context whose every page is watched (see watchContext). */
 export async function watchedPhoneContext(
   browser: Browser,
   orientation: Orientation,
   expected: RegExp | null = null,
 ): Promise<{ context: BrowserContext; problems: string[] }> {
   const context = await newPhoneContext(browser, orientation);
-  const problems: string[] = [];
-  context.on('page', (page) => watch(page, problems, expected));
-  return { context, problems };
+  return { context, problems: watchContext(context, expected) };
 }
 
 /** A phone page whose problems, and those of the popups it opens, are collected for the test to check. */

@@ -132,10 +132,16 @@ describe('app shell', () => {
       await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
       const text = page.locator('[data-marquee]');
       await expect.poll(() => text.innerText(), { timeout: 15000 }).toContain('欢迎来到 Talvoran 真人娱乐');
-      const x0 = (await text.boundingBox())?.x ?? 0;
-      await page.waitForTimeout(600);
-      const x1 = (await text.boundingBox())?.x ?? 0;
-      expect(x1).toBeLessThan(x0);
+      // A frame after the server's text is shown, the loop restarts from the right edge at the pace
+      // of that text (and each pass wraps round the same way): a pair of samples caught across such a
+      // restart, or while the text is remounted, is taken again.
+      const x = async () => (await text.boundingBox())?.x ?? Number.NaN;
+      const movesLeft = async () => {
+        const x0 = await x();
+        await page.waitForTimeout(600);
+        return (await x()) < x0;
+      };
+      await expect.poll(movesLeft, { timeout: 15000 }).toBe(true);
       await screenshot(page, `shell-${orientation}-notice`);
       expect(problems).toEqual([]);
       await page.context().close();
