@@ -120,10 +120,12 @@ const layersOf = (m, sharedGrid) =>
     : { grid: null, marks: m.paintRoadmapFull };
 const inputsOf = (text) =>
   [...text].map((c, i) => new RoadInput(c, i % 11 === 0, i % 13 === 0, i % 17 === 0 ? 'six' : i % 19 === 0 ? 'seven' : 'none'));
-function newCanvas(width, height) {
+function newCanvas(width, height, dpr) {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
+  // Shown at its CSS size, as the app shows it, in a page at the same pixel ratio.
+  if (dpr) Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: width / dpr + 'px', height: height / dpr + 'px' });
   document.body.appendChild(canvas);
   return canvas;
 }
@@ -144,14 +146,18 @@ function setup(c) {
   const args = { kind: GameKind[c.kind ?? 'baccarat'], inputs: inputsOf(c.text), geo, scale, fontFamily: roadFontFamily };
   const painters = [layersOf(now, c.sharedGrid), layersOf(base, c.sharedGrid)];
   // One grid and one marks canvas per painter, as the app mounts them.
-  const canvases = painters.map((p) => ({ grid: p.grid ? newCanvas(width, height) : null, marks: newCanvas(width, height) }));
+  const shown = c.shown ? c.dpr : 0;
+  const canvases = painters.map((p) => ({
+    grid: p.grid ? newCanvas(width, height, shown) : null,
+    marks: newCanvas(width, height, shown),
+  }));
   const paintGrid = (which) => {
     const { grid } = canvases[which];
     return grid ? repaint(grid, c.dpr, painters[which].grid, args) : null;
   };
-  const paintMarks = (which) => repaint(canvases[which].marks, c.dpr, painters[which].marks, args);
+  const paintMarks = (which, shoe = args) => repaint(canvases[which].marks, c.dpr, painters[which].marks, shoe);
   const remove = () => canvases.forEach(({ grid, marks }) => { grid?.remove(); marks.remove(); });
-  return { geo, width, height, canvases, layered: painters[0].grid !== null, paintGrid, paintMarks, remove };
+  return { geo, args, width, height, canvases, layered: painters[0].grid !== null, paintGrid, paintMarks, remove };
 }
 // Read one pixel back so that a measured time includes the rasterisation.
 const readBack = (ctx) => ctx.getImageData(0, 0, 1, 1);
@@ -181,6 +187,41 @@ window.benchPaint = (c, warmup, runs, both) => {
   const canvas = canvases[0].marks;
   remove();
   return { samples, gridSamples, canvas: [canvas.width, canvas.height], cols: [geo.beadCols, geo.bigCols] };
+};
+/**
+ * In a page at the case's pixel ratio with the maps on screen: each animation frame repaints
+ * one painter's map with the shoe one round longer or shorter than before, and a frame's time
+ * runs from the start of its repaint until the task after the frame's commit, which includes
+ * the raster and the hand-off of the repainted canvas to the compositor. Painters alternate in
+ * blocks of frames.
+ */
+window.benchFrames = (c, blocks, frames) => {
+  const s = setup({ ...c, shown: true });
+  const other = { ...s.args, inputs: inputsOf(c.text + 'P') };
+  const channel = new MessageChannel();
+  const samples = [[], []];
+  for (let which = 0; which < 2; which++) { s.paintGrid(which); s.paintMarks(which); }
+  let n = 0;
+  const block = (which) => new Promise((done) => {
+    let left = frames, t0 = 0;
+    channel.port1.onmessage = () => {
+      samples[which].push(performance.now() - t0);
+      if (--left > 0) requestAnimationFrame(step);
+      else done();
+    };
+    const step = () => {
+      t0 = performance.now();
+      s.paintMarks(which, n++ % 2 ? s.args : other);
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(step);
+  });
+  const run = async () => {
+    for (let b = 0; b < blocks; b++) for (const which of b % 2 ? [1, 0] : [0, 1]) await block(which);
+    s.remove();
+    return samples;
+  };
+  return run();
 };
 /** What the user sees: the painter's canvases composited, bottom first, as the browser does. */
 function seen(s, which, into) {
@@ -299,6 +340,7 @@ type BenchWindow = {
     runs: number,
     both: boolean,
   ) => { samples: number[][]; gridSamples: number[][]; canvas: number[]; cols: number[] };
+  benchFrames: (c: TimedCase, blocks: number, frames: number) => Promise<number[][]>;
   benchDiff: (cases: DiffCase[]) => {
     cases: number;
     pixels: number;
@@ -353,6 +395,22 @@ async function paintBench(): Promise<void> {
           console.log(`  grid layer${at}, drawn once per size and scale: ${stats(grid)}`);
         }
       });
+    }
+    const live = await browser.newContext({ viewport: { width: 900, height: 400 }, deviceScaleFactor: 3 });
+    try {
+      const shown = await live.newPage();
+      await shown.setContent('<!doctype html><html><body></body></html>');
+      await shown.addScriptTag({ content: code });
+      for (const c of timed.slice(0, 2)) {
+        const samples = await shown.evaluate(
+          (c) => (window as unknown as BenchWindow).benchFrames(c, 10, 30),
+          c as TimedCase,
+        );
+        console.log(`${c.what}, one repainted frame on screen until its commit is done: ${stats(samples[0])}`);
+        if (withBase) console.log(`  the same at ${BASE_REV}, alternated with it: ${stats(samples[1])}`);
+      }
+    } finally {
+      await live.close();
     }
     if (withBase) {
       const cases = diffCases();
