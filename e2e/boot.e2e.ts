@@ -68,6 +68,26 @@ describe('first screen', () => {
     await page.context().close();
   });
 
+  it('a keyboard opened on the written page before the take-over: React keeps the page and what was typed, then follows the keyboard', async () => {
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
+    const release = await holdScripts(page);
+    await page.goto(`${startStack().appUrl}?keyboard=1#/login`, { waitUntil: 'commit' });
+    const screen = page.locator('[data-screen="LoginScreen"]');
+    await screen.waitFor();
+    await screen.evaluate((el) => Object.assign(el, { writtenAtBuild: true }));
+    const account = page.getByRole('textbox', { name: '账号' });
+    await account.fill('early02');
+    // The on-screen keyboard takes the lower part of the visual viewport (a phone browser's default).
+    await page.evaluate(() => Object.defineProperty(window.visualViewport, 'height', { get: () => 500 }));
+    release();
+    await expect.poll(() => takenOver(page), { timeout: 15000 }).toBe(true);
+    await page.locator('[data-screen="LoginScreen"][data-keyboard]').waitFor({ timeout: 15000 });
+    expect(await screen.evaluate((el) => (el as unknown as { writtenAtBuild?: boolean }).writtenAtBuild)).toBe(true);
+    expect(await account.inputValue()).toBe('early02');
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
   it.each(['/no-such-page', '/LOGIN'])('a run that starts on %s never shows the written sign-in page', async (path) => {
     const { page, problems } = await watchedPhonePage(browser, 'portrait');
     const release = await holdScripts(page);

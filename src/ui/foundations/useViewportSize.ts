@@ -7,7 +7,9 @@ export interface ViewportSize {
   readonly keyboardInset: number;
 }
 
-let cached: ViewportSize = { width: 390, height: 844, keyboardInset: 0 };
+/** The size before the window is read (and in Node, where a page is written before any script). */
+const UNREAD: ViewportSize = { width: 390, height: 844, keyboardInset: 0 };
+let cached = UNREAD;
 /** Whether `cached` has been read from the window since views last started listening for resizes. */
 let fresh = false;
 const listeners = new Set<() => void>();
@@ -65,7 +67,18 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+/**
+ * What a page written before any script showed, for the hydration that takes it over: no keyboard.
+ * A keyboard opened on that page before the take-over then follows as an update: rendered in the
+ * take-over itself it would not match the markup, and React would throw the page away and build it anew.
+ * Without one it is the window's own size, so the take-over needs no second render for it.
+ */
+function readWritten(): ViewportSize {
+  const size = read();
+  return size.keyboardInset === 0 ? size : UNREAD;
+}
+
 /** The window's logical size and the keyboard's inset, re-rendering on change. */
 export function useViewportSize(): ViewportSize {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, read, readWritten);
 }
