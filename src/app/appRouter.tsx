@@ -7,6 +7,7 @@ import { LazyModule } from './LazyModule';
 import { LazyModuleView, usePreloadAfterPaint } from './LazyModuleView';
 import { PageWrappers } from './PageWrappers';
 import { initialLocationFrom, intSegmentOr } from './routeParams';
+import { startPathOf } from './startPage/startRoute';
 
 type Params = Readonly<Record<string, string | undefined>>;
 
@@ -126,7 +127,8 @@ export function AppRoutes({ router }: { router: AppRouter }) {
 /** A router over the app's routes, starting at `initialLocation`. No redirects. */
 export function createAppRouter(initialLocation = '/login'): AppRouter {
   return new AppRouter({
-    pathname: initialLocation.split('?')[0],
+    // The same reader as the check that the page's head runs before any script: the two must agree.
+    pathname: startPathOf(initialLocation),
     search: searchOf(initialLocation),
     state: { depth: 0 },
   });
