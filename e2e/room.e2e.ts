@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, newPhoneContext, type Orientation, screenshot, startStack } from './harness';
+import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
 
 // The live room against the stand-in: sit at a table, see the video move, stake, confirm, see the
 // reveal and the settlement, and the refusals and the stall overlay.
@@ -12,17 +12,12 @@ async function open(page: Page, path: string): Promise<void> {
   await page.goto(`${startStack().appUrl}?room=${loads++}#${path}`);
 }
 
-const errorsOf = new WeakMap<Page, string[]>();
+const problemsOf = new WeakMap<Page, string[]>();
 
+/** A watched phone page (see watchedPhonePage); its problems are checked at the end of each test. */
 async function phonePage(browser: Browser, o: Orientation): Promise<Page> {
-  const context: BrowserContext = await newPhoneContext(browser, o);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  errorsOf.set(page, errors);
-  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
-  });
+  const { page, problems } = await watchedPhonePage(browser, o);
+  problemsOf.set(page, problems);
   return page;
 }
 
@@ -177,7 +172,7 @@ describe('the live room', () => {
       await expect
         .poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 10000 })
         .not.toBe(balanceBefore);
-      expect(errorsOf.get(page)).toEqual([]);
+      expect(problemsOf.get(page)).toEqual([]);
       await page.context().close();
     },
     ROUND_MS,
@@ -201,7 +196,7 @@ describe('the live room', () => {
         await screenshot(page, 'room-portrait-refused-limit');
         expect(await cell.getAttribute('data-stake')).toBe('0');
         expect(await page.locator('[data-key="bet-confirm"]').isDisabled()).toBe(true);
-        expect(errorsOf.get(page)).toEqual([]);
+        expect(problemsOf.get(page)).toEqual([]);
       } finally {
         await page.context().close();
       }
@@ -230,7 +225,7 @@ describe('the live room', () => {
         await screenshot(page, 'room-portrait-refused-balance');
         expect(await cell.getAttribute('data-confirmed')).toBe('false');
         expect(await cell.getAttribute('data-stake')).toBe('10000');
-        expect(errorsOf.get(page)).toEqual([]);
+        expect(problemsOf.get(page)).toEqual([]);
       } finally {
         await page.context().close();
       }
@@ -273,7 +268,7 @@ describe('the live room', () => {
       expect(left.open).toBeLessThanOrEqual(1);
       expect(left.videos).toBe(1);
       expect(left.protocol).toBe(left.open === 1 ? 'whep' : 'flv');
-      expect(errorsOf.get(page)).toEqual([]);
+      expect(problemsOf.get(page)).toEqual([]);
       await page.context().close();
     },
     ROUND_MS,

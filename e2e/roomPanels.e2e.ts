@@ -1,22 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newMember, newPhonePage, type Orientation, screenshot } from './harness';
+import { launchBrowser, newMember, screenshot, watchedPhonePage } from './harness';
 import { chooseLandscape, enterRoom, signInPlayer } from './roomPages';
 
 // The room's chips, countdown, pools, road panel with the ask road, header, rail and bottom bar,
 // in the portrait and the landscape classic layouts, against the stand-in's live tables.
-
-/** A phone page whose console errors, React warnings and failed requests are collected. */
-async function phone(browser: Browser, o: Orientation): Promise<{ page: Page; problems: string[] }> {
-  const page = await newPhonePage(browser, o);
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (m.location().url.endsWith('/favicon.ico')) return;
-    if (m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text()))) problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
-  return { page, problems };
-}
 
 /** The box of an element in page pixels. */
 async function box(page: Page, selector: string) {
@@ -45,7 +33,7 @@ describe('room panels', () => {
   });
 
   it('portrait: chips, countdown ring, pools, counts, ask preview and the table rules of a lucky 6/7 table', async () => {
-    const { page, problems } = await phone(browser, 'portrait');
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
     // An account of its own: a sign-in elsewhere with the same account would send this page away.
     const member = await newMember('panels', { pay_password: '112233' });
     await signInPlayer(page, 'room-panels', member);
@@ -124,7 +112,7 @@ describe('room panels', () => {
   });
 
   it('portrait: a door game counts its doors and pools per door', async () => {
-    const { page, problems } = await phone(browser, 'portrait');
+    const { page, problems } = await watchedPhonePage(browser, 'portrait');
     await signInPlayer(page, 'room-panels');
     await enterRoom(page, '三公', 401);
     await expect
@@ -143,7 +131,7 @@ describe('room panels', () => {
   });
 
   it('landscape classic: rail, header, pools, statistics and ask tags; a rail card switches the table, the pool lines of a door game keep their size', async () => {
-    const { page, problems } = await phone(browser, 'landscape');
+    const { page, problems } = await watchedPhonePage(browser, 'landscape');
     await signInPlayer(page, 'room-panels');
     await chooseLandscape(page, '选择横屏经典');
     await enterRoom(page, '龙虎', 201);
