@@ -161,12 +161,21 @@ function setup(c) {
 }
 // Read one pixel back so that a measured time includes the rasterisation.
 const readBack = (ctx) => ctx.getImageData(0, 0, 1, 1);
-window.benchPaint = (c, warmup, runs, both) => {
+// Work a painter leaves for idle time (sprites of its marks) is done between paints in the app:
+// a few idle periods let it finish.
+const idle = async () => {
+  for (let k = 0; k < 5; k++) await new Promise((resolve) => setTimeout(() => requestIdleCallback(resolve), 10));
+};
+window.benchPaint = async (c, warmup, runs, both) => {
   const { geo, paintGrid, paintMarks, remove, canvases } = setup(c);
   const n = both ? 2 : 1;
   const samples = [[], []];
   const gridSamples = [[], []];
-  for (let which = 0; which < n; which++) paintGrid(which);
+  for (let which = 0; which < n; which++) {
+    paintGrid(which);
+    paintMarks(which);
+  }
+  await idle();
   for (let i = 0; i < warmup + runs; i++) {
     for (let which = 0; which < n; which++) {
       const t0 = performance.now();
@@ -232,7 +241,7 @@ function seen(s, which, into) {
   ctx.drawImage(marks, 0, 0);
   return ctx.getImageData(0, 0, into.width, into.height).data;
 }
-window.benchDiff = (cases) => {
+window.benchDiff = async (cases) => {
   let pixels = 0, differing = 0, over4 = 0, max = 0, worst = '';
   // Differences where the new marks layer is empty, and where it is opaque: only rounding of
   // coverage too faint to show in the layer's own alpha, or of a colour blended under full coverage.
@@ -246,9 +255,10 @@ window.benchDiff = (cases) => {
     s.paintGrid(1);
     s.paintMarks(1);
     const was = seen(s, 1, into);
-    // Twice: the first paint may fill caches the second one only reads.
+    // Twice: the first paint may fill caches (at once or when idle) the second one only reads.
     for (let k = 0; k < 2; k++) {
       if (k === 0) s.paintGrid(0);
+      else await idle();
       const marks = s.paintMarks(0);
       const is = seen(s, 0, into);
       const alpha = s.layered ? marks.getImageData(0, 0, s.width, s.height).data : null;
@@ -339,9 +349,9 @@ type BenchWindow = {
     warmup: number,
     runs: number,
     both: boolean,
-  ) => { samples: number[][]; gridSamples: number[][]; canvas: number[]; cols: number[] };
+  ) => Promise<{ samples: number[][]; gridSamples: number[][]; canvas: number[]; cols: number[] }>;
   benchFrames: (c: TimedCase, blocks: number, frames: number) => Promise<number[][]>;
-  benchDiff: (cases: DiffCase[]) => {
+  benchDiff: (cases: DiffCase[]) => Promise<{
     cases: number;
     pixels: number;
     differing: number;
@@ -349,7 +359,7 @@ type BenchWindow = {
     max: number;
     worst: string;
     solid: { count: number[]; max: number[] } | null;
-  };
+  }>;
 };
 
 async function paintBench(): Promise<void> {

@@ -11,10 +11,12 @@ import {
   buildSmallBeadPlate,
   type RoadGrid,
   type RoadInput,
+  type RoadResult,
 } from './roadEngine';
 import { RoadGridLayers } from './roadGridLayer';
 import { paintLuckyBead } from './roadLuckyBadge';
 import { RoadMarkBatch } from './roadMarkBatch';
+import { RoadMarkSprites, type SpriteBox, type SpriteCell, spanBox } from './roadMarkSprites';
 
 /** What one paint of the full road map depends on; nothing else may trigger a repaint. */
 export interface RoadmapFullPaint {
@@ -196,62 +198,156 @@ function drawTexts(
   for (const t of texts) ctx.fillText(t.text, t.x, t.y);
 }
 
+/** Bead-plate cells: each cell's marks stay inside it, so a cell can be a sprite. */
+const beadSprites = new RoadMarkSprites();
+
+function beadText(kind: GameKind, result: RoadResult | null): string {
+  if (result === 'T') return '和';
+  if (kind === GameKind.dragonTiger) return result === 'B' ? '龙' : '虎';
+  return result === 'B' ? '庄' : '闲';
+}
+
+interface BeadMark {
+  readonly i: number;
+  readonly j: number;
+  readonly cell: NonNullable<RoadGrid[number][number]>;
+  readonly lucky: boolean;
+  readonly color: number;
+  /** Pair dots as centre x, centre y and colour. */
+  readonly pairs: readonly [number, number, number][];
+}
+
+/**
+ * The bead plate, one sprite a cell. Each cell is drawn as a direct paint with one path per
+ * colour would draw it: a disc or dot whose colour the plate shows more than once is filled
+ * as one of several contours (see `spanBox`), a lone one as the lone convex path it was.
+ */
 function paintBeadPlate(ctx: CanvasRenderingContext2D, { geo, inputs, kind, fontFamily }: RoadmapFullPaint): void {
   const grid = buildBeadPlate(inputs, geo.beadCols);
   const pitch = geo.bead;
   const metrics = solveBeadCell(geo.bead);
   const d = metrics.diameter;
+  const font = `700 ${geo.beadFont}px ${fontFamily}`;
+  const oLucky = 2 * Math.max(1.25, (d / 2) * 0.1715728752538097 - 0.6627416997969522);
+  const tLucky = 1;
+  const o = metrics.pairDot;
+  const t = geo.fullStyle ? 2 - (d - 2) * 0.08 : 0;
+  // On large plates the pair dots reach past the cell's corners (t < 0).
+  const spill = Math.max(0, -t);
+  const marks: BeadMark[] = [];
+  const counts = new Map<string, number>();
+  const count = (what: string) => counts.set(what, (counts.get(what) ?? 0) + 1);
+  eachCell(grid, (i, j, cell) => {
+    const lucky = cell.lucky !== RoadLucky.none;
+    const color = roadResultColor(cell.result);
+    const [po, pt] = lucky ? [oLucky, tLucky] : [o, t];
+    const pairs: [number, number, number][] = [];
+    if (cell.bankerPair) pairs.push([i * pitch + pt + po / 2, j * pitch + pt + po / 2, roadRed]);
+    if (cell.playerPair) pairs.push([(i + 1) * pitch - pt - po / 2, (j + 1) * pitch - pt - po / 2, roadBlue]);
+    if (!lucky) count(`disc${color}`);
+    for (const [, , dot] of pairs) {
+      if (!lucky) count('edge');
+      count(`dot${dot}`);
+    }
+    marks.push({ i, j, cell, lucky, color, pairs });
+  });
+  const many = (what: string) => (counts.get(what) ?? 0) > 1;
+  const cells = marks.map((mark): BeadSprite => {
+    const { i, j, cell, lucky, color, pairs } = mark;
+    const cx = i * pitch + 1 + d / 2;
+    const cy = j * pitch + 1 + d / 2;
+    const text = beadText(kind, cell.result);
+    const box = { x: i * pitch - spill, y: j * pitch - spill, width: pitch + 2 * spill, height: pitch + 2 * spill };
+    const discBox = many(`disc${color}`) ? box : null;
+    const edgeBox = many('edge') ? box : null;
+    const dotBoxes = pairs.map(([, , dot]) => (many(`dot${dot}`) ? box : null));
+    const r = lucky ? oLucky / 2 : o / 2 - 1;
+    return {
+      mark,
+      key: `bead|${cell.lucky}|${color}|${text}|${pairs.map((p) => p[2])}|${!!discBox}${!!edgeBox}${dotBoxes.map((b) => !!b)}|${d}|${o}|${t}|${font}`,
+      box,
+      draw: (c) => {
+        if (lucky) {
+          paintLuckyBead(c, cx, cy, cell.lucky, d);
+        } else {
+          fillDisc(c, cx, cy, d / 2, cssColor(color), discBox);
+          c.strokeStyle = beadOutline;
+          c.lineWidth = 1;
+          c.lineCap = 'butt';
+          c.beginPath();
+          c.moveTo(cx + d / 2 - 0.5, cy);
+          c.arc(cx, cy, d / 2 - 0.5, 0, 2 * Math.PI);
+          c.stroke();
+          c.font = font;
+          c.fillStyle = '#ffffff';
+          c.textAlign = 'center';
+          c.textBaseline = 'middle';
+          c.fillText(text, cx, cy);
+          for (const [x, y] of pairs) fillDisc(c, x, y, o / 2, '#ffffff', edgeBox);
+        }
+        pairs.forEach(([x, y, dot], k) => {
+          fillDisc(c, x, y, r, cssColor(dot), dotBoxes[k]);
+        });
+      },
+    };
+  });
+  const left = beadSprites.paint(ctx, cells);
+  // A few cells are painted as their sprites will be; a plate without sprites yet (a first
+  // paint, a new size) in one path per layer and colour, in the layers' order.
+  if (left.length < cells.length) {
+    for (const cell of left) cell.draw(ctx);
+    return;
+  }
   const discs = new RoadMarkBatch();
   const outlines = new RoadMarkBatch();
   const dotEdges = new RoadMarkBatch();
   const dots = new RoadMarkBatch();
   const texts: RoadText[] = [];
-  const lucky: [number, number, RoadLucky][] = [];
-  const outline = cssColor(0x47000000);
-  eachCell(grid, (i, j, cell) => {
-    const cx = i * pitch + 1 + d / 2;
-    const cy = j * pitch + 1 + d / 2;
-    const isLucky = cell.lucky !== RoadLucky.none;
-    if (isLucky) {
-      lucky.push([cx, cy, cell.lucky]);
+  const badges: BeadMark[] = [];
+  for (const { mark } of left) {
+    const cx = mark.i * pitch + 1 + d / 2;
+    const cy = mark.j * pitch + 1 + d / 2;
+    if (mark.lucky) {
+      badges.push(mark);
     } else {
-      discs.disc(cx, cy, d / 2, cssColor(roadResultColor(cell.result)));
-      outlines.ring(cx, cy, d / 2 - 0.5, 1, outline);
-      const text =
-        cell.result === 'T'
-          ? '和'
-          : kind === GameKind.dragonTiger
-            ? cell.result === 'B'
-              ? '龙'
-              : '虎'
-            : cell.result === 'B'
-              ? '庄'
-              : '闲';
-      texts.push({ text, x: cx, y: cy });
+      discs.disc(cx, cy, d / 2, cssColor(mark.color));
+      outlines.ring(cx, cy, d / 2 - 0.5, 1, beadOutline);
+      texts.push({ text: beadText(kind, mark.cell.result), x: cx, y: cy });
     }
-    if (!cell.bankerPair && !cell.playerPair) return;
-    const o = isLucky ? 2 * Math.max(1.25, (d / 2) * 0.1715728752538097 - 0.6627416997969522) : metrics.pairDot;
-    const t = isLucky ? 1 : geo.fullStyle ? 2 - (d - 2) * 0.08 : 0;
-    const pairs: [boolean, number, number, number][] = [
-      [cell.bankerPair, i * pitch + t + o / 2, j * pitch + t + o / 2, roadRed],
-      [cell.playerPair, (i + 1) * pitch - t - o / 2, (j + 1) * pitch - t - o / 2, roadBlue],
-    ];
-    for (const [on, x, y, color] of pairs) {
-      if (!on) continue;
-      if (isLucky) {
-        dots.disc(x, y, o / 2, cssColor(color));
+    for (const [x, y, dot] of mark.pairs) {
+      if (mark.lucky) {
+        dots.disc(x, y, oLucky / 2, cssColor(dot));
       } else {
         dotEdges.disc(x, y, o / 2, '#ffffff');
-        dots.disc(x, y, o / 2 - 1, cssColor(color));
+        dots.disc(x, y, o / 2 - 1, cssColor(dot));
       }
     }
-  });
+  }
   discs.flush(ctx);
   outlines.flush(ctx);
-  for (const [cx, cy, mark] of lucky) paintLuckyBead(ctx, cx, cy, mark, d);
+  for (const { i, j, cell } of badges) paintLuckyBead(ctx, i * pitch + 1 + d / 2, j * pitch + 1 + d / 2, cell.lucky, d);
   drawTexts(ctx, texts, { size: geo.beadFont, weight: 700, color: '#ffffff', family: fontFamily });
   dotEdges.flush(ctx);
   dots.flush(ctx);
+}
+
+interface BeadSprite extends SpriteCell {
+  readonly mark: BeadMark;
+}
+
+const beadOutline = cssColor(0x47000000);
+
+/**
+ * One disc; with a `box`, filled as a path of several contours spanning it, scan converted
+ * the way a disc among many in one path is.
+ */
+function fillDisc(c: CanvasRenderingContext2D, x: number, y: number, r: number, color: string, box: SpriteBox | null) {
+  c.fillStyle = color;
+  c.beginPath();
+  c.moveTo(x + Math.max(0, r), y);
+  c.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
+  if (box) spanBox(c, box);
+  c.fill();
 }
 
 function paintBigRoad(
