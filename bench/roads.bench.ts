@@ -198,6 +198,28 @@ window.benchPaint = async (c, warmup, runs, both) => {
   return { samples, gridSamples, canvas: [canvas.width, canvas.height], cols: [geo.beadCols, geo.bigCols] };
 };
 /**
+ * A shoe as the room sees it: one repaint per round with the shoe one round longer each time and
+ * idle time between rounds (seconds of it in a real room), so caches hold what a player's map
+ * would hold and each repaint pays for the round's new marks.
+ */
+window.benchRounds = async (c, from, to, both) => {
+  const { paintGrid, paintMarks, remove, args } = setup(c);
+  const n = both ? 2 : 1;
+  const samples = [[], []];
+  for (let which = 0; which < n; which++) paintGrid(which);
+  for (let rounds = from; rounds <= to; rounds++) {
+    const shoe = { ...args, inputs: inputsOf(c.text.slice(0, rounds)) };
+    for (let which = 0; which < n; which++) {
+      const t0 = performance.now();
+      readBack(paintMarks(which, shoe));
+      samples[which].push(performance.now() - t0);
+    }
+    await idle();
+  }
+  remove();
+  return samples;
+};
+/**
  * In a page at the case's pixel ratio with the maps on screen: each animation frame repaints
  * one painter's map with the shoe one round longer or shorter than before, and a frame's time
  * runs from the start of its repaint until the task after the frame's commit, which includes
@@ -351,6 +373,7 @@ type BenchWindow = {
     both: boolean,
   ) => Promise<{ samples: number[][]; gridSamples: number[][]; canvas: number[]; cols: number[] }>;
   benchFrames: (c: TimedCase, blocks: number, frames: number) => Promise<number[][]>;
+  benchRounds: (c: TimedCase, from: number, to: number, both: boolean) => Promise<number[][]>;
   benchDiff: (cases: DiffCase[]) => Promise<{
     cases: number;
     pixels: number;
@@ -405,6 +428,15 @@ async function paintBench(): Promise<void> {
           console.log(`  grid layer${at}, drawn once per size and scale: ${stats(grid)}`);
         }
       });
+    }
+    const roundByRound = shoeText(120, 5);
+    for (const c of timed.slice(0, 2)) {
+      const samples = await page.evaluate(
+        ([c, both]) => (window as unknown as BenchWindow).benchRounds(c, 41, 120, both),
+        [{ ...c, text: roundByRound }, withBase] as const,
+      );
+      console.log(`${c.what}, round by round through rounds 41 to 120 of a shoe: ${stats(samples[0])}`);
+      if (withBase) console.log(`  the same at ${BASE_REV}, alternated with it: ${stats(samples[1])}`);
     }
     const live = await browser.newContext({ viewport: { width: 900, height: 400 }, deviceScaleFactor: 3 });
     try {
