@@ -3,9 +3,10 @@
  *
  * CPU rasterisation of a small anti-aliased circle costs far more than copying its pixels,
  * and a road cell shows the same few marks paint after paint: a new round adds one cell,
- * a full road shifts every cell by one column. A sprite is keyed by what its cell shows
- * and by the cell's position within a device pixel, so a copy at a whole-pixel offset has
- * the pixels a direct paint would have (up to a unit of rounding). That holds only for
+ * a full road shifts every cell by one column (onto a place where a cell of the same look
+ * often stood before). A sprite is keyed by what its cell shows and by where it sits on the
+ * canvas (the same marks drawn elsewhere round differently), so a copy has the pixels a
+ * direct paint would have (up to a unit of rounding). That holds only for
  * cells whose marks never share a pixel with another cell's marks: where two marks of one
  * colour touch, one path covers their shared pixels differently than two copies do.
  */
