@@ -18,7 +18,7 @@ import { validateChangePassword } from './validateChangePassword';
  */
 export function ChangePasswordScreen() {
   const container = useContainer();
-  const demo = useProviderState(sessionProvider, (s) => s.profile.userType.toUpperCase() === 'TRIAL');
+  const demo = useProviderState(sessionProvider, (s) => s.isTrial);
   const alive = useAlive();
   const [oldPwd, newPwd, confirmPwd] = useSecretFields(3);
   const [busy, setBusy] = useState(false);

@@ -16,14 +16,12 @@ import { PasswordForm } from './PasswordForm';
 /** Route "/pay-password": sets the first pay password, or changes it (the old one is asked for). */
 export function PayPasswordScreen() {
   const container = useContainer();
-  const profile = useProviderState(sessionProvider, (s) => s.profile);
+  const demo = useProviderState(sessionProvider, (s) => s.isTrial);
+  const hasOne = useProviderState(sessionProvider, (s) => !s.profile.mustSetPayPassword);
   const alive = useAlive();
   const [oldPwd, newPwd, confirmPwd] = useSecretFields(3);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-
-  const demo = profile.userType.toUpperCase() === 'TRIAL';
-  const hasOne = !profile.mustSetPayPassword;
 
   const submit = async () => {
     if (busy) return;
