@@ -1,15 +1,8 @@
 import { asObject, firstPresent, getOwn, isPresent, stripWhitespace, textOf } from '../json';
+import type { RecordInit } from '../RecordInit';
 
-export interface BetZoneFields {
-  readonly doorCode: string;
-  readonly zoneCode: string;
-  readonly optionName: string;
-  readonly oddsLabel: string;
-  readonly minStake: string;
-  readonly maxStake: string;
-  readonly enabled: boolean;
-  readonly holdMultiplier: number;
-}
+/** Every data field of a BetZone, named. */
+export type BetZoneFields = RecordInit<BetZone, 'optionKey' | 'bankerSide' | 'displayLabel'>;
 
 const DOOR_MULTIPLE_OPTION = /^[闲庄][123](平倍|翻倍|超倍)$/;
 
@@ -19,7 +12,7 @@ export function isBankerSideZoneCode(code: string): boolean {
 }
 
 /** One bettable zone of a table's cloth. */
-export class BetZone implements BetZoneFields {
+export class BetZone {
   /** "MAIN" for one-door games and caibao, "PLAYER_1" to "PLAYER_3" for the door games. */
   readonly doorCode: string;
   readonly zoneCode: string;

@@ -1,18 +1,10 @@
 import { asObject, firstPresent, getOwn, hasKey, intOf, intOr, type JsonObject, listAt, textOf } from '../json';
+import type { RecordInit } from '../RecordInit';
 import { type DoorRoundCell, doorRoundOf } from './DoorRound';
 import { type RoadLucky, roadLuckyOf } from './RoadLucky';
 
-export interface RoadItemFields {
-  readonly winners: readonly string[];
-  readonly shapes: readonly string[];
-  readonly lucky: RoadLucky;
-  readonly settled: boolean;
-  readonly roundNo: number | null;
-  readonly shoeNo: number | null;
-  readonly caibaoDoor: number;
-  readonly caibaoBankerWin: readonly number[];
-  readonly caibaoBankerLose: number;
-}
+/** Every data field of a RoadItem, named. */
+export type RoadItemFields = RecordInit<RoadItem, 'doorRound'>;
 
 const BACCARAT_FLAGS = ['庄', '闲', '和', '庄对', '闲对'];
 const DRAGON_TIGER_FLAGS = ['龙', '虎', '和'];
@@ -47,7 +39,7 @@ function hasPresent(payload: JsonObject, key: string): boolean {
 }
 
 /** One round of a road. */
-export class RoadItem implements RoadItemFields {
+export class RoadItem {
   /** Winner labels ("庄", "闲", "和", "庄对", "闲对", "龙", "虎", door words, lucky words, …). */
   readonly winners: readonly string[];
   /** Hand shapes, banker first, then doors 1 to 3. */

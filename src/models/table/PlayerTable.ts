@@ -13,25 +13,13 @@ import {
   plainDecimal,
   textOf,
 } from '../json';
+import type { RecordInit } from '../RecordInit';
 import { RoadItem } from '../road/RoadItem';
 import { serverCountdownMilliseconds } from './serverCountdownMilliseconds';
 import { tableLucky67Enabled } from './tableLucky67Enabled';
 
-export interface PlayerTableFields {
-  readonly id: number;
-  readonly code: string;
-  readonly name: string;
-  readonly kind: GameKind;
-  readonly status: string;
-  readonly roundStatus: string;
-  readonly road: readonly RoadItem[];
-  readonly roundCount: number;
-  readonly roadTruncated: boolean;
-  readonly countdownMs: number | null;
-  readonly betTimeLimit: number;
-  readonly betDeadline: number | null;
-  readonly limitLabel: string;
-}
+/** Every data field of a PlayerTable, named. */
+export type PlayerTableFields = RecordInit<PlayerTable>;
 
 export interface PlayerTableReadOptions {
   /** Local epoch ms at which the payload arrived; defaults to the local clock now. */
@@ -41,7 +29,7 @@ export interface PlayerTableReadOptions {
 }
 
 /** One table (room) of the lobby's table list or of a room snapshot. */
-export class PlayerTable implements PlayerTableFields {
+export class PlayerTable {
   /** Table (dealer) id; 0 when unknown. */
   readonly id: number;
   /** Short table code shown on cards and in the bet progress bar. */
