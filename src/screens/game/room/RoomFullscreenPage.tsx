@@ -209,8 +209,9 @@ export const RoomFullscreenPage = memo(function RoomFullscreenPage() {
   const { args, screen } = useRoomScope();
   const door = isDoorGameKind(args.kind);
   const hudVisible = useScreenField((f) => f.hudVisible);
-  const cloth = useClothState();
-  const rows = useMemo(() => fullscreenStripRows(door, zonesOf(cloth)), [door, cloth]);
+  // Only the zones decide the strip's height: a stake, a phase or a busy flag leaves the shell as it is.
+  const zones = useRoomLive(zonesOf);
+  const rows = useMemo(() => fullscreenStripRows(door, zones), [door, zones]);
   const revealing = useRoomLive((s) => s.revealCards !== null);
   const onTapVideo = useMemo(() => () => toggleFullscreenHud(screen), [screen]);
   return (
