@@ -1,24 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, newPhoneContext, type Orientation, screenshot, startStack } from './harness';
+import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
 
 // The caibao room against the stand-in: real and demo accounts stake in several bet modes,
 // confirm, see the drawn door revealed and the balance move, and open the full road page.
 
 const TABLE = 701;
 let loads = 0;
-
-async function phonePage(browser: Browser, o: Orientation): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await newPhoneContext(browser, o)).newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' || (m.type() === 'warning' && m.text().includes('React'))) {
-      errors.push(`console ${m.type()}: ${m.text()}`);
-    }
-  });
-  return { page, errors };
-}
 
 async function signIn(page: Page, account: 'demo' | 'real'): Promise<void> {
   await page.goto(`${startStack().appUrl}?caibao=${loads++}#/login`);
@@ -95,7 +83,7 @@ describe('the caibao room', () => {
   it.each(CASES)(
     '%s, %s account: stakes in four modes, confirms, sees door 3 revealed and the balance move, opens the road page',
     async (o, account) => {
-      const { page, errors } = await phonePage(browser, o);
+      const { page, problems } = await watchedPhonePage(browser, o);
       await signIn(page, account);
       const before = await lobbyBalance(page);
       await page.locator('[aria-label^="猜宝，"]').click();
@@ -156,7 +144,7 @@ describe('the caibao room', () => {
       await page.getByRole('button', { name: '返回大厅' }).click({ timeout: 10000 });
       await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
       await expect.poll(() => lobbyBalance(page), { timeout: 15000 }).toBe(before + 2800);
-      expect(errors).toEqual([]);
+      expect(problems).toEqual([]);
       await page.context().close();
     },
     120_000,
