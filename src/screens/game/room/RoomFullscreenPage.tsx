@@ -1,9 +1,7 @@
 import { memo, type ReactNode, useMemo } from 'react';
-import { useProviderState } from '../../../app/ContainerScope';
 import type { BetZone } from '../../../models/bets/BetZone';
 import { orderZoneRows } from '../../../models/bets/orderZoneRows';
 import { isDoorGameKind } from '../../../models/GameKind';
-import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { FitBox } from '../../../ui/components/kit/FitBox';
 import { useElementSize } from '../../../ui/foundations/useElementSize';
@@ -11,7 +9,7 @@ import { sharedZoneLabelFontSize } from '../../../ui/foundations/zoneLabelScale'
 import { LandscapeFullscreenRoomShell } from '../../../ui/layouts/LandscapeFullscreenRoomShell';
 import { RoomFullscreenDoorCloth, useClothState, ZoneCell, zonesOf } from './bets/RoomBetCloth';
 import { RoomBetControls } from './bets/RoomBetControls';
-import { RoomChip, RoomCountdown } from './bets/RoomChipsStatus';
+import { RoomChip, RoomCountdown, useChipOptions } from './bets/RoomChipsStatus';
 import { toggleFullscreenHud } from './fullscreenHud';
 import { RoomFullscreenHeader } from './header/RoomHeaderToolbar';
 import { RoomToolbar } from './header/RoomToolbar';
@@ -157,7 +155,7 @@ const RoadPanel = memo(function RoadPanel({ door }: { door: boolean }) {
 });
 
 const ChipRail = memo(function ChipRail() {
-  const options = useProviderState(appRuntimeProvider, (s) => s.config.chipOptions);
+  const options = useChipOptions();
   return (
     <div
       data-slot="chip-rail"

@@ -21,7 +21,7 @@ import { type PoolRow, poolRows, samePoolRows } from './roomPoolRows';
 const CHIP_SLOT = 56;
 
 /** The chip options of the runtime configuration. */
-function useChipOptions(): readonly number[] {
+export function useChipOptions(): readonly number[] {
   return useProviderState(appRuntimeProvider, (s) => s.config.chipOptions);
 }
 
