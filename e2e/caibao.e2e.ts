@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
+import {
+  control,
+  launchBrowser,
+  newMember,
+  type Orientation,
+  screenshot,
+  startStack,
+  watchedPhonePage,
+} from './harness';
 
 // The caibao room against the stand-in: real and demo accounts stake in several bet modes,
 // confirm, see the drawn door revealed and the balance move, and open the full road page.
@@ -13,15 +21,9 @@ async function signIn(page: Page, account: 'demo' | 'real'): Promise<void> {
   if (account === 'demo') {
     await page.getByRole('button', { name: '试玩体验' }).click();
   } else {
-    const username = `caibao${Date.now() % 1_000_000_000}${Math.floor(Math.random() * 90 + 10)}`;
-    await control('/__control/accounts', {
-      username,
-      password: 'secret123',
-      balance_cents: 200_000,
-      pay_password: '135246',
-    });
+    const { username, password } = await newMember('caibao', { balance_cents: 200_000, pay_password: '135246' });
     await page.getByLabel('账号', { exact: true }).fill(username);
-    await page.getByLabel('密码', { exact: true }).fill('secret123');
+    await page.getByLabel('密码', { exact: true }).fill(password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
   }
   await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
