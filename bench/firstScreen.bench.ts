@@ -15,6 +15,7 @@ import { launchChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 import { buildSettings } from '../scripts/buildSettings';
 import { startSim } from '../sim/server';
+import { TAKEN_OVER_MARK } from '../src/app/startPage/startRoute';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out', `first-screen-${process.pid}`);
@@ -56,9 +57,6 @@ async function buildPage(root: string, outDir: string): Promise<number> {
   for (const key of seen) bytes += gzipSync(readFileSync(join(outDir, manifest[key].file))).length;
   return bytes;
 }
-
-/** What the app marks once React has committed its first tree (see src/app/startPage/startRoute.ts). */
-const TAKEN_OVER_MARK = 'kelo-taken-over';
 
 interface Load {
   /** First contentful paint, ms from navigation start. */
