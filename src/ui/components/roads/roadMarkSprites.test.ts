@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoadMarkSprites, type SpriteCell } from './roadMarkSprites';
+import { RoadMarkSprites, type SpriteCell, type SpriteUnit } from './roadMarkSprites';
 
 /** Canvases that log what is drawn on them, each with a name for the log. */
 class FakeCanvas {
@@ -165,5 +165,61 @@ describe('RoadMarkSprites', () => {
     store.paint(map.ctx, [c]);
     runIdle();
     expect(store.paint(map.ctx, [a, b, c])).toEqual([b]);
+  });
+
+  describe('paintGroups', () => {
+    const unit = (key: string, x: number, rank: number, size = 10): SpriteUnit => ({
+      key,
+      rank,
+      box: { x, y: 0, width: size, height: size },
+    });
+    /** Logs each direct paint on the canvas it is made on. */
+    const draw = (c: CanvasRenderingContext2D, units: readonly SpriteUnit[], whole: boolean) => {
+      (c.canvas as unknown as FakeCanvas).log.push(`draw ${units.map((u) => u.key).join('+')}${whole ? ' whole' : ''}`);
+    };
+    // At 2 pixels a unit: a and b share pixels (so does c with both, but in another rank); d stands apart.
+    const units = [unit('a', 0, 0), unit('b', 8, 0), unit('c', 4, 1), unit('d', 40, 0)];
+
+    it('paints each rank whole at first, then copies one sprite a touching run, rank by rank', () => {
+      const store = sprites();
+      const map = mapContext(300, 100, 2);
+      store.paintGroups(map.ctx, 'road', units, draw);
+      expect(map.log).toEqual(['draw a+b+d whole', 'draw c whole']);
+
+      runIdle();
+      const scratch = FakeCanvas.made[1];
+      expect(scratch.log.filter((l) => l.startsWith('draw'))).toEqual(['draw a+b', 'draw d', 'draw c']);
+      map.log.length = 0;
+      store.paintGroups(map.ctx, 'road', units, draw);
+      // The run a+b (pixels 0 to 36) and d, then c over their edges.
+      expect(map.log.map((l) => l.replace(/canvas\d+/, 'sprite'))).toEqual([
+        'copy sprite 0,0',
+        'copy sprite 80,0',
+        'copy sprite 8,0',
+      ]);
+    });
+
+    it('paints what changed in one call per rank, between the copies of its rank and of the next', () => {
+      const store = sprites();
+      const map = mapContext(300, 100, 2);
+      store.paintGroups(map.ctx, 'road', units, draw);
+      runIdle();
+      map.log.length = 0;
+      const changed = [units[0], unit('b2', 8, 0), units[2], unit('e', 60, 0)];
+      store.paintGroups(map.ctx, 'road', changed, draw);
+      expect(map.log.map((l) => l.replace(/canvas\d+/, 'sprite'))).toEqual(['draw a+b2+e', 'copy sprite 8,0']);
+      // On another road, or another scale, nothing is copied.
+      map.log.length = 0;
+      store.paintGroups(map.ctx, 'other road', units, draw);
+      expect(map.log).toEqual(['draw a+b+d whole', 'draw c whole']);
+    });
+
+    it('paints every rank whole on a context that cannot take sprites', () => {
+      const store = sprites();
+      const map = mapContext(300, 100, 2, 0.5);
+      store.paintGroups(map.ctx, 'road', units, draw);
+      expect(map.log).toEqual(['draw a+b+d whole', 'draw c whole']);
+      expect(idle).toEqual([]);
+    });
   });
 });

@@ -7,8 +7,9 @@
  * often stood before). A sprite is keyed by what its cell shows and by where it sits on the
  * canvas (the same marks drawn elsewhere round differently), so a copy has the pixels a
  * direct paint would have (up to a unit of rounding). That holds only for
- * cells whose marks never share a pixel with another cell's marks: where two marks of one
- * colour touch, one path covers their shared pixels differently than two copies do.
+ * cells whose marks never share a pixel with another cell's marks (`paint`): where two marks
+ * of one colour touch, one path covers their shared pixels differently than two copies do,
+ * so `paintGroups` makes such marks one sprite.
  */
 
 /** A cell in the geometry units of the painter. */
@@ -70,6 +71,141 @@ interface Job {
 const overlaps = (a: Job, b: Job) =>
   a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 
+/** A unit of `RoadMarkSprites::paintGroups`. */
+export interface SpriteUnit {
+  /**
+   * With the road's key, everything its drawing depends on besides the transform and the
+   * canvas, including what fixes where it lies (its cell, when the road's key holds the
+   * road's origin and cell size).
+   */
+  readonly key: string;
+  /** Where its pixels may fall, in geometry units. */
+  readonly box: SpriteBox;
+  readonly rank: number;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Place {
+  /** The transform's scale and offset, as plain numbers: a DOMMatrix's fields are slow to read. */
+  readonly a: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  readonly size: string;
+  readonly transform: readonly [number, number, number, number];
+}
+
+/** The map's canvas and transform, or null when they cannot take sprites. */
+function placeOf(ctx: CanvasRenderingContext2D): Place | null {
+  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : undefined;
+  const canvasWidth = ctx.canvas?.width;
+  const canvasHeight = ctx.canvas?.height;
+  if (m?.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0) || typeof document === 'undefined') return null;
+  if (typeof canvasWidth !== 'number' || typeof canvasHeight !== 'number') return null;
+  const { a, d, e, f } = m;
+  const size = `${canvasWidth}x${canvasHeight}|${a}|${d}|${e}|${f}`;
+  return { a, d, e, f, canvasWidth, canvasHeight, size, transform: [a, d, e, f] };
+}
+
+/**
+ * The whole pixels a box covers, cut to the canvas (which clips every path that crosses its
+ * border), or null when none; grows `scratch` to hold it.
+ */
+function rectOf({ a, d, e, f, canvasWidth, canvasHeight }: Place, box: SpriteBox, scratch: Size): Rect | null {
+  const left = Math.max(0, Math.floor(a * box.x + e));
+  const top = Math.max(0, Math.floor(d * box.y + f));
+  const right = Math.min(canvasWidth, Math.ceil(a * (box.x + box.width) + e));
+  const bottom = Math.min(canvasHeight, Math.ceil(d * (box.y + box.height) + f));
+  if (right <= left || bottom <= top) return null;
+  // Room for the segments of `spanBox` too. Its size follows from the cells alone, so a
+  // path crosses its border where it crosses the map's canvas's border, and nowhere else.
+  scratch.width = Math.max(scratch.width, Math.min(canvasWidth, right + SPAN_PIXELS));
+  scratch.height = Math.max(scratch.height, bottom);
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+const overlapping = (a: Rect, b: Rect) =>
+  a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+
+interface Group {
+  readonly rank: number;
+  /** Indices of its units, in the order given. */
+  readonly members: number[];
+  rect: Rect;
+}
+
+/** Units of one rank joined where their pixels meet, directly or through others. */
+function joinedGroups(units: readonly SpriteUnit[], rects: readonly (Rect | null)[]): Group[] {
+  const parent = units.map((_, k) => k);
+  const root = (k: number): number => {
+    while (parent[k] !== k) {
+      parent[k] = parent[parent[k]];
+      k = parent[k];
+    }
+    return k;
+  };
+  // Sweep left to right: only units whose columns of pixels meet can share one.
+  const order = units
+    .flatMap((_, k) => (rects[k] ? [k] : []))
+    .sort((a, b) => (rects[a]?.left ?? 0) - (rects[b]?.left ?? 0));
+  const open: number[] = [];
+  for (const k of order) {
+    const r = rects[k] as Rect;
+    let keep = 0;
+    for (const o of open) {
+      const q = rects[o] as Rect;
+      if (q.left + q.width <= r.left) continue;
+      open[keep++] = o;
+      if (units[o].rank === units[k].rank && overlapping(q, r)) parent[root(o)] = root(k);
+    }
+    open.length = keep;
+    open.push(k);
+  }
+  const groups = new Map<number, Group>();
+  units.forEach((u, k) => {
+    const r = rects[k];
+    if (!r) return;
+    const at = root(k);
+    const g = groups.get(at);
+    if (!g) {
+      groups.set(at, { rank: u.rank, members: [k], rect: r });
+      return;
+    }
+    g.members.push(k);
+    const left = Math.min(g.rect.left, r.left);
+    const top = Math.min(g.rect.top, r.top);
+    g.rect = {
+      left,
+      top,
+      width: Math.max(g.rect.left + g.rect.width, r.left + r.width) - left,
+      height: Math.max(g.rect.top + g.rect.height, r.top + r.height) - top,
+    };
+  });
+  return [...groups.values()];
+}
+
+/** Copies sprites at whole device pixels. */
+function copyAll(ctx: CanvasRenderingContext2D, hits: readonly [Sprite, number, number][]): void {
+  if (hits.length === 0) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const [sprite, left, top] of hits) ctx.drawImage(sprite.canvas, left, top);
+  ctx.restore();
+}
+
 type IdleDeadline = { timeRemaining(): number };
 type IdleScheduler = (run: (deadline: IdleDeadline) => void) => void;
 
@@ -122,54 +258,144 @@ export class RoadMarkSprites {
    */
   paint<C extends SpriteCell>(ctx: CanvasRenderingContext2D, cells: readonly C[]): readonly C[] {
     if (cells.length === 0) return cells;
-    const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : undefined;
-    const canvasWidth = ctx.canvas?.width;
-    const canvasHeight = ctx.canvas?.height;
-    if (m?.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0) || typeof document === 'undefined') return cells;
-    if (typeof canvasWidth !== 'number' || typeof canvasHeight !== 'number') return cells;
-    const size = `${canvasWidth}x${canvasHeight}|${m.a}|${m.d}|${m.e}|${m.f}`;
-    const transform = [m.a, m.d, m.e, m.f] as const;
+    const place = placeOf(ctx);
+    if (!place) return cells;
     const hits: [Sprite, number, number][] = [];
     const missing: C[] = [];
     const jobs: Omit<Job, 'scratchWidth' | 'scratchHeight'>[] = [];
-    let scratchWidth = 0;
-    let scratchHeight = 0;
+    const scratch = { width: 0, height: 0 };
     for (const cell of cells) {
-      const { box } = cell;
-      // Cut to the canvas, which clips every path that crosses its border.
-      const left = Math.max(0, Math.floor(m.a * box.x + m.e));
-      const top = Math.max(0, Math.floor(m.d * box.y + m.f));
-      const right = Math.min(canvasWidth, Math.ceil(m.a * (box.x + box.width) + m.e));
-      const bottom = Math.min(canvasHeight, Math.ceil(m.d * (box.y + box.height) + m.f));
-      if (right <= left || bottom <= top) continue;
-      // Room for the segments of `spanBox` too. Its size follows from the cells alone, so a
-      // path crosses its border where it crosses the map's canvas's border, and nowhere else.
-      scratchWidth = Math.max(scratchWidth, Math.min(canvasWidth, right + SPAN_PIXELS));
-      scratchHeight = Math.max(scratchHeight, bottom);
-      const id = `${cell.key}|${size}|${box.x}|${box.y}|${box.width}|${box.height}`;
-      const sprite = this._sprites.get(id);
+      const rect = rectOf(place, cell.box, scratch);
+      if (!rect) continue;
+      const id = `${cell.key}|${place.size}|${cell.box.x}|${cell.box.y}|${cell.box.width}|${cell.box.height}`;
+      const sprite = this._take(id);
       if (sprite) {
-        // Most recently used last.
-        this._sprites.delete(id);
-        this._sprites.set(id, sprite);
-        hits.push([sprite, left, top]);
+        hits.push([sprite, rect.left, rect.top]);
       } else {
         missing.push(cell);
-        jobs.push({ id, left, top, width: right - left, height: bottom - top, draw: cell.draw, transform });
+        jobs.push({ id, ...rect, draw: cell.draw, transform: place.transform });
       }
     }
-    if (hits.length > 0) {
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      for (const [sprite, left, top] of hits) ctx.drawImage(sprite.canvas, left, top);
-      ctx.restore();
+    copyAll(ctx, hits);
+    this._queue(jobs, scratch);
+    return missing;
+  }
+
+  /**
+   * Paints the `units` of a road (`road`: everything their drawing depends on that is the same
+   * for all of them) with sprites where it has them and with `draw` (which paints units
+   * directly, as one paint of all of them would) where it has none yet.
+   *
+   * Units of one rank whose boxes share a pixel are one sprite: where two marks of one colour
+   * touch, one path covers their shared pixels differently than two copies do. Ranks are
+   * painted in ascending order, each complete before the next, because where units of two
+   * ranks meet the later covers the earlier's edge. When no unit has a sprite yet (a first
+   * paint, a new size), each rank is one call of `draw` with `whole` set, as a paint without
+   * sprites makes it; otherwise `draw` gets the units of one sprite, or all the units of a
+   * rank that have none.
+   */
+  paintGroups<U extends SpriteUnit>(
+    ctx: CanvasRenderingContext2D,
+    road: string,
+    units: readonly U[],
+    draw: (ctx: CanvasRenderingContext2D, units: readonly U[], whole: boolean) => void,
+  ): void {
+    if (units.length === 0) return;
+    const ranks: number[] = [];
+    for (const u of units) if (!ranks.includes(u.rank)) ranks.push(u.rank);
+    ranks.sort((x, y) => x - y);
+    const ofRank = (rank: number) => units.filter((u) => u.rank === rank);
+    const place = placeOf(ctx);
+    if (!place) {
+      for (const rank of ranks) draw(ctx, ranks.length === 1 ? units : ofRank(rank), true);
+      return;
     }
-    for (const job of jobs) this._jobs.set(job.id, { ...job, scratchWidth, scratchHeight });
+    const scratch = { width: 0, height: 0 };
+    const rects = units.map((u) => rectOf(place, u.box, scratch));
+    const groups = joinedGroups(units, rects);
+    // Short ids: a long key would be hashed for every lookup.
+    const prefix = `${this._intern(`${road}|${place.size}`)}|`;
+    const sprites: (Sprite | undefined)[] = [];
+    const ids: string[] = [];
+    let cold = true;
+    for (const g of groups) {
+      let id = prefix;
+      for (const k of g.members) id += `${units[k].key};`;
+      const sprite = this._take(id);
+      if (sprite) cold = false;
+      ids.push(id);
+      sprites.push(sprite);
+    }
+    const jobs: Omit<Job, 'scratchWidth' | 'scratchHeight'>[] = [];
+    for (const rank of ranks) {
+      if (cold) draw(ctx, ranks.length === 1 ? units : ofRank(rank), true);
+      const missing: U[] = [];
+      let copying = false;
+      groups.forEach((g, n) => {
+        if (g.rank !== rank) return;
+        const sprite = sprites[n];
+        if (sprite) {
+          if (!copying) {
+            ctx.save();
+            ctx.setTransform(1, 0, 0, 1, 0, 0);
+            copying = true;
+          }
+          ctx.drawImage(sprite.canvas, g.rect.left, g.rect.top);
+          return;
+        }
+        const members = g.members.map((k) => units[k]);
+        if (!cold) missing.push(...members);
+        const { left, top, width, height } = g.rect;
+        jobs.push({
+          id: ids[n],
+          left,
+          top,
+          width,
+          height,
+          draw: (c) => draw(c, members, false),
+          transform: place.transform,
+        });
+      });
+      if (copying) ctx.restore();
+      // In one call: drawn one by one, a road that has just shifted (where only a few cells
+      // find a sprite) would cost several times a paint without sprites.
+      if (missing.length > 0) draw(ctx, missing, false);
+    }
+    this._queue(jobs, scratch);
+  }
+
+  private readonly _interned = new Map<string, number>();
+
+  private _intern(text: string): number {
+    let n = this._interned.get(text);
+    if (n === undefined) {
+      // Kept small: maps of a new size or geometry make new ones.
+      if (this._interned.size > 256) this._interned.clear();
+      n = this._internCount++;
+      this._interned.set(text, n);
+    }
+    return n;
+  }
+
+  private _internCount = 0;
+
+  private _take(id: string): Sprite | undefined {
+    const sprite = this._sprites.get(id);
+    if (sprite) {
+      // Most recently used last.
+      this._sprites.delete(id);
+      this._sprites.set(id, sprite);
+    }
+    return sprite;
+  }
+
+  private _queue(jobs: readonly Omit<Job, 'scratchWidth' | 'scratchHeight'>[], scratch: Size): void {
+    for (const job of jobs)
+      this._jobs.set(job.id, { ...job, scratchWidth: scratch.width, scratchHeight: scratch.height });
     if (this._jobs.size > 0 && !this._scheduled) {
       this._scheduled = true;
       this._schedule((deadline) => this._drawJobs(deadline));
     }
-    return missing;
   }
 
   /** Draws waiting sprites while the page stays idle, in rounds of cells that share no pixel. */
@@ -212,6 +438,8 @@ export class RoadMarkSprites {
       this._scheduled = true;
       this._schedule((next) => this._drawJobs(next));
     }
+    // The size of a map: not kept between rounds.
+    if (this._jobs.size === 0) this._scratch = null;
   }
 
   private _scratchFor(width: number, height: number): CanvasRenderingContext2D | null {
