@@ -467,7 +467,7 @@ function paintBigRoad(
     const key = `${i},${j},${cell.result},${cell.ties},${cell.bankerPair ? 1 : 0}${cell.playerPair ? 1 : 0}`;
     units.push({ cellX, cellY, cx, cy, cell, ring, box, rank, key });
   });
-  const road = `big|${kind}|${geo.roadsX}|${geo.bigCell}|${o}|${D}|${s}|${text.size}|${text.weight}|${fontFamily}|${rings.order}|${dotColors.order}|${[...counts.values()].map((n) => n > 1)}`;
+  const road = `big|${kind}|${background}|${geo.roadsX}|${geo.bigCell}|${o}|${D}|${s}|${text.size}|${text.weight}|${fontFamily}|${rings.order}|${dotColors.order}|${[...counts.values()].map((n) => n > 1)}`;
   roadSprites.paintGroups(ctx, road, units, (c, some, whole) => {
     const span = unitSpan(some, whole, counts);
     const backdrops = new RoadMarkBatch();
