@@ -56,20 +56,24 @@ export function spanBox(ctx: CanvasRenderingContext2D, box: SpriteBox): void {
 
 const SPAN_PIXELS = 40;
 
-interface Job {
-  readonly id: string;
+/** Whole device pixels. */
+interface Rect {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
+}
+
+const overlaps = (a: Rect, b: Rect) =>
+  a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+
+interface Job extends Rect {
+  readonly id: string;
   readonly draw: (ctx: CanvasRenderingContext2D) => void;
   readonly transform: readonly [number, number, number, number];
   readonly scratchWidth: number;
   readonly scratchHeight: number;
 }
-
-const overlaps = (a: Job, b: Job) =>
-  a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 
 /** A unit of `RoadMarkSprites::paintGroups`. */
 export interface SpriteUnit {
@@ -87,13 +91,6 @@ export interface SpriteUnit {
 interface Size {
   width: number;
   height: number;
-}
-
-interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 interface Place {
@@ -137,9 +134,6 @@ function rectOf({ a, d, e, f, canvasWidth, canvasHeight }: Place, box: SpriteBox
   return { left, top, width: right - left, height: bottom - top };
 }
 
-const overlapping = (a: Rect, b: Rect) =>
-  a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
-
 interface Group {
   readonly rank: number;
   /** Indices of its units, in the order given. */
@@ -169,7 +163,7 @@ function joinedGroups(units: readonly SpriteUnit[], rects: readonly (Rect | null
       const q = rects[o] as Rect;
       if (q.left + q.width <= r.left) continue;
       open[keep++] = o;
-      if (units[o].rank === units[k].rank && overlapping(q, r)) parent[root(o)] = root(k);
+      if (units[o].rank === units[k].rank && overlaps(q, r)) parent[root(o)] = root(k);
     }
     open.length = keep;
     open.push(k);
@@ -329,34 +323,20 @@ export class RoadMarkSprites {
     const jobs: Omit<Job, 'scratchWidth' | 'scratchHeight'>[] = [];
     for (const rank of ranks) {
       if (cold) draw(ctx, ranks.length === 1 ? units : ofRank(rank), true);
+      const hits: [Sprite, number, number][] = [];
       const missing: U[] = [];
-      let copying = false;
       groups.forEach((g, n) => {
         if (g.rank !== rank) return;
         const sprite = sprites[n];
         if (sprite) {
-          if (!copying) {
-            ctx.save();
-            ctx.setTransform(1, 0, 0, 1, 0, 0);
-            copying = true;
-          }
-          ctx.drawImage(sprite.canvas, g.rect.left, g.rect.top);
+          hits.push([sprite, g.rect.left, g.rect.top]);
           return;
         }
         const members = g.members.map((k) => units[k]);
         if (!cold) missing.push(...members);
-        const { left, top, width, height } = g.rect;
-        jobs.push({
-          id: ids[n],
-          left,
-          top,
-          width,
-          height,
-          draw: (c) => draw(c, members, false),
-          transform: place.transform,
-        });
+        jobs.push({ id: ids[n], ...g.rect, draw: (c) => draw(c, members, false), transform: place.transform });
       });
-      if (copying) ctx.restore();
+      copyAll(ctx, hits);
       // In one call: drawn one by one, a road that has just shifted (where only a few cells
       // find a sprite) would cost several times a paint without sprites.
       if (missing.length > 0) draw(ctx, missing, false);
