@@ -400,12 +400,12 @@ function unitSpan(units: readonly { box: SpriteBox }[], whole: boolean, counts: 
 }
 
 interface BigRoadUnit extends SpriteUnit {
-  readonly cellX: number;
-  readonly cellY: number;
   readonly cx: number;
   readonly cy: number;
   readonly cell: NonNullable<RoadGrid[number][number]>;
   readonly ring: string | null;
+  /** Pair dots as centre x, centre y and colour. */
+  readonly dots: readonly [number, number, string][];
 }
 
 function paintBigRoad(
@@ -431,14 +431,14 @@ function paintBigRoad(
   // Discs by colour: how many the road shows decides how one of them is filled (see `unitSpan`).
   const counts = new Map<string, number>();
   const count = (color: string) => counts.set(color, (counts.get(color) ?? 0) + 1);
-  const pairDots = (u: Pick<BigRoadUnit, 'cell' | 'cellX' | 'cellY'>): [number, number, string][] => {
-    if (!baccarat || u.cell.result === null || m.pairDot === null) return [];
+  const pairDots = (cell: BigRoadUnit['cell'], cellX: number, cellY: number): [number, number, string][] => {
+    if (!baccarat || cell.result === null || m.pairDot === null) return [];
     const dots: [number, number, string][] = [];
-    if (u.cell.bankerPair && m.bankerPairAt) {
-      dots.push([u.cellX + m.bankerPairAt[0], u.cellY + m.bankerPairAt[1], cssColor(roadRed)]);
+    if (cell.bankerPair && m.bankerPairAt) {
+      dots.push([cellX + m.bankerPairAt[0], cellY + m.bankerPairAt[1], cssColor(roadRed)]);
     }
-    if (u.cell.playerPair && m.playerPairAt) {
-      dots.push([u.cellX + m.playerPairAt[0], u.cellY + m.playerPairAt[1], cssColor(roadBlue)]);
+    if (cell.playerPair && m.playerPairAt) {
+      dots.push([cellX + m.playerPairAt[0], cellY + m.playerPairAt[1], cssColor(roadBlue)]);
     }
     return dots;
   };
@@ -452,10 +452,10 @@ function paintBigRoad(
     const ring = cell.result !== null ? cssColor(roadResultColor(cell.result)) : null;
     // Rings of a colour touch where a column runs on (in dragon-tiger, whose rings fill their
     // cells); under baccarat's backdrops, any two touching cells are one sprite.
-    const rank = baccarat || ring === null ? 0 : rings.rank(ring);
-    if (baccarat && ring !== null) rings.rank(ring);
+    const ringRank = ring === null ? 0 : rings.rank(ring);
+    const rank = baccarat ? 0 : ringRank;
     if (m.backdrop) count(background);
-    const dots = pairDots({ cell, cellX, cellY });
+    const dots = pairDots(cell, cellX, cellY);
     for (const [, , color] of dots) {
       dotColors.rank(color);
       count(color);
@@ -465,7 +465,7 @@ function paintBigRoad(
         ? squareBox(cx, cy, D / 2)
         : unionBox([squareBox(cx, cy, D / 2), ...dots.map(([x, y]) => squareBox(x, y, g))]);
     const key = `${i},${j},${cell.result},${cell.ties},${cell.bankerPair ? 1 : 0}${cell.playerPair ? 1 : 0}`;
-    units.push({ cellX, cellY, cx, cy, cell, ring, box, rank, key });
+    units.push({ cx, cy, cell, ring, dots, box, rank, key });
   });
   const road = `big|${kind}|${background}|${geo.roadsX}|${geo.bigCell}|${o}|${D}|${s}|${text.size}|${text.weight}|${fontFamily}|${rings.order}|${dotColors.order}|${[...counts.values()].map((n) => n > 1)}`;
   roadSprites.paintGroups(ctx, road, units, (c, some, whole) => {
@@ -479,9 +479,8 @@ function paintBigRoad(
       for (const u of some) if (u.ring === color) strokes.ring(u.cx, u.cy, D / 2 - s / 2, s, color);
     }
     for (const u of some) if (u.cell.ties > 0) ties.push({ text: String(u.cell.ties), x: u.cx, y: u.cy });
-    const all = some.map((u) => pairDots(u));
     for (const color of dotColors.order) {
-      for (const list of all) for (const [x, y, dot] of list) if (dot === color) dots.disc(x, y, g, dot);
+      for (const u of some) for (const [x, y, dot] of u.dots) if (dot === color) dots.disc(x, y, g, dot);
     }
     backdrops.flush(c, span);
     strokes.flush(c);
