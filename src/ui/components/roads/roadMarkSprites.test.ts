@@ -167,6 +167,24 @@ describe('RoadMarkSprites', () => {
     expect(store.paint(map.ctx, [a, b, c])).toEqual([b]);
   });
 
+  it('draws a new sprite on the cleared canvas of one it gave up, of the same size', () => {
+    // Room for ten sprites of 10 × 10 pixels, and for keeping one canvas given up.
+    const store = sprites(1000);
+    const map = mapContext(300, 100, 1);
+    store.paint(
+      map.ctx,
+      Array.from({ length: 11 }, (_, k) => cell(`c${k}`, 12 * k, 0)),
+    );
+    runIdle();
+    const given = FakeCanvas.made[2];
+    const made = FakeCanvas.made.length;
+    store.paint(map.ctx, [cell('new', 0, 20)]);
+    runIdle();
+    // Only a scratch canvas is new.
+    expect(FakeCanvas.made.length).toBe(made + 1);
+    expect(given.log.slice(-2)).toEqual(['clear 0,0,10,10', `copy ${FakeCanvas.made[made].name} 0,20,10,10,0,0,10,10`]);
+  });
+
   describe('paintGroups', () => {
     const unit = (key: string, x: number, rank: number, size = 10): SpriteUnit => ({
       key,

@@ -240,6 +240,8 @@ export class RoadMarkSprites {
 
   clear(): void {
     this._sprites.clear();
+    this._free.clear();
+    this._freePixels = 0;
     this._jobs.clear();
     this._pixels = 0;
     this._scratch = null;
@@ -405,7 +407,7 @@ export class RoadMarkSprites {
       scratch.setTransform(a, 0, 0, d, e, f);
       for (const job of round) job.draw(scratch);
       for (const job of round) {
-        const canvas = newCanvas(job.width, job.height);
+        const canvas = this._canvasFor(job.width, job.height);
         const spriteCtx = canvas?.getContext('2d');
         if (!canvas || !spriteCtx) continue;
         spriteCtx.drawImage(scratch.canvas, job.left, job.top, job.width, job.height, 0, 0, job.width, job.height);
@@ -432,6 +434,33 @@ export class RoadMarkSprites {
       if (this._pixels <= this._budget) return;
       this._sprites.delete(id);
       this._pixels -= sprite.pixels;
+      this._release(sprite.canvas);
     }
+  }
+
+  /**
+   * Canvases of sprites given up, by size, for new sprites of that size: a road's sprites come
+   * in a few sizes, and a new canvas for each, with the old ones left to the collector, made
+   * collection pauses land in later paints. At most a tenth of the budget is kept.
+   */
+  private readonly _free = new Map<string, HTMLCanvasElement[]>();
+  private _freePixels = 0;
+
+  private _release(canvas: HTMLCanvasElement): void {
+    const pixels = canvas.width * canvas.height;
+    if (this._freePixels + pixels > this._budget / 10) return;
+    const size = `${canvas.width}x${canvas.height}`;
+    const list = this._free.get(size);
+    if (list) list.push(canvas);
+    else this._free.set(size, [canvas]);
+    this._freePixels += pixels;
+  }
+
+  private _canvasFor(width: number, height: number): HTMLCanvasElement | null {
+    const canvas = this._free.get(`${width}x${height}`)?.pop();
+    if (!canvas) return newCanvas(width, height);
+    this._freePixels -= width * height;
+    canvas.getContext('2d')?.clearRect(0, 0, width, height);
+    return canvas;
   }
 }
