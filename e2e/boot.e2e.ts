@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type Orientation, screenshot, startStack, watchContext, watchedPhonePage } from './harness';
 
@@ -35,20 +35,30 @@ describe('first screen', () => {
 
   const takenOver = (page: Page) => page.evaluate(() => performance.getEntriesByName('kelo-taken-over').length > 0);
 
-  it('a cold load paints the sign-in page before its script has run; React takes that page over, keeps what was typed, and it works', async () => {
+  /** A portrait page opened at the sign-in route with every script held: the sign-in page as the build wrote it. */
+  async function openWrittenLogin(query: string) {
     const { page, problems } = await watchedPhonePage(browser, 'portrait');
     const release = await holdScripts(page);
-    await page.goto(`${startStack().appUrl}?cold=1#/login`, { waitUntil: 'commit' });
+    await page.goto(`${startStack().appUrl}?${query}#/login`, { waitUntil: 'commit' });
     const screen = page.locator('[data-screen="LoginScreen"]');
     await screen.waitFor();
+    return { page, problems, release, screen };
+  }
+
+  // A mark on the written element: a take-over that replaced the markup would drop it.
+  const markWritten = (screen: Locator) => screen.evaluate((el) => Object.assign(el, { writtenAtBuild: true }));
+  const keptWritten = (screen: Locator) =>
+    screen.evaluate((el) => (el as unknown as { writtenAtBuild?: boolean }).writtenAtBuild === true);
+
+  it('a cold load paints the sign-in page before its script has run; React takes that page over, keeps what was typed, and it works', async () => {
+    const { page, problems, release, screen } = await openWrittenLogin('cold=1');
     // Painted from the HTML: the first contentful paint is in, with the page's own texts and buttons.
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
     expect(await screen.innerText()).toMatch(/登录[\s\S]*试玩体验[\s\S]*版本号：v\d/);
     expect(await page.getByRole('button', { name: '试玩体验' }).isVisible()).toBe(true);
     await screenshot(page, 'boot-before-script');
     expect(await takenOver(page)).toBe(false);
-    // A mark on the written element: a take-over that replaced the markup would drop it.
-    await screen.evaluate((el) => Object.assign(el, { writtenAtBuild: true }));
+    await markWritten(screen);
     // The written fields take input already; what was typed and ticked before the take-over stays.
     const account = page.getByRole('textbox', { name: '账号' });
     const remember = page.getByRole('checkbox', { name: '记住账号' });
@@ -56,7 +66,7 @@ describe('first screen', () => {
     await remember.check();
     release();
     await expect.poll(() => takenOver(page), { timeout: 15000 }).toBe(true);
-    expect(await screen.evaluate((el) => (el as unknown as { writtenAtBuild?: boolean }).writtenAtBuild)).toBe(true);
+    expect(await keptWritten(screen)).toBe(true);
     // Renders after the take-over (the settled configuration) show the page's state: the typed text is in it.
     await page.locator('[data-screen="LoginScreen"][data-runtime-settled]').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: '显示密码' }).click();
@@ -69,12 +79,8 @@ describe('first screen', () => {
   });
 
   it('a keyboard opened on the written page before the take-over: React keeps the page and what was typed, then follows the keyboard', async () => {
-    const { page, problems } = await watchedPhonePage(browser, 'portrait');
-    const release = await holdScripts(page);
-    await page.goto(`${startStack().appUrl}?keyboard=1#/login`, { waitUntil: 'commit' });
-    const screen = page.locator('[data-screen="LoginScreen"]');
-    await screen.waitFor();
-    await screen.evaluate((el) => Object.assign(el, { writtenAtBuild: true }));
+    const { page, problems, release, screen } = await openWrittenLogin('keyboard=1');
+    await markWritten(screen);
     const account = page.getByRole('textbox', { name: '账号' });
     await account.fill('early02');
     // The on-screen keyboard takes the lower part of the visual viewport (a phone browser's default).
@@ -82,7 +88,7 @@ describe('first screen', () => {
     release();
     await expect.poll(() => takenOver(page), { timeout: 15000 }).toBe(true);
     await page.locator('[data-screen="LoginScreen"][data-keyboard]').waitFor({ timeout: 15000 });
-    expect(await screen.evaluate((el) => (el as unknown as { writtenAtBuild?: boolean }).writtenAtBuild)).toBe(true);
+    expect(await keptWritten(screen)).toBe(true);
     expect(await account.inputValue()).toBe('early02');
     expect(problems).toEqual([]);
     await page.context().close();
