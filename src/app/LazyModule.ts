@@ -9,16 +9,47 @@ const IDLE = { kind: 'idle' } as const;
 const LOADING = { kind: 'loading' } as const;
 
 /**
+ * The URL of this app's chunk that a failed `import()` names (Chromium: "Failed to fetch
+ * dynamically imported module: <url>", Firefox: "error loading dynamically imported module:
+ * <url>"), or null: another origin's, or a message without one.
+ */
+export function failedChunkUrl(error: unknown, origin: string | undefined): string | null {
+  if (!origin || !(error instanceof Error)) return null;
+  const match = /dynamically imported module:\s*(\S+\.js)\s*$/i.exec(error.message);
+  if (!match) return null;
+  try {
+    const url = new URL(match[1]);
+    return url.origin === origin && url.search === '' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const importUrl = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+
+/**
  * A code-split module (a screen, a dialog page, a player): fetched by `import()` on first
  * need or by a preload, then kept for the run. A failed fetch is not kept: the next `load`
  * fetches again, so a retry after a network fault can succeed.
+ *
+ * Browsers before the rule that a failed dynamic import may be fetched again (older Android
+ * WebViews among them) answer a second `import()` of the same chunk with the first failure,
+ * without a request. When the import fails again, the chunk the failure names is imported
+ * under a query of its own, which such a browser fetches afresh; the chunks it imports keep
+ * their URLs, so nothing is loaded twice.
  */
 export class LazyModule<M> {
   private _status: LazyModuleStatus<M> = IDLE;
   private _pending: Promise<M> | null = null;
   private readonly _listeners = new Set<() => void>();
+  /** The chunk named by the last failure, and how many times it has been fetched under a query. */
+  private _failedUrl: string | null = null;
+  private _retries = 0;
 
-  constructor(private readonly _import: () => Promise<M>) {}
+  constructor(
+    private readonly _import: () => Promise<M>,
+    private readonly _importUrl: (url: string) => Promise<unknown> = importUrl,
+  ) {}
 
   get status(): LazyModuleStatus<M> {
     return this._status;
@@ -32,14 +63,20 @@ export class LazyModule<M> {
   load(): Promise<M> {
     if (this._status.kind === 'loaded') return Promise.resolve(this._status.module);
     if (this._pending) return this._pending;
-    const pending = this._import().then(
+    const failed = this._failedUrl;
+    const attempt = failed
+      ? this._import().catch(() => this._importUrl(`${failed}?retry=${++this._retries}`) as Promise<M>)
+      : this._import();
+    const pending = attempt.then(
       (module) => {
         this._pending = null;
+        this._failedUrl = null;
         this.set({ kind: 'loaded', module });
         return module;
       },
       (error: unknown) => {
         this._pending = null;
+        this._failedUrl = failedChunkUrl(error, globalThis.location?.origin) ?? failed;
         this.set({ kind: 'failed', error });
         throw error;
       },
