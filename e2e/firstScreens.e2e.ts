@@ -325,18 +325,29 @@ describe('support sheet and pages', () => {
   });
 
   it.each([
-    ['Telegram', /t\.me\/talvoran_support/],
-    // A mail link's window has no address of its own yet when it opens.
-    ['邮件', /^(mailto:|about:blank|$)/],
+    ['Telegram', /^https:\/\/t\.me\/talvoran_support/],
+    ['邮件', /^mailto:/],
   ])('a successful open of %s outside the app closes the sheet', async (name, target) => {
     const page = await newPhonePage(browser, 'portrait');
     await page.context().route('https://t.me/**', (r) => r.fulfill({ contentType: 'text/html', body: 'telegram' }));
+    // What the page asked the browser to open: some builds (the npm-shipped one) hand a mail link over
+    // without a popup to wait for.
+    await page.addInitScript(() => {
+      const open = window.open.bind(window);
+      const opened: string[] = [];
+      Object.assign(window, { openedUrls: opened });
+      window.open = (url?: string | URL, ...rest) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
     await signIn(page);
     const sheet = await openSheet(page);
-    const popup = page.waitForEvent('popup');
     await sheet.getByRole('button', { name }).click();
-    expect((await popup).url()).toMatch(target);
     await sheet.waitFor({ state: 'detached' });
+    const opened = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(target);
     expect(await page.locator('[data-screen="GameLobbyScreen"]').count()).toBe(1);
     await page.context().close();
   });
