@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningSim, startSim } from '../../sim/server';
-import { setLogSink } from '../diag/log';
+import { setLogSink } from '../core/log';
 import { SelfServiceConfig } from '../models/funds/SelfServiceConfig';
 import { GameKind } from '../models/GameKind';
 import { PlayerTable } from '../models/table/PlayerTable';

@@ -1,4 +1,4 @@
-import { provider } from '../app/container';
+import { provider } from '../core/container';
 import { RandomUuidSource } from '../platform/UuidSource';
 import { apiClientProvider } from './http/apiClientProvider';
 import { PlayerRepository } from './PlayerRepository';

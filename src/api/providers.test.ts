@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { overrideWith, overrideWithValue, ProviderContainer } from '../app/container';
+import { overrideWith, overrideWithValue, ProviderContainer } from '../core/container';
 import { apiClientProvider } from './http/apiClientProvider';
 import { EndpointPool } from './http/EndpointPool';
 import { endpointPoolProvider } from './http/endpointPoolProvider';

@@ -1,18 +1,18 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
+import type { AppRouter } from '../core/AppRouter';
+import { appDialogHost } from '../core/DialogHost';
+import { LazyModule } from '../core/LazyModule';
+import { rootNavigatorKey } from '../core/rootNavigatorKey';
 import { appPlatform } from '../platform/Platform';
 import { CasinoTheme } from '../theme/CasinoTheme';
 import { useThemeStyleSheet } from '../theme/themeStyleSheet';
 import { AppOrientationScope } from '../ui/app_orientation/AppOrientationScope';
-import { AppErrorBoundary } from './AppErrorBoundary';
-import type { AppRouter } from './AppRouter';
-import { AppRoutes, appRouter } from './appRouter';
-import { appDialogHost } from './DialogHost';
-import { LazyModule } from './LazyModule';
-import { LazyModuleView } from './LazyModuleView';
-import { OverlayLayer } from './OverlayLayer';
-import { rootNavigatorKey } from './rootNavigatorKey';
+import { AppErrorBoundary } from '../ui/components/kit/AppErrorBoundary';
+import { LazyModuleView } from '../ui/components/kit/LazyModuleView';
+import { OverlayLayer } from '../ui/components/kit/OverlayLayer';
+import { ToastLayer } from '../ui/components/kit/ToastLayer';
+import { AppRoutes, appRouter } from './appRoutes';
 import { routerNavigator } from './routerNavigator';
-import { ToastLayer } from './ToastLayer';
 
 /** The support-message watcher (socket frames, sound) is a chunk of its own: nothing of it shows at start. */
 const SUPPORT_WATCHER = new LazyModule(() => import('./SupportNotificationsWatcher'));

@@ -1,11 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { ContainerScope } from '../core/ContainerScope';
+import { ProviderContainer } from '../core/container';
+import { appDialogHost } from '../core/DialogHost';
 import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
-import { createAppRouter } from './appRouter';
-import { ContainerScope } from './ContainerScope';
-import { ProviderContainer } from './container';
-import { appDialogHost } from './DialogHost';
+import { createAppRouter } from './appRoutes';
 import { KeloApp } from './KeloApp';
 import { loadScreenModules } from './testing/loadScreenModules';
 

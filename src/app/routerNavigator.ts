@@ -1,5 +1,5 @@
-import type { AppRouter } from './AppRouter';
-import type { RootNavigator } from './rootNavigatorKey';
+import type { AppRouter } from '../core/AppRouter';
+import type { RootNavigator } from '../core/rootNavigatorKey';
 
 interface StackState {
   /** How many pages lie beneath this one in the page stack. */

@@ -1,5 +1,5 @@
+import { redactLine } from '../core/log';
 import { CrashDiag } from '../diag/CrashDiag';
-import { redactLine } from '../diag/log';
 import type { OrientationLock } from '../platform/OrientationLock';
 import type { SystemUi } from '../platform/SystemUi';
 

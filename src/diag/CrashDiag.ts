@@ -1,9 +1,9 @@
+import { redactLine } from '../core/log';
 import { _installedVersionCode, _installedVersionName } from '../models/update/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { DiagDeviceFacts, type InstalledVersion } from './DiagDeviceFacts';
 import { DiagReport, FRAMEWORK_ERROR, NATIVE_DEATH, ZONE_ERROR } from './DiagReport';
 import { type DiagSender, defaultDiagSender } from './defaultDiagSender';
-import { redactLine } from './log';
 import { PersistedMarker } from './PersistedMarker';
 
 /** What the view layer tells about an error it caught itself. */

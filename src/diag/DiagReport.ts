@@ -1,7 +1,7 @@
+import { redactLine } from '../core/log';
 import { civilAt, type Instant, parseInstant } from '../models/iso8601';
 import { isJsonObject } from '../models/json';
 import type { DiagDeviceFacts } from './DiagDeviceFacts';
-import { redactLine } from './log';
 
 export const NATIVE_DEATH = 'native_death';
 export const ZONE_ERROR = 'zone_error';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../diag/log';
+import { setLogSink } from '../core/log';
 import { ANSWER_SDP, FakeGuard, FakeHttp, FakeStack, FakeTrack, OFFER_SDP, reply } from './testing/testFakes';
 import { browserWebRtcStack } from './WebRtcStack';
 import { WhepError } from './WhepError';

@@ -1,5 +1,5 @@
 import { buildConfig } from '../config/buildConfig';
-import { debugLog } from '../diag/log';
+import { debugLog } from '../core/log';
 import { decodeUtf8, fetchHttpClientFactory, type HttpClient, type HttpClientFactory } from './HttpClient';
 import { lebTarget } from './LebTarget';
 import { lebSignal, lebStop } from './lebSignal';

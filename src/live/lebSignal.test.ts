@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../diag/log';
+import { setLogSink } from '../core/log';
 import { LebTarget } from './LebTarget';
 import { _lebSessionId, lebPullBody, lebSignal, lebStop } from './lebSignal';
 import { FakeHttp, reply } from './testing/testFakes';

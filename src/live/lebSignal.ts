@@ -1,4 +1,4 @@
-import { debugLog } from '../diag/log';
+import { debugLog } from '../core/log';
 import { decodeUtf8, fetchHttpClientFactory, type HttpClient, type HttpClientFactory } from './HttpClient';
 import { type LebAnswer, parseLebAnswer } from './LebAnswer';
 import type { LebTarget } from './LebTarget';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { provider } from '../app/container';
+import { provider } from '../core/container';
 import { type AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle } from './AppLifecycle';
 import { type BackButton, BrowserBackButton, CapacitorBackButton } from './BackButton';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore';

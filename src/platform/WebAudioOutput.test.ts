@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../diag/log';
+import { setLogSink } from '../core/log';
 import { buildAudioContext } from '../sound/configureAudioSession';
 import { SfxPlayer } from '../sound/SfxPlayer';
 import { RESUME_WAIT_MS, WebAudioOutput } from './WebAudioOutput';

@@ -1,4 +1,4 @@
-import { debugLog } from '../diag/log';
+import { debugLog } from '../core/log';
 import type { AudioContextSettings, AudioOutput, AudioPlayer } from './AudioPlayer';
 
 type Ctx = AudioContext;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../diag/log';
+import { setLogSink } from '../core/log';
 import { FakeAudioOutput, FakeAudioPlayer } from '../platform/testing/FakeAudioOutput';
 import { buildAudioContext, configureAudioSession } from './configureAudioSession';
 import { SfxPlayer } from './SfxPlayer';

@@ -1,4 +1,4 @@
-import { debugLog } from '../diag/log';
+import { debugLog } from '../core/log';
 import type { AudioPlayer } from '../platform/AudioPlayer';
 import { appAudioOutput } from '../platform/audioOutput';
 import { sfxClipPath } from './sfxClips';

@@ -1,4 +1,4 @@
-import { provider } from '../app/container';
+import { provider } from '../core/container';
 import { SfxPlayer } from './SfxPlayer';
 
 /** The room cue player; never muted (the sound setting gates each call instead). */

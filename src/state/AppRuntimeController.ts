@@ -1,5 +1,5 @@
 import type { PlayerRepository } from '../api/PlayerRepository';
-import { StateController } from '../app/StateController';
+import { StateController } from '../core/StateController';
 import { AppRuntimeState } from './AppRuntimeState';
 import { monotonicNow } from './monotonicNow';
 

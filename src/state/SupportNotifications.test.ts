@@ -5,7 +5,7 @@ import { EndpointPool } from '../api/http/EndpointPool';
 import { PlayerRepository } from '../api/PlayerRepository';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { gameSocketProvider } from '../api/socket/gameSocketProvider';
-import { overrideWithValue, ProviderContainer } from '../app/container';
+import { overrideWithValue, ProviderContainer } from '../core/container';
 import { setAppAudioOutput } from '../platform/audioOutput';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { platformProvider } from '../platform/Platform';

@@ -1,5 +1,5 @@
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
-import { provider } from '../app/container';
+import { provider } from '../core/container';
 import { AppRuntimeController } from './AppRuntimeController';
 
 export const appRuntimeProvider = provider<AppRuntimeController>(

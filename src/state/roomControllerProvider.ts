@@ -1,7 +1,7 @@
 import { apiClientProvider } from '../api/http/apiClientProvider';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { gameSocketProvider } from '../api/socket/gameSocketProvider';
-import { providerFamily } from '../app/container';
+import { providerFamily } from '../core/container';
 import { sfxPlayerProvider } from '../sound/sfxPlayerProvider';
 import { appRuntimeProvider } from './appRuntimeProvider';
 import { soundEnabledProvider } from './prefs/soundEnabledProvider';

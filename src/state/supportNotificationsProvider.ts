@@ -1,7 +1,7 @@
 import { apiClientProvider } from '../api/http/apiClientProvider';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { gameSocketProvider } from '../api/socket/gameSocketProvider';
-import { provider } from '../app/container';
+import { provider } from '../core/container';
 import { appAudioOutput } from '../platform/audioOutput';
 import { platformProvider } from '../platform/Platform';
 import { SfxPlayer } from '../sound/SfxPlayer';

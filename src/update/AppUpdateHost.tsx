@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
-import { useContainer, useProviderState } from '../app/ContainerScope';
-import { LazyDialog } from '../app/LazyDialog';
-import { LazyModule } from '../app/LazyModule';
-import { afterNextPaint } from '../app/LazyModuleView';
+import { useContainer, useProviderState } from '../core/ContainerScope';
+import { LazyModule } from '../core/LazyModule';
 import { _installedVersionCode } from '../models/update/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { sharedPrefsProvider } from '../state/prefs/sharedPrefsProvider';
 import { sessionProvider } from '../state/session/sessionProvider';
+import { LazyDialog } from '../ui/components/kit/LazyDialog';
+import { afterNextPaint } from '../ui/components/kit/LazyModuleView';
 import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
 import type { AppUpdateController } from './host/AppUpdateController';
 import type { AppUpdateState } from './host/AppUpdateState';

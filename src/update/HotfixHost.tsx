@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { useContainer } from '../app/ContainerScope';
-import { LazyDialog } from '../app/LazyDialog';
-import { LazyModule } from '../app/LazyModule';
-import { afterNextPaint } from '../app/LazyModuleView';
+import { useContainer } from '../core/ContainerScope';
+import { LazyModule } from '../core/LazyModule';
 import { appPlatform } from '../platform/Platform';
+import { LazyDialog } from '../ui/components/kit/LazyDialog';
+import { afterNextPaint } from '../ui/components/kit/LazyModuleView';
 import type { HotfixHostController } from './hotfix/HotfixHostController';
 
 const noState = () => () => {};

@@ -1,4 +1,4 @@
-import { ValueHolder } from '../app/StateController';
+import { ValueHolder } from '../core/StateController';
 
 /**
  * The number of the native patch that runs now, as the Android host last reported it;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../diag/log';
+import { setLogSink } from '../../core/log';
 import { FakeHttpTransport, fail, legacy, ok } from '../testing/FakeHttpTransport';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../diag/log';
+import { setLogSink } from '../../core/log';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { ENDPOINT_INDEX_KEY, EndpointPool } from './EndpointPool';

@@ -1,5 +1,5 @@
 import { type BuildConfig, buildConfig } from '../../config/buildConfig';
-import { debugLog } from '../../diag/log';
+import { debugLog } from '../../core/log';
 
 export const ENDPOINT_INDEX_KEY = 'net.endpoint.index';
 

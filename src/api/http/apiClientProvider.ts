@@ -1,4 +1,4 @@
-import { provider } from '../../app/container';
+import { provider } from '../../core/container';
 import { ApiClient } from './ApiClient';
 import { endpointPoolProvider } from './endpointPoolProvider';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../diag/log';
+import { setLogSink } from '../../core/log';
 import { EndpointPool } from '../http/EndpointPool';
 import { FakeSocketServer, type FakeWebSocket } from '../testing/FakeWebSocket';
 import type { GameFrame } from './GameFrame';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { type RunningSim, startSim } from '../../../sim/server';
-import { setLogSink } from '../../diag/log';
+import { setLogSink } from '../../core/log';
 import { FakeUuidSource } from '../../platform/testing/FakeUuidSource';
 import { ApiClient } from '../http/ApiClient';
 import { EndpointPool } from '../http/EndpointPool';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../diag/log';
+import { setLogSink } from '../../core/log';
 import { EndpointPool } from '../http/EndpointPool';
 import { FakeSocketServer } from '../testing/FakeWebSocket';
 import { anyFrameMessage } from '../testing/frameArbitraries';

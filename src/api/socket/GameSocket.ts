@@ -1,4 +1,4 @@
-import { debugLog } from '../../diag/log';
+import { debugLog } from '../../core/log';
 import { textOf } from '../../models/json';
 import type { EndpointPool } from '../http/EndpointPool';
 import { isJsonObject, parseIntLoose } from '../jsonText';

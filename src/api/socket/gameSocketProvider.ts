@@ -1,4 +1,4 @@
-import { provider, type Ref } from '../../app/container';
+import { provider, type Ref } from '../../core/container';
 import { endpointPoolProvider } from '../http/endpointPoolProvider';
 import { GameSocket } from './GameSocket';
 import { browserWebSocketFactory, type WebSocketFactory } from './WebSocketFactory';

@@ -1,14 +1,14 @@
 import { renderToString } from 'react-dom/server';
 import { endpointPoolForConfig } from '../../api/http/EndpointPool';
 import { endpointPoolProvider } from '../../api/http/endpointPoolProvider';
+import { ContainerScope } from '../../core/ContainerScope';
+import { overrideWithValue, ProviderContainer } from '../../core/container';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
 import { CasinoTheme } from '../../theme/CasinoTheme';
 import { themeStyleTag } from '../../theme/themeStyleSheet';
-import { createAppRouter } from '../appRouter';
-import { ContainerScope } from '../ContainerScope';
-import { overrideWithValue, ProviderContainer } from '../container';
+import { createAppRouter } from '../appRoutes';
 import { KeloApp } from '../KeloApp';
 import { initialLocationFrom } from '../routeParams';
 import { START_ELSEWHERE_ATTR, START_PAGE_PATH, startPathOf } from './startRoute';

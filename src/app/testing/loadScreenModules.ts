@@ -1,4 +1,4 @@
-import { SCREEN_MODULES } from '../appRouter';
+import { SCREEN_MODULES } from '../appRoutes';
 
 /** Loads every screen module ahead, so a test that opens a route finds its page built on the first settle. */
 export async function loadScreenModules(): Promise<void> {

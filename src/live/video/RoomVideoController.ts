@@ -1,5 +1,5 @@
-import { StateController } from '../../app/StateController';
-import { redactLine } from '../../diag/log';
+import { redactLine } from '../../core/log';
+import { StateController } from '../../core/StateController';
 import type { StreamCandidate } from '../../models/StreamCandidate';
 import { StreamProtocol } from '../../models/StreamProtocol';
 import type { ReceiveStream } from '../WebRtcStack';

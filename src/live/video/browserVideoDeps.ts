@@ -1,4 +1,4 @@
-import { debugLog } from '../../diag/log';
+import { debugLog } from '../../core/log';
 import { StreamProtocol } from '../../models/StreamProtocol';
 import { initializeWhepRenderer, negotiateWhep } from '../WhepSignalling';
 import { FlvNetworkPlayer } from './FlvNetworkPlayer';

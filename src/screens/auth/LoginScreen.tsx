@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useContainer, useProviderState } from '../../app/ContainerScope';
-import { LazyDialog, withLazyModule } from '../../app/LazyDialog';
-import { LazyModule } from '../../app/LazyModule';
-import { usePreloadAfterPaint } from '../../app/LazyModuleView';
-import { rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { useContainer, useProviderState } from '../../core/ContainerScope';
+import { LazyModule } from '../../core/LazyModule';
+import { rootNavigatorKey } from '../../core/rootNavigatorKey';
 import type { AppRuntimeState } from '../../state/AppRuntimeState';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { preferenceStoreOf } from '../../state/prefs/preferenceStore';
 import { sessionProvider } from '../../state/session/sessionProvider';
+import { LazyDialog, withLazyModule } from '../../ui/components/kit/LazyDialog';
+import { usePreloadAfterPaint } from '../../ui/components/kit/LazyModuleView';
 import { blurFocus } from '../../ui/foundations/blurFocus';
 import { useViewportSize } from '../../ui/foundations/useViewportSize';
 import { VersionText } from '../../update/VersionText';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appDialogHost } from '../../app/DialogHost';
-import { appToastHost } from '../../app/ToastHost';
+import { appDialogHost } from '../../core/DialogHost';
+import { appToastHost } from '../../core/ToastHost';
 import { RoadItem } from '../../models/road/RoadItem';
 import { flush } from '../../state/testing/roomTestFakes';
 import { T0 } from '../../state/testing/roomTestKit';

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer } from '../../app/ContainerScope';
+import { useContainer } from '../../core/ContainerScope';
 import { GameKind } from '../../models/GameKind';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { lobbyProvider } from '../../state/lobby/lobbyProvider';

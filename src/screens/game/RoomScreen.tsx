@@ -26,8 +26,8 @@
  * - CaibaoRoomView: the caibao room, handed the video, the drawer and a drawer callback by this owner.
  */
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useContainer, useProvider, useProviderState } from '../../app/ContainerScope';
-import { rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { useContainer, useProvider, useProviderState } from '../../core/ContainerScope';
+import { rootNavigatorKey } from '../../core/rootNavigatorKey';
 import { GameKind } from '../../models/GameKind';
 import { appPlatform } from '../../platform/Platform';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';

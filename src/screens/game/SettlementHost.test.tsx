@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../../app/ContainerScope';
+import { ContainerScope } from '../../core/ContainerScope';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/settlement/SettlementState';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { LazyModule } from '../../app/LazyModule';
-import { LazyModuleView } from '../../app/LazyModuleView';
+import { LazyModule } from '../../core/LazyModule';
+import { LazyModuleView } from '../../ui/components/kit/LazyModuleView';
 
 /** The notices and their controller are a chunk of their own: the first screen has no settlement to show. */
 export const SETTLEMENT_NOTICES = new LazyModule(() => import('./SettlementNotices'));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useProvider, useProviderState } from '../../app/ContainerScope';
+import { useProvider, useProviderState } from '../../core/ContainerScope';
 import type { SettlementNotice } from '../../state/settlement/SettlementState';
 import { settlementProvider } from '../../state/settlement/settlementProvider';
 import { RoomFeedbackOverlay } from '../../ui/components/room/RoomFeedbackOverlay';

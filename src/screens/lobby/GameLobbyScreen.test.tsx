@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/http/ApiException';
-import { appDialogHost } from '../../app/DialogHost';
-import { appToastHost } from '../../app/ToastHost';
+import { appDialogHost } from '../../core/DialogHost';
+import { appToastHost } from '../../core/ToastHost';
 import { GameKind } from '../../models/GameKind';
 import { GameSummary } from '../../models/GameSummary';
 import { PlayerTable } from '../../models/table/PlayerTable';

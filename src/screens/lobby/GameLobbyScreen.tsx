@@ -1,10 +1,9 @@
 import { type CSSProperties, useCallback, useEffect, useRef } from 'react';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer, useProviderState } from '../../app/ContainerScope';
-import { appDialogHost } from '../../app/DialogHost';
-import { LazyModule } from '../../app/LazyModule';
-import { LazyModuleView } from '../../app/LazyModuleView';
-import { rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { useContainer, useProviderState } from '../../core/ContainerScope';
+import { appDialogHost } from '../../core/DialogHost';
+import { LazyModule } from '../../core/LazyModule';
+import { rootNavigatorKey } from '../../core/rootNavigatorKey';
 import { decideZihuaEntry, ZihuaEntryExternal } from '../../models/zihua/ZihuaEntryDecision';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { lobbyProvider } from '../../state/lobby/lobbyProvider';
@@ -13,6 +12,7 @@ import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider
 import { sessionProvider } from '../../state/session/sessionProvider';
 import { LandscapeScope } from '../../ui/app_orientation/LandscapeScope';
 import { H5NoticeBar } from '../../ui/components/kit/H5NoticeBar';
+import { LazyModuleView } from '../../ui/components/kit/LazyModuleView';
 import { showAppToast } from '../../ui/components/kit/showAppToast';
 import { openPlayerFunds, type PlayerFundsRoute } from '../../ui/components/support/openPlayerFunds';
 import { showH5Contact } from '../../ui/components/support/showH5Contact';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useContainer, useProviderState } from '../../app/ContainerScope';
-import { rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { useContainer, useProviderState } from '../../core/ContainerScope';
+import { rootNavigatorKey } from '../../core/rootNavigatorKey';
 import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';
 import { useElementSize } from '../../ui/foundations/useElementSize';

@@ -1,7 +1,7 @@
 import { ApiException } from '../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer } from '../../app/ContainerScope';
-import { appDialogHost } from '../../app/DialogHost';
+import { useContainer } from '../../core/ContainerScope';
+import { appDialogHost } from '../../core/DialogHost';
 import type { SelfFundRecord } from '../../models/funds/SelfFundRecord';
 import type { SelfUSDTPayment } from '../../models/funds/SelfUSDTPayment';
 import { SettingsFormScaffold } from '../../ui/components/account/SettingsFormScaffold';

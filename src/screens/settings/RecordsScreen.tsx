@@ -1,7 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { ApiException } from '../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer, useProviderState } from '../../app/ContainerScope';
+import { useContainer, useProviderState } from '../../core/ContainerScope';
 import type { PlayerBet } from '../../models/PlayerBet';
 import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';

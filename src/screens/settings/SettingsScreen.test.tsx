@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appDialogHost } from '../../app/DialogHost';
-import { OverlayLayer } from '../../app/OverlayLayer';
-import { ValueHolder } from '../../app/StateController';
+import { appDialogHost } from '../../core/DialogHost';
+import { ValueHolder } from '../../core/StateController';
 import { AppRuntimeConfig } from '../../models/AppRuntimeConfig';
 import { SelfServiceConfig } from '../../models/funds/SelfServiceConfig';
 import { setAppPlatform } from '../../platform/Platform';
@@ -13,6 +12,7 @@ import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';
 import { soundEnabledProvider } from '../../state/prefs/soundEnabledProvider';
 import { sessionProvider } from '../../state/session/sessionProvider';
+import { OverlayLayer } from '../../ui/components/kit/OverlayLayer';
 import { playerSupportSourcesProvider } from '../../ui/components/support/playerSupportSourcesProvider';
 import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
 import { SettingsScreen } from './SettingsScreen';

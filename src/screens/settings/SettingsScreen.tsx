@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useContainer, useProviderState } from '../../app/ContainerScope';
-import { appDialogHost } from '../../app/DialogHost';
-import { rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { useContainer, useProviderState } from '../../core/ContainerScope';
+import { appDialogHost } from '../../core/DialogHost';
+import { rootNavigatorKey } from '../../core/rootNavigatorKey';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { useContainer } from '../../app/ContainerScope';
+import { useContainer } from '../../core/ContainerScope';
 import { type SelfGate, SelfGateKind } from '../../models/funds/SelfGate';
 import type { SelfServiceConfig } from '../../models/funds/SelfServiceConfig';
 import { PayTipBox } from '../../ui/components/account/PayTipBox';

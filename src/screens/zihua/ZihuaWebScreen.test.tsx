@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appToastHost } from '../../app/ToastHost';
+import { appToastHost } from '../../core/ToastHost';
 import type { EmbeddedWebViewSettings } from '../../platform/EmbeddedWebView';
 import { setAppPlatform } from '../../platform/Platform';
 import { FakeEmbeddedWebView } from '../../platform/testing/FakeEmbeddedWebView';

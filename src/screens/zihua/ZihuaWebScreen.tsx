@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useContainer } from '../../app/ContainerScope';
-import { appToastHost } from '../../app/ToastHost';
 import { apiHosts } from '../../config/buildConfig';
+import { useContainer } from '../../core/ContainerScope';
+import { appToastHost } from '../../core/ToastHost';
 import { ZihuaWebNav, zihuaWebNavigation } from '../../models/zihua/ZihuaWebNav';
 import type { EmbeddedWebView, EmbeddedWebViewFactory } from '../../platform/EmbeddedWebView';
 import { createIframeWebView } from '../../platform/IframeWebView';

@@ -2,7 +2,7 @@ import { ApiException } from '../../api/http/ApiException';
 import type { PlayerRepository } from '../../api/PlayerRepository';
 import type { GameFrame } from '../../api/socket/GameFrame';
 import type { GameSocket } from '../../api/socket/GameSocket';
-import { StateController } from '../../app/StateController';
+import { StateController } from '../../core/StateController';
 import { GameKind } from '../../models/GameKind';
 import type { GameSummary } from '../../models/GameSummary';
 import type { PlayerTable } from '../../models/table/PlayerTable';

@@ -1,5 +1,5 @@
 import type { PlayerRepository } from '../../api/PlayerRepository';
-import { StateController } from '../../app/StateController';
+import { StateController } from '../../core/StateController';
 import type { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 
 /**

@@ -1,6 +1,6 @@
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
-import { provider } from '../../app/container';
+import { provider } from '../../core/container';
 import { platformProvider } from '../../platform/Platform';
 import { LobbyController } from './LobbyController';
 

@@ -1,5 +1,5 @@
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { provider } from '../../app/container';
+import { provider } from '../../core/container';
 import { ZihuaLobbyStatus } from './ZihuaLobbyStatus';
 
 /** The lobby's zihua status; disposed as soon as no view watches it, fetched anew on the next watch. */

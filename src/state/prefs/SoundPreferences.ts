@@ -1,5 +1,5 @@
-import { StateController } from '../../app/StateController';
-import { debugLog } from '../../diag/log';
+import { debugLog } from '../../core/log';
+import { StateController } from '../../core/StateController';
 import type { SharedPrefs } from './SharedPrefs';
 
 export const SOUND_ENABLED_KEY = 'ui.sound.enabled';

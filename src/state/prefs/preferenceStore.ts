@@ -1,4 +1,4 @@
-import type { Ref } from '../../app/container';
+import type { Ref } from '../../core/container';
 import { appPrefs } from './appPrefs';
 import type { SharedPrefs } from './SharedPrefs';
 import { sharedPrefsProvider } from './sharedPrefsProvider';

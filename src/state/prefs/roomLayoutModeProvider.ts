@@ -1,5 +1,5 @@
-import { provider } from '../../app/container';
-import { ValueHolder } from '../../app/StateController';
+import { provider } from '../../core/container';
+import { ValueHolder } from '../../core/StateController';
 import { RoomLayoutMode } from './RoomLayoutMode';
 
 /** The chosen room layout, in memory only; watched by the orientation scope and the screens. */

@@ -1,4 +1,4 @@
-import { provider } from '../../app/container';
+import { provider } from '../../core/container';
 import type { SharedPrefs } from './SharedPrefs';
 
 /** The loaded preference store; overridden at start once `SharedPrefs.load` has finished. */

@@ -1,4 +1,4 @@
-import { provider } from '../../app/container';
+import { provider } from '../../core/container';
 import { preferenceStoreOf } from './preferenceStore';
 import { SoundPreferences } from './SoundPreferences';
 

@@ -1,4 +1,4 @@
-import { StateController } from '../../app/StateController';
+import { StateController } from '../../core/StateController';
 import { decimalOf } from '../../models/json';
 import { RandomUuidSource, type UuidSource } from '../../platform/UuidSource';
 import { countdownClip, resultSounds } from '../../sound/sfxClips';

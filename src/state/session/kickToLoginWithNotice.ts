@@ -1,5 +1,5 @@
-import { appDialogHost } from '../../app/DialogHost';
-import { rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { appDialogHost } from '../../core/DialogHost';
+import { rootNavigatorKey } from '../../core/rootNavigatorKey';
 import { signOutToLogin } from './signOutToLogin';
 
 /** True while the "signed in elsewhere" notice is scheduled or shown, so repeated kicks show it once. */

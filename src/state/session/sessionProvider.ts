@@ -1,6 +1,6 @@
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { setGameSocketKickedHandler } from '../../api/socket/gameSocketProvider';
-import { provider } from '../../app/container';
+import { provider } from '../../core/container';
 import { _kickToLoginWithNotice } from './kickToLoginWithNotice';
 import { SessionController } from './SessionController';
 

@@ -1,4 +1,4 @@
-import { rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../../core/rootNavigatorKey';
 
 /**
  * Ends the session and returns to the login page (replacing the page stack). Without a

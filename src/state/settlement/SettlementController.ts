@@ -1,5 +1,5 @@
 import type { GameFrame } from '../../api/socket/GameFrame';
-import { StateController } from '../../app/StateController';
+import { StateController } from '../../core/StateController';
 import { GameKind } from '../../models/GameKind';
 import {
   decimalOf,

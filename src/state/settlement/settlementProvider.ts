@@ -1,6 +1,6 @@
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
-import { provider, type Ref } from '../../app/container';
+import { provider, type Ref } from '../../core/container';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
 import { platformProvider } from '../../platform/Platform';
 import type { SharedPrefs } from '../prefs/SharedPrefs';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
-import type { AppRouter } from '../../app/AppRouter';
-import { useContainer } from '../../app/ContainerScope';
+import type { AppRouter } from '../../core/AppRouter';
+import { useContainer } from '../../core/ContainerScope';
 import { appPlatform } from '../../platform/Platform';
 import { pageOrientationProvider } from '../../state/prefs/pageOrientationProvider';
 import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { useSelectionSnapshot } from '../../app/ContainerScope';
-import { shallowEqual } from '../../app/container';
-import type { Observable } from '../../app/StateController';
+import { useSelectionSnapshot } from '../../core/ContainerScope';
+import { shallowEqual } from '../../core/container';
+import type { Observable } from '../../core/StateController';
 
 /** A selected part of any observable; re-renders only when the selection changes. */
 export function useObservableSelect<S, R>(

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useProvider } from '../../app/ContainerScope';
+import { useProvider } from '../../core/ContainerScope';
 import { platformProvider } from '../../platform/Platform';
 
 /** The system's reduce-motion setting, re-rendering when it changes. */

@@ -1,4 +1,4 @@
-import { provider } from '../../app/container';
+import { provider } from '../../core/container';
 import type { ApkUpdater } from './ApkUpdater';
 
 /** Loads the run's one updater; the download code stays out of the first chunk until it is wanted. */

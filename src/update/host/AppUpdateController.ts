@@ -1,4 +1,4 @@
-import { StateController } from '../../app/StateController';
+import { StateController } from '../../core/StateController';
 import type { AppVersionInfo } from '../../models/update/AppVersionInfo';
 import type { UrlLauncher } from '../../platform/UrlLauncher';
 import type { SharedPrefs } from '../../state/prefs/SharedPrefs';

@@ -1,5 +1,5 @@
-import { StateController } from '../../app/StateController';
-import { debugLog } from '../../diag/log';
+import { debugLog } from '../../core/log';
+import { StateController } from '../../core/StateController';
 import { monotonicNow } from '../../state/monotonicNow';
 import { hotfixRunningPatch } from '../hotfixRunningPatch';
 import type { HotfixClient } from './HotfixClient';

@@ -1,5 +1,5 @@
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { provider } from '../../app/container';
+import { provider } from '../../core/container';
 import { ChannelHotfixNative } from './ChannelHotfixNative';
 import { HotfixClient, type PatchTransfer } from './HotfixClient';
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo } from 'react';
-import { useProviderState } from '../../../app/ContainerScope';
+import { useProviderState } from '../../../core/ContainerScope';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
 import { FitBox } from '../../../ui/components/kit/FitBox';
 import { CHIP_BUTTON_SIZE, ChipButton } from '../../../ui/components/room/ChipButton';

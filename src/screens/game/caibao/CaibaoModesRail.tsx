@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
 import { ICON_PATHS, LineIcon } from '../../../ui/foundations/icons';
 import { useCaibaoField, useCaibaoView } from './CaibaoScope';
 import { showCaibaoRules } from './caibaoRules';

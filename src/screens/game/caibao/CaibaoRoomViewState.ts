@@ -1,4 +1,4 @@
-import { StateController } from '../../../app/StateController';
+import { StateController } from '../../../core/StateController';
 import type { RoadItem } from '../../../models/road/RoadItem';
 import type { RoomLiveState } from '../../../state/RoomLiveState';
 import { RoundPhase } from '../../../state/RoundPhase';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { useProviderState } from '../../../app/ContainerScope';
+import { useProviderState } from '../../../core/ContainerScope';
 import { GameKind } from '../../../models/GameKind';
 import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
 import { useObservableSelect } from '../../../ui/foundations/useObservableSelect';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
-import { useProviderState } from '../../../app/ContainerScope';
-import { type Provider, shallowEqual } from '../../../app/container';
+import { useProviderState } from '../../../core/ContainerScope';
+import { type Provider, shallowEqual } from '../../../core/container';
 import { isDoorGameKind } from '../../../models/GameKind';
 import type { RoomArgs } from '../../../state/RoomArgs';
 import type { RoomLiveState } from '../../../state/RoomLiveState';

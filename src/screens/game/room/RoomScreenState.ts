@@ -1,4 +1,4 @@
-import { StateController } from '../../../app/StateController';
+import { StateController } from '../../../core/StateController';
 import type { GameKind } from '../../../models/GameKind';
 
 /** One feedback card of the room (a toast): its text, its icon, and the number that keys its overlay. */

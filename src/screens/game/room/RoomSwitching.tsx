@@ -1,6 +1,6 @@
 import { memo, type PointerEvent, type ReactNode, useCallback, useMemo, useRef } from 'react';
-import { useContainer, useProviderState } from '../../../app/ContainerScope';
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { useContainer, useProviderState } from '../../../core/ContainerScope';
+import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
 import { GameKind } from '../../../models/GameKind';
 import { availableStreamAngles } from '../../../models/StreamCandidate';
 import type { PlayerTable } from '../../../models/table/PlayerTable';

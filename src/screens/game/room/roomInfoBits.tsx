@@ -1,4 +1,4 @@
-import { useProviderState } from '../../../app/ContainerScope';
+import { useProviderState } from '../../../core/ContainerScope';
 import { roomLimitLabel } from '../../../models/bets/EffectiveLimit';
 import { sessionProvider } from '../../../state/session/sessionProvider';
 import { useRoomLive } from './RoomContext';

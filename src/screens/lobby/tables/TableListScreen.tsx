@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useContainer, useProviderState } from '../../../app/ContainerScope';
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { useContainer, useProviderState } from '../../../core/ContainerScope';
+import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
 import { GameKind } from '../../../models/GameKind';
 import type { PlayerTable } from '../../../models/table/PlayerTable';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
-import { useContainer } from '../../../app/ContainerScope';
+import { useContainer } from '../../../core/ContainerScope';
 import {
   SelfAmountRange,
   selfAmountError,

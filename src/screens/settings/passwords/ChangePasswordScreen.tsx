@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ApiException } from '../../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
-import { useContainer, useProviderState } from '../../../app/ContainerScope';
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { useContainer, useProviderState } from '../../../core/ContainerScope';
+import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
 import { sessionProvider } from '../../../state/session/sessionProvider';
 import { H5Field } from '../../../ui/components/kit/H5Field';
 import { showAppToast } from '../../../ui/components/kit/showAppToast';

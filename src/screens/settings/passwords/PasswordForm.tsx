@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
 import { AccountFormError } from '../../../ui/components/account/AccountFormError';
 import { SettingsFormScaffold } from '../../../ui/components/account/SettingsFormScaffold';
 import { H5ActionButton, H5ButtonTone } from '../../../ui/components/kit/H5ActionButton';

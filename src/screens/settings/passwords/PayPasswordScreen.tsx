@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ApiException } from '../../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
-import { useContainer, useProviderState } from '../../../app/ContainerScope';
+import { useContainer, useProviderState } from '../../../core/ContainerScope';
 import { validatePayPassword } from '../../../state/payPassword';
 import { sessionProvider } from '../../../state/session/sessionProvider';
 import { closeAccountPage } from '../../../ui/components/account/closeAccountPage';

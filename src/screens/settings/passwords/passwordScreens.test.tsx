@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../api/http/ApiException';
-import { appToastHost } from '../../../app/ToastHost';
+import { appToastHost } from '../../../core/ToastHost';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform } from '../../../platform/testing/fakePlatform';
 import { sessionProvider } from '../../../state/session/sessionProvider';

@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
-import { useContainer, useProviderState } from '../../../app/ContainerScope';
-import { LazyModule } from '../../../app/LazyModule';
-import { LazyModuleView, usePreloadAfterPaint } from '../../../app/LazyModuleView';
+import { useContainer, useProviderState } from '../../../core/ContainerScope';
+import { LazyModule } from '../../../core/LazyModule';
 import { appPlatform } from '../../../platform/Platform';
 import { isPayPassword, validatePayPassword } from '../../../state/payPassword';
 import { sessionProvider } from '../../../state/session/sessionProvider';
@@ -11,6 +10,7 @@ import { signOutToLogin } from '../../../state/session/signOutToLogin';
 import { blurFocus } from '../../foundations/blurFocus';
 import { TextController } from '../../foundations/TextController';
 import { useAlive } from '../../foundations/useAlive';
+import { LazyModuleView, usePreloadAfterPaint } from '../kit/LazyModuleView';
 import { GateMode, gateModeOf } from './gateMode';
 
 /** The server's answer to a verification when the player has no pay password yet. */

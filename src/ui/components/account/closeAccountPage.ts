@@ -1,4 +1,4 @@
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
 import { blurFocus } from '../../foundations/blurFocus';
 
 /** Leaves an account page: back to the page beneath, or to "/setting" when it was reached without one. */

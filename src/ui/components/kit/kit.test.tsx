@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appDialogHost } from '../../../app/DialogHost';
-import { OverlayLayer } from '../../../app/OverlayLayer';
-import { appToastHost } from '../../../app/ToastHost';
-import { ToastLayer } from '../../../app/ToastLayer';
+import { appDialogHost } from '../../../core/DialogHost';
+import { appToastHost } from '../../../core/ToastHost';
 import { TextController } from '../../foundations/TextController';
 import { accountAmountInputFormatter } from '../account/accountAmountInputFormatter';
 import { AppStatePanel, AppStatePanelType } from './AppStatePanel';
@@ -11,8 +9,10 @@ import { GoldButton, GoldButtonTone } from './GoldButton';
 import { H5ActionButton } from './H5ActionButton';
 import { H5Field } from './H5Field';
 import { joinedRow } from './joinedRow';
+import { OverlayLayer } from './OverlayLayer';
 import { showAppDialog } from './showAppDialog';
 import { showAppToast } from './showAppToast';
+import { ToastLayer } from './ToastLayer';
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { appDialogHost } from '../../../app/DialogHost';
+import { appDialogHost } from '../../../core/DialogHost';
 import { blurFocus } from '../../foundations/blurFocus';
 import { AppDialog } from './AppDialog';
 import { GoldButton, GoldButtonTone } from './GoldButton';

@@ -1,4 +1,4 @@
-import { appToastHost } from '../../../app/ToastHost';
+import { appToastHost } from '../../../core/ToastHost';
 
 /** A 3 s message bar; the one showing is hidden first. */
 export function showAppToast(text: string, { error = false }: { error?: boolean } = {}): void {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../../../app/ContainerScope';
-import { ProviderContainer } from '../../../app/container';
+import { ContainerScope } from '../../../core/ContainerScope';
+import { ProviderContainer } from '../../../core/container';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { ChipButton, chipColor } from './ChipButton';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useProvider } from '../../../app/ContainerScope';
+import { useProvider } from '../../../core/ContainerScope';
 import { platformProvider } from '../../../platform/Platform';
 import { Icon } from '../../foundations/icons';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../../../app/ContainerScope';
-import { ProviderContainer } from '../../../app/container';
+import { ContainerScope } from '../../../core/ContainerScope';
+import { ProviderContainer } from '../../../core/container';
 import { fakeVideoDeps } from '../../../live/video/testing/fakeVideo';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform } from '../../../platform/testing/fakePlatform';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useContainer, useProviderState } from '../../../app/ContainerScope';
+import { useContainer, useProviderState } from '../../../core/ContainerScope';
 import { browserVideoDeps } from '../../../live/video/browserVideoDeps';
 import {
   candidateSignature,

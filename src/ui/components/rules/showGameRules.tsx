@@ -1,8 +1,8 @@
-import { appDialogHost } from '../../../app/DialogHost';
-import { LazyModule } from '../../../app/LazyModule';
-import { LazyModuleView } from '../../../app/LazyModuleView';
+import { appDialogHost } from '../../../core/DialogHost';
+import { LazyModule } from '../../../core/LazyModule';
 import type { GameRuleArticle } from '../../../models/GameRuleArticle';
 import { blurFocus } from '../../foundations/blurFocus';
+import { LazyModuleView } from '../kit/LazyModuleView';
 
 /** The dialog and its HTML reader (DOMPurify) form a chunk of their own, fetched when first opened. */
 const GAME_RULES_DIALOG = new LazyModule(() => import('./GameRulesDialog'));

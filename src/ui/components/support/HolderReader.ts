@@ -1,4 +1,4 @@
-import type { Provider } from '../../../app/container';
+import type { Provider } from '../../../core/container';
 
 /** Anything that reads holders: a view's container or a holder's ref. */
 export interface HolderReader {

@@ -1,4 +1,4 @@
-import { rootNavigatorKey } from '../../../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
 import { SelfGateKind, selfRechargeGate, selfWithdrawGate } from '../../../models/funds/SelfGate';
 import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import { showAppDialog } from '../kit/showAppDialog';

@@ -1,5 +1,5 @@
 import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
-import { provider } from '../../../app/container';
+import { provider } from '../../../core/container';
 import type { AppRuntimeConfig } from '../../../models/AppRuntimeConfig';
 import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import type { PlayerProfile } from '../../../models/PlayerProfile';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { appDialogHost } from '../../../app/DialogHost';
-import { appToastHost } from '../../../app/ToastHost';
+import { appDialogHost } from '../../../core/DialogHost';
+import { appToastHost } from '../../../core/ToastHost';
 import type { PlayerProfile } from '../../../models/PlayerProfile';
 import type { SupportConfig } from '../../../models/SupportConfig';
 import type { SupportEntry } from '../../../models/SupportEntry';

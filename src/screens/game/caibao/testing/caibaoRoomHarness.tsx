@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { playerRepositoryProvider } from '../../../../api/playerRepositoryProvider';
-import { ContainerScope } from '../../../../app/ContainerScope';
-import { overrideWithValue, ProviderContainer } from '../../../../app/container';
-import { rootNavigatorKey } from '../../../../app/rootNavigatorKey';
-import { StateController } from '../../../../app/StateController';
+import { ContainerScope } from '../../../../core/ContainerScope';
+import { overrideWithValue, ProviderContainer } from '../../../../core/container';
+import { rootNavigatorKey } from '../../../../core/rootNavigatorKey';
+import { StateController } from '../../../../core/StateController';
 import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerProfile } from '../../../../models/PlayerProfile';

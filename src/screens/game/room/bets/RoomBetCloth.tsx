@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { useContainer } from '../../../../app/ContainerScope';
+import { useContainer } from '../../../../core/ContainerScope';
 import type { BetZone } from '../../../../models/bets/BetZone';
 import { defaultZonesFor } from '../../../../models/bets/defaultZones';
 import { orderZoneRows } from '../../../../models/bets/orderZoneRows';

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useCallback } from 'react';
-import { useProviderState } from '../../../../app/ContainerScope';
+import { useProviderState } from '../../../../core/ContainerScope';
 import { appRuntimeProvider } from '../../../../state/appRuntimeProvider';
 import { RoomLayoutMode } from '../../../../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../../../state/prefs/roomLayoutModeProvider';

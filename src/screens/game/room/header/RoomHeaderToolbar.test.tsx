@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appDialogHost } from '../../../../app/DialogHost';
-import { OverlayLayer } from '../../../../app/OverlayLayer';
+import { appDialogHost } from '../../../../core/DialogHost';
 import { EffectiveLimit } from '../../../../models/bets/EffectiveLimit';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerTable } from '../../../../models/table/PlayerTable';
 import { RoundPhase } from '../../../../state/RoundPhase';
+import { OverlayLayer } from '../../../../ui/components/kit/OverlayLayer';
 import { RoomAskRow, RoomCountsBar } from '../RoomRoadPanel';
 import { roomViewKit } from '../testing/roomViewKit';
 import { RoomAngleSwitch, RoomBottomBar, RoomFullscreenHeader, RoomVideoBand } from './RoomHeaderToolbar';

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type ReactNode } from 'react';
-import { useProviderState } from '../../../../app/ContainerScope';
+import { useProviderState } from '../../../../core/ContainerScope';
 import { sessionProvider } from '../../../../state/session/sessionProvider';
 import { AppBreakpoints } from '../../../../theme/AppBreakpoints';
 import { useViewportSize } from '../../../../ui/foundations/useViewportSize';

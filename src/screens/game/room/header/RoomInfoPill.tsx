@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { useContainer, useProviderState } from '../../../../app/ContainerScope';
-import { appDialogHost } from '../../../../app/DialogHost';
+import { useContainer, useProviderState } from '../../../../core/ContainerScope';
+import { appDialogHost } from '../../../../core/DialogHost';
 import { sessionProvider } from '../../../../state/session/sessionProvider';
 import { FitBox } from '../../../../ui/components/kit/FitBox';
 import { joinedRow } from '../../../../ui/components/kit/joinedRow';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { useProviderState } from '../../../../app/ContainerScope';
-import { rootNavigatorKey } from '../../../../app/rootNavigatorKey';
+import { useProviderState } from '../../../../core/ContainerScope';
+import { rootNavigatorKey } from '../../../../core/rootNavigatorKey';
 import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import { lobbyProvider } from '../../../../state/lobby/lobbyProvider';
 import { AppBreakpoints } from '../../../../theme/AppBreakpoints';

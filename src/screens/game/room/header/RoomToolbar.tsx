@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
-import { useContainer } from '../../../../app/ContainerScope';
-import { rootNavigatorKey } from '../../../../app/rootNavigatorKey';
+import { useContainer } from '../../../../core/ContainerScope';
+import { rootNavigatorKey } from '../../../../core/rootNavigatorKey';
 import { RoomAssetIcon } from '../../../../ui/components/room/RoomAssetIcon';
 import { openPlayerFunds, type PlayerFundsRoute } from '../../../../ui/components/support/openPlayerFunds';
 import { ICON_PATHS, LineIcon } from '../../../../ui/foundations/icons';

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ContainerScope } from '../../../../app/ContainerScope';
-import { overrideWithValue, ProviderContainer } from '../../../../app/container';
-import { type RootNavigator, rootNavigatorKey } from '../../../../app/rootNavigatorKey';
-import { StateController, ValueHolder } from '../../../../app/StateController';
+import { ContainerScope } from '../../../../core/ContainerScope';
+import { overrideWithValue, ProviderContainer } from '../../../../core/container';
+import { type RootNavigator, rootNavigatorKey } from '../../../../core/rootNavigatorKey';
+import { StateController, ValueHolder } from '../../../../core/StateController';
 import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerProfile } from '../../../../models/PlayerProfile';

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../../../../app/ContainerScope';
-import { overrideWithValue, ProviderContainer } from '../../../../app/container';
+import { ContainerScope } from '../../../../core/ContainerScope';
+import { overrideWithValue, ProviderContainer } from '../../../../core/container';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerTable, type PlayerTableFields } from '../../../../models/table/PlayerTable';
 import { platformProvider } from '../../../../platform/Platform';

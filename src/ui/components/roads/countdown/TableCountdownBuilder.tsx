@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useProvider } from '../../../../app/ContainerScope';
+import { useProvider } from '../../../../core/ContainerScope';
 import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import { platformProvider } from '../../../../platform/Platform';
 import { usePageActive } from '../../kit/PageActive';

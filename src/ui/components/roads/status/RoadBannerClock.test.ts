@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer } from '../../../../app/container';
+import { ProviderContainer } from '../../../../core/container';
 import { RoadBannerClock } from './RoadBannerClock';
 import { roadBannerClockProvider } from './roadBannerClockProvider';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../../../../app/ContainerScope';
-import { overrideWithValue, ProviderContainer } from '../../../../app/container';
+import { ContainerScope } from '../../../../core/ContainerScope';
+import { overrideWithValue, ProviderContainer } from '../../../../core/container';
 import { GameKind } from '../../../../models/GameKind';
 import { RoadItem, type RoadItemFields } from '../../../../models/road/RoadItem';
 import { RoadLucky } from '../../../../models/road/RoadLucky';

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useProvider, useProviderState } from '../../../../app/ContainerScope';
+import { useProvider, useProviderState } from '../../../../core/ContainerScope';
 import { settlementProvider } from '../../../../state/settlement/settlementProvider';
 import { cssColor } from '../../../../theme/cssColor';
 import { ScaleDownToFit } from '../../kit/ScaleDownToFit';

@@ -1,4 +1,4 @@
-import { provider } from '../../../../app/container';
+import { provider } from '../../../../core/container';
 import { RoadBannerClock } from './RoadBannerClock';
 
 /** The app-wide banner clock: made on first use, kept for the run, disposed with the holder. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { showAppToast } from '../ui/components/kit/showAppToast';
-import type { LazyModule } from './LazyModule';
+import type { LazyModule } from '../../../core/LazyModule';
 import { LAZY_FAILED_TEXT, LazyModuleView } from './LazyModuleView';
+import { showAppToast } from './showAppToast';
 
 /** Says once that the fetch failed, then lets the owner close the view. */
 function FailedNotice({ onFailed }: { onFailed?: () => void }) {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { OverlayCloseContext } from '../ui/foundations/OverlayContext';
+import { appDialogHost, type DialogHost, type NoticeSpec, type OverlayEntry } from '../../../core/DialogHost';
+import { OverlayCloseContext } from '../../foundations/OverlayContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { appDialogHost, type DialogHost, type NoticeSpec, type OverlayEntry } from './DialogHost';
 
 const NO_ENTRIES: readonly OverlayEntry[] = [];
 

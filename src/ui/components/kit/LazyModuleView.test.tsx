@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LazyModule } from './LazyModule';
+import { LazyModule } from '../../../core/LazyModule';
 import { LAZY_LOADING_CARD_MS, LazyModuleView, usePreloadAfterPaint } from './LazyModuleView';
 
 /** A module import the test settles by hand, as the network would. */

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { type RouteObject, Router, useLocation, useParams, useRoutes } from 'react-router';
+import { AppRouter } from '../core/AppRouter';
+import { LazyModule } from '../core/LazyModule';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { AppErrorBoundary } from './AppErrorBoundary';
-import { AppRouter } from './AppRouter';
-import { LazyModule } from './LazyModule';
-import { LazyModuleView, usePreloadAfterPaint } from './LazyModuleView';
+import { AppErrorBoundary } from '../ui/components/kit/AppErrorBoundary';
+import { LazyModuleView, usePreloadAfterPaint } from '../ui/components/kit/LazyModuleView';
 import { PageWrappers } from './PageWrappers';
 import { initialLocationFrom, intSegmentOr } from './routeParams';
 import { startPathOf } from './startPage/startRoute';

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { AppStatePanel, AppStatePanelType } from '../ui/components/kit/AppStatePanel';
-import type { LazyModule } from './LazyModule';
+import type { LazyModule } from '../../../core/LazyModule';
+import { AppStatePanel, AppStatePanelType } from './AppStatePanel';
 
 /** A fetch that takes longer than this shows the loading card; a quicker one shows only the background. */
 export const LAZY_LOADING_CARD_MS = 400;

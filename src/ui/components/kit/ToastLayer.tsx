@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { cssColor } from '../theme/cssColor';
-import { appToastHost, type ToastHost } from './ToastHost';
+import { appToastHost, type ToastHost } from '../../../core/ToastHost';
+import { cssColor } from '../../../theme/cssColor';
 
 /** The floating message bar at the bottom, inside the safe area. */
 export function ToastLayer({ host = appToastHost }: { host?: ToastHost }) {
