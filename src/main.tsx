@@ -12,12 +12,12 @@ import { ContainerScope } from './core/ContainerScope';
 import { overrideWithValue, ProviderContainer } from './core/container';
 import { bindPlatformErrorHook, CrashDiag, FrameworkErrors } from './diag/CrashDiag';
 import { WhepGuard } from './live/WhepGuard';
-import { initializeInstalledVersion } from './models/update/installedVersion';
+import { provideAppPrefs } from './platform/appPrefs';
+import { initializeInstalledVersion } from './platform/installedVersion';
 import { MemoryKeyValueStore } from './platform/KeyValueStore';
 import { appPlatform } from './platform/Platform';
+import { SharedPrefs } from './platform/SharedPrefs';
 import { configureAudioSession } from './sound/configureAudioSession';
-import { provideAppPrefs } from './state/prefs/appPrefs';
-import { SharedPrefs } from './state/prefs/SharedPrefs';
 import { sharedPrefsProvider } from './state/prefs/sharedPrefsProvider';
 
 function reportFrameworkError(error: unknown): void {

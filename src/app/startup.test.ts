@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CrashDiag } from '../diag/CrashDiag';
 import { setMarkerLog } from '../diag/PersistedMarker';
+import { provideAppPrefs, resetAppPrefs } from '../platform/appPrefs';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { SharedPrefs } from '../platform/SharedPrefs';
 import { FakeOrientationLock } from '../platform/testing/FakeOrientationLock';
 import { FakeSystemUi } from '../platform/testing/FakeSystemUi';
-import { provideAppPrefs, resetAppPrefs } from '../state/prefs/appPrefs';
-import { SharedPrefs } from '../state/prefs/SharedPrefs';
 import { runStartup, type StartupPool, type StartupSteps } from './startup';
 
 let store: MemoryKeyValueStore;

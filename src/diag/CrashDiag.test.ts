@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideAppPrefs, resetAppPrefs } from '../platform/appPrefs';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
-import { provideAppPrefs, resetAppPrefs } from '../state/prefs/appPrefs';
-import { SharedPrefs } from '../state/prefs/SharedPrefs';
+import { SharedPrefs } from '../platform/SharedPrefs';
 import { CrashDiag, FrameworkErrors, PlatformErrors } from './CrashDiag';
 import { DiagReport } from './DiagReport';
 import { setMarkerLog } from './PersistedMarker';

@@ -1,5 +1,5 @@
 import { redactLine } from '../core/log';
-import { _installedVersionCode, _installedVersionName } from '../models/update/installedVersion';
+import { _installedVersionCode, _installedVersionName } from '../platform/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { DiagDeviceFacts, type InstalledVersion } from './DiagDeviceFacts';
 import { DiagReport, FRAMEWORK_ERROR, NATIVE_DEATH, ZONE_ERROR } from './DiagReport';

@@ -1,5 +1,5 @@
-import { appPrefs } from '../state/prefs/appPrefs';
-import type { SharedPrefs } from '../state/prefs/SharedPrefs';
+import { appPrefs } from '../platform/appPrefs';
+import type { SharedPrefs } from '../platform/SharedPrefs';
 
 export type MarkerReader<T> = (prefs: SharedPrefs, key: string) => T | null;
 export type MarkerWriter<T> = (prefs: SharedPrefs, key: string, value: T) => Promise<void>;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMarkerLog } from '../diag/PersistedMarker';
+import { provideAppPrefs, resetAppPrefs } from '../platform/appPrefs';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
-import { provideAppPrefs, resetAppPrefs } from '../state/prefs/appPrefs';
-import { SharedPrefs } from '../state/prefs/SharedPrefs';
+import { SharedPrefs } from '../platform/SharedPrefs';
 import { WhepGuard } from './WhepGuard';
 
 describe('WhepGuard', () => {

@@ -16,9 +16,9 @@ import { setLogSink } from '../core/log';
 import { type RootNavigator, rootNavigatorKey } from '../core/rootNavigatorKey';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { platformProvider } from '../platform/Platform';
+import { SharedPrefs } from '../platform/SharedPrefs';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { lobbyProvider } from './lobby/lobbyProvider';
-import { SharedPrefs } from './prefs/SharedPrefs';
 import { sharedPrefsProvider } from './prefs/sharedPrefsProvider';
 import { sessionProvider } from './session/sessionProvider';
 

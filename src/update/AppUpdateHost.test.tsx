@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppVersionInfo } from '../models/update/AppVersionInfo';
 import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
-import { fake, makeHarness, renderIn } from '../screens/lobby/testing/screenTestKit';
-import { FakeSession } from '../screens/settings/testing/accountTestKit';
 import { sessionProvider } from '../state/session/sessionProvider';
+import { FakeSession } from '../ui/testing/accountTestKit';
+import { fake, makeHarness, renderIn } from '../ui/testing/screenTestKit';
 import { AppUpdateHost, UPDATE_CONTROLLER, UPDATE_DIALOG } from './AppUpdateHost';
 import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../core/ContainerScope';
 import { LazyModule } from '../core/LazyModule';
-import { _installedVersionCode } from '../models/update/installedVersion';
+import { _installedVersionCode } from '../platform/installedVersion';
 import { appPlatform } from '../platform/Platform';
 import { sharedPrefsProvider } from '../state/prefs/sharedPrefsProvider';
 import { sessionProvider } from '../state/session/sessionProvider';

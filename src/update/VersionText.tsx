@@ -1,5 +1,5 @@
 import { type CSSProperties, useSyncExternalStore } from 'react';
-import { _builtInVersionName, _installedVersionName } from '../models/update/installedVersion';
+import { _builtInVersionName, _installedVersionName } from '../platform/installedVersion';
 import { hotfixRunningPatch } from './hotfixRunningPatch';
 
 /** The label text: prefix, "v", the version name and the running patch when there is one. */

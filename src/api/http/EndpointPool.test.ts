@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
-import { SharedPrefs } from '../../state/prefs/SharedPrefs';
+import { SharedPrefs } from '../../platform/SharedPrefs';
 import { ENDPOINT_INDEX_KEY, EndpointPool } from './EndpointPool';
 
 const api = ['https://a.test/api/v1', 'https://b.test/api/v1', 'https://c.test/api/v1'];

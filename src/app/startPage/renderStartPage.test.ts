@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { _builtInVersionName } from '../../models/update/installedVersion';
+import { _builtInVersionName } from '../../platform/installedVersion';
 import { CasinoTheme } from '../../theme/CasinoTheme';
 import { renderStartPage, type StartPage } from './renderStartPage';
 import { START_ELSEWHERE_ATTR } from './startRoute';

@@ -4,7 +4,7 @@ import { endpointPoolProvider } from '../../api/http/endpointPoolProvider';
 import { ContainerScope } from '../../core/ContainerScope';
 import { overrideWithValue, ProviderContainer } from '../../core/container';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
-import { SharedPrefs } from '../../state/prefs/SharedPrefs';
+import { SharedPrefs } from '../../platform/SharedPrefs';
 import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
 import { CasinoTheme } from '../../theme/CasinoTheme';
 import { themeStyleTag } from '../../theme/themeStyleSheet';

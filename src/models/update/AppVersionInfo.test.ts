@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePackageInfoSource } from '../../platform/testing/FakePackageInfoSource';
-import { AppVersionInfo } from './AppVersionInfo';
-import { HotfixOffer } from './HotfixOffer';
 import {
   _installedVersionCode,
   _installedVersionName,
   initializeInstalledVersion,
   resetInstalledVersionForTests,
-} from './installedVersion';
+} from '../../platform/installedVersion';
+import { FakePackageInfoSource } from '../../platform/testing/FakePackageInfoSource';
+import { AppVersionInfo } from './AppVersionInfo';
+import { HotfixOffer } from './HotfixOffer';
 
 const offer = (o: Partial<ConstructorParameters<typeof AppVersionInfo>[0]>) =>
   new AppVersionInfo({ ...AppVersionInfo.none, ...o });

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/http/ApiException';
+import { decideZihuaEntry, ZihuaEntryExternal, ZihuaEntryRefused } from '../../state/lobby/ZihuaEntryDecision';
 import { ZihuaCurrent, zihuaLobbyStatus, zihuaLobbyStatusShort, zihuaStatusText } from './ZihuaCurrent';
 import { parseZihuaEntryUrl, ZihuaEntry } from './ZihuaEntry';
-import { decideZihuaEntry, ZihuaEntryExternal, ZihuaEntryRefused } from './ZihuaEntryDecision';
 import { _int, ZihuaRound } from './ZihuaRound';
 import { ZihuaWebNav, zihuaMainDomain, zihuaWebNavigation } from './ZihuaWebNav';
 

@@ -1,4 +1,4 @@
-import { beijingClockUnix } from '../../ui/format/beijingTime';
+import { beijingClockUnix } from '../beijingTime';
 import { asObject, getOwn, objectOrNull } from '../json';
 import { ZihuaRound } from './ZihuaRound';
 

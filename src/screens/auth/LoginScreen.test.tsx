@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRuntimeConfig } from '../../models/AppRuntimeConfig';
+import { provideAppPrefs, resetAppPrefs } from '../../platform/appPrefs';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { setAppPlatform } from '../../platform/Platform';
+import { SharedPrefs } from '../../platform/SharedPrefs';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { AppRuntimeState } from '../../state/AppRuntimeState';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
-import { provideAppPrefs, resetAppPrefs } from '../../state/prefs/appPrefs';
-import { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
 import { SessionState } from '../../state/session/SessionState';
 import { sessionProvider } from '../../state/session/sessionProvider';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../../ui/testing/screenTestKit';
 import { LoginScreen, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
 
 class FakeSession extends FakeHolder<SessionState> {

@@ -5,7 +5,7 @@ import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/settlement/SettlementState';
 import { settlementProvider } from '../../state/settlement/settlementProvider';
-import { FakeHolder, fake, type Harness, makeHarness } from '../lobby/testing/screenTestKit';
+import { FakeHolder, fake, type Harness, makeHarness } from '../../ui/testing/screenTestKit';
 import { SETTLEMENT_NOTICES, SettlementHost } from './SettlementHost';
 
 // The notices are a lazily loaded chunk: fetch them once so a test's first render finds them.

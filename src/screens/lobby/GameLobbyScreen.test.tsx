@@ -16,9 +16,9 @@ import { LobbyState } from '../../state/lobby/LobbyState';
 import { lobbyProvider } from '../../state/lobby/lobbyProvider';
 import { SessionState } from '../../state/session/SessionState';
 import { sessionProvider } from '../../state/session/sessionProvider';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../../ui/testing/screenTestKit';
 import { GameLobbyScreen, ZIHUA_REFRESH_MS } from './GameLobbyScreen';
 import { PULL_REFRESH_EVENT } from './PullToRefresh';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from './testing/screenTestKit';
 
 class FakeLobby extends FakeHolder<LobbyState> {
   loadTables = vi.fn(async () => {});

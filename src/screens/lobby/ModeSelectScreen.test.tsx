@@ -4,8 +4,8 @@ import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';
+import { type Harness, makeHarness, renderIn } from '../../ui/testing/screenTestKit';
 import { ModeSelectScreen, modeCardsBox } from './ModeSelectScreen';
-import { type Harness, makeHarness, renderIn } from './testing/screenTestKit';
 
 let h: Harness;
 

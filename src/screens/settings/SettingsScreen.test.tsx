@@ -14,10 +14,10 @@ import { soundEnabledProvider } from '../../state/prefs/soundEnabledProvider';
 import { sessionProvider } from '../../state/session/sessionProvider';
 import { OverlayLayer } from '../../ui/components/kit/OverlayLayer';
 import { playerSupportSourcesProvider } from '../../ui/components/support/playerSupportSourcesProvider';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
+import { FakeSession, profileOf } from '../../ui/testing/accountTestKit';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../../ui/testing/screenTestKit';
 import { SettingsScreen } from './SettingsScreen';
 import { settingsLayout } from './settingsLayout';
-import { FakeSession, profileOf } from './testing/accountTestKit';
 
 class FakeSound extends FakeHolder<boolean> {
   toggle = vi.fn(async () => this.set(!this.state));

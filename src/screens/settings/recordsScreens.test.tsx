@@ -17,11 +17,11 @@ import { sessionProvider } from '../../state/session/sessionProvider';
 import { initialSettlementState, type SettlementState } from '../../state/settlement/SettlementState';
 import { settlementProvider } from '../../state/settlement/settlementProvider';
 import { OverlayLayer } from '../../ui/components/kit/OverlayLayer';
-import { FakeHolder, fake, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
+import { FakeSession, profileOf } from '../../ui/testing/accountTestKit';
+import { FakeHolder, fake, makeHarness, renderIn } from '../../ui/testing/screenTestKit';
 import { FundRecordsScreen } from './FundRecordsScreen';
 import { RecordsScreen } from './RecordsScreen';
 import { centsText, payoutCents, recordDays } from './recordsRules';
-import { FakeSession, profileOf } from './testing/accountTestKit';
 
 class FakeSettlement extends FakeHolder<SettlementState> {
   reconcile = vi.fn(async () => {});

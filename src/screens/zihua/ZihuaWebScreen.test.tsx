@@ -7,7 +7,7 @@ import { FakeEmbeddedWebView } from '../../platform/testing/FakeEmbeddedWebView'
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { PageOrientation } from '../../state/prefs/PageOrientation';
 import { pageOrientationProvider } from '../../state/prefs/pageOrientationProvider';
-import { type Harness, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
+import { type Harness, makeHarness, renderIn } from '../../ui/testing/screenTestKit';
 import { OPEN_FAILED_TEXT, ZihuaWebScreen } from './ZihuaWebScreen';
 
 const ENTRY = new URL('https://play.zihua.example.com:8443/zihua/play?ticket=1');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
+import { SharedPrefs } from '../../platform/SharedPrefs';
 import { deferred } from '../testing/ScriptedTransport';
-import { SharedPrefs } from './SharedPrefs';
 import { SOUND_ENABLED_KEY, SoundPreferences } from './SoundPreferences';
 
 describe('SoundPreferences', () => {

@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/log';
 import { StateController } from '../../core/StateController';
-import type { SharedPrefs } from './SharedPrefs';
+import type { SharedPrefs } from '../../platform/SharedPrefs';
 
 export const SOUND_ENABLED_KEY = 'ui.sound.enabled';
 

@@ -1,6 +1,6 @@
 import type { Ref } from '../../core/container';
-import { appPrefs } from './appPrefs';
-import type { SharedPrefs } from './SharedPrefs';
+import { appPrefs } from '../../platform/appPrefs';
+import type { SharedPrefs } from '../../platform/SharedPrefs';
 import { sharedPrefsProvider } from './sharedPrefsProvider';
 
 /** The loaded preference store of the container, or the app's pending one while it is not overridden. */

@@ -1,5 +1,5 @@
 import { provider } from '../../core/container';
-import type { SharedPrefs } from './SharedPrefs';
+import type { SharedPrefs } from '../../platform/SharedPrefs';
 
 /** The loaded preference store; overridden at start once `SharedPrefs.load` has finished. */
 export const sharedPrefsProvider = provider<SharedPrefs>('sharedPrefsProvider', () => {

@@ -3,7 +3,7 @@ import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
 import { provider, type Ref } from '../../core/container';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
 import { platformProvider } from '../../platform/Platform';
-import type { SharedPrefs } from '../prefs/SharedPrefs';
+import type { SharedPrefs } from '../../platform/SharedPrefs';
 import { sharedPrefsProvider } from '../prefs/sharedPrefsProvider';
 import { sessionProvider } from '../session/sessionProvider';
 import { TrialWallet } from '../trial/TrialWallet';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
+import { SharedPrefs } from '../../platform/SharedPrefs';
 import { parseOrderedJson, stringifyOrderedJson } from '../orderedJson';
-import { SharedPrefs } from '../prefs/SharedPrefs';
 import { TRIAL_RECORDS_KEPT, TrialWallet } from './TrialWallet';
 import { _oddsFor, caibaoPushesOf, computeTrialSettle, isLowBullShape, trialRoundShapes } from './trialSettle';
 

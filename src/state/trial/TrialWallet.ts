@@ -1,6 +1,6 @@
 import { parseIntText } from '../../models/json';
+import type { SharedPrefs } from '../../platform/SharedPrefs';
 import { type OrderedJson, parseOrderedJson, stringifyOrderedJson } from '../orderedJson';
-import type { SharedPrefs } from '../prefs/SharedPrefs';
 import { storedInt, TrialBasket, type TrialRulesInput, toTrialRules, trialTypeError } from './TrialBasket';
 import { TrialRecord } from './TrialRecord';
 import { caibaoPushesOf, computeTrialSettle, isLowBullShape } from './trialSettle';

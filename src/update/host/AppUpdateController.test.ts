@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppVersionInfo } from '../../models/update/AppVersionInfo';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
+import { SharedPrefs } from '../../platform/SharedPrefs';
 import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
-import { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { ApkUpdateException } from '../apk/ApkUpdateException';
 import type { ApkProgress, ApkUpdater } from '../apk/ApkUpdater';
 import { DownloadCancelled } from '../http/StreamHttpClient';

@@ -1,7 +1,7 @@
 import { StateController } from '../../core/StateController';
 import type { AppVersionInfo } from '../../models/update/AppVersionInfo';
+import type { SharedPrefs } from '../../platform/SharedPrefs';
 import type { UrlLauncher } from '../../platform/UrlLauncher';
-import type { SharedPrefs } from '../../state/prefs/SharedPrefs';
 import { ApkUpdateException } from '../apk/ApkUpdateException';
 import type { ApkUpdater } from '../apk/ApkUpdater';
 import type { LoadApkUpdater } from '../apk/apkUpdaterProvider';

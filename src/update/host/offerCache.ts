@@ -1,5 +1,5 @@
 import { AppVersionInfo } from '../../models/update/AppVersionInfo';
-import type { SharedPrefs } from '../../state/prefs/SharedPrefs';
+import type { SharedPrefs } from '../../platform/SharedPrefs';
 
 const CODE = 'update.versionCode';
 const NAME = 'update.versionName';

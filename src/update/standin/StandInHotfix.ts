@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { _installedVersionCode } from '../../models/update/installedVersion';
+import { _installedVersionCode } from '../../platform/installedVersion';
 import { OpfsFileStore } from '../../platform/OpfsFileStore';
 import type { HotfixPlugin } from '../hotfix/HotfixPlugin';
 

@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import type { RoadItem } from '../../../models/road/RoadItem';
 import { AppStatePanel, AppStatePanelType } from '../../../ui/components/kit/AppStatePanel';
+import { CaibaoRoadStats } from '../../../ui/components/roads/caibao/CaibaoRoadStats';
+import { CaibaoRoadStrip } from '../../../ui/components/roads/caibao/CaibaoRoadStrip';
 import { Icon } from '../../../ui/foundations/icons';
-import { CaibaoRoadStats } from '../caibao_road/CaibaoRoadStats';
-import { CaibaoRoadStrip } from '../caibao_road/CaibaoRoadStrip';
 import { useRoomLive } from '../room/RoomContext';
 import type { CaibaoRoadScope } from './CaibaoRoomViewState';
 import { useCaibaoField, useCaibaoView } from './CaibaoScope';

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { CaibaoRoadStrip } from '../caibao_road/CaibaoRoadStrip';
+import { CaibaoRoadStrip } from '../../../ui/components/roads/caibao/CaibaoRoadStrip';
 import { useRoomLive } from '../room/RoomContext';
 import { useCaibaoView } from './CaibaoScope';
 import { roundNumberText } from './caibaoZones';

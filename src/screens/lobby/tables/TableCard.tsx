@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { GameKind, isDoorGameKind } from '../../../models/GameKind';
 import type { PlayerTable } from '../../../models/table/PlayerTable';
 import { ScaleDownToFit } from '../../../ui/components/kit/ScaleDownToFit';
+import { CaibaoRoadStrip } from '../../../ui/components/roads/caibao/CaibaoRoadStrip';
 import { TableCountdownBuilder } from '../../../ui/components/roads/countdown/TableCountdownBuilder';
 import { TableCountdownNumber } from '../../../ui/components/roads/countdown/TableCountdownNumber';
 import { DoorRoadMatrix } from '../../../ui/components/roads/door/DoorRoadMatrix';
@@ -9,7 +10,6 @@ import { DoorRoadVariant } from '../../../ui/components/roads/door/DoorRoadVaria
 import { RoadmapGrid } from '../../../ui/components/roads/RoadmapGrid';
 import { TableRoadStatus } from '../../../ui/components/roads/status/TableRoadStatus';
 import { useElementSize } from '../../../ui/foundations/useElementSize';
-import { CaibaoRoadStrip } from '../../game/caibao_road/CaibaoRoadStrip';
 import { type CardSizes, countdownCellWidth, resultCounts, shoeRoundText } from './tableListRules';
 
 export interface TableCardProps {

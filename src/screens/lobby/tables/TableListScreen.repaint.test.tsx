@@ -9,7 +9,7 @@ import { AppRuntimeState } from '../../../state/AppRuntimeState';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
 import { LobbyState } from '../../../state/lobby/LobbyState';
 import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
-import { FakeHolder, fake, makeHarness, renderIn, setViewport } from '../testing/screenTestKit';
+import { FakeHolder, fake, makeHarness, renderIn, setViewport } from '../../../ui/testing/screenTestKit';
 import { TableListScreen } from './TableListScreen';
 
 const painted = vi.hoisted(() => [] as number[]);

@@ -9,8 +9,8 @@ import { AppRuntimeState } from '../../../state/AppRuntimeState';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
 import { LobbyState } from '../../../state/lobby/LobbyState';
 import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
+import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../../../ui/testing/screenTestKit';
 import { PULL_REFRESH_EVENT } from '../PullToRefresh';
-import { FakeHolder, fake, type Harness, makeHarness, renderIn, setViewport } from '../testing/screenTestKit';
 import { TableListScreen } from './TableListScreen';
 
 class FakeLobby extends FakeHolder<LobbyState> {

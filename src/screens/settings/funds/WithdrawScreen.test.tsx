@@ -9,8 +9,8 @@ import type { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig'
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform } from '../../../platform/testing/fakePlatform';
 import { sessionProvider } from '../../../state/session/sessionProvider';
-import { fake, makeHarness, renderIn } from '../../lobby/testing/screenTestKit';
-import { FakeSession, fundsConfigJson, fundsConfigOf } from '../testing/accountTestKit';
+import { FakeSession, fundsConfigJson, fundsConfigOf } from '../../../ui/testing/accountTestKit';
+import { fake, makeHarness, renderIn } from '../../../ui/testing/screenTestKit';
 import { WithdrawScreen } from './WithdrawScreen';
 
 let session: FakeSession;

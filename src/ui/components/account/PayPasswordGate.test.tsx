@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ApiException } from '../../../api/http/ApiException';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
-import { fake, type Harness, makeHarness, renderIn, setViewport } from '../../../screens/lobby/testing/screenTestKit';
-import { FakeSession, profileOf } from '../../../screens/settings/testing/accountTestKit';
 import { sessionProvider } from '../../../state/session/sessionProvider';
+import { FakeSession, profileOf } from '../../testing/accountTestKit';
+import { fake, type Harness, makeHarness, renderIn, setViewport } from '../../testing/screenTestKit';
 import { GateMode, gateModeOf } from './gateMode';
 import { gateCardModule, PayPasswordGate } from './PayPasswordGate';
 

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { GameKind, isDoorGameKind } from '../../../models/GameKind';
 import type { PlayerTable } from '../../../models/table/PlayerTable';
-import { CaibaoRoadStrip } from '../../../screens/game/caibao_road/CaibaoRoadStrip';
+import { CaibaoRoadStrip } from '../roads/caibao/CaibaoRoadStrip';
 import { TableCountdownBuilder } from '../roads/countdown/TableCountdownBuilder';
 import { TableCountdownNumber } from '../roads/countdown/TableCountdownNumber';
 import { DoorRoadMatrix } from '../roads/door/DoorRoadMatrix';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/KeyValueStore';
+import type { KeyValueStore } from './KeyValueStore';
 
 export type PrefValue = boolean | number | string | string[];
 export type PrefType = 'bool' | 'int' | 'double' | 'text' | 'textList';

@@ -1,4 +1,4 @@
-import type { RoadItem } from '../../../models/road/RoadItem';
+import type { RoadItem } from '../../../../models/road/RoadItem';
 
 /** Percentages of a caibao road: by door, big/small and odd/even. Each is rounded on its own. */
 export class CaibaoRoadStats {

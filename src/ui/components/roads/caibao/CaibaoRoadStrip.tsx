@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import type { RoadItem } from '../../../models/road/RoadItem';
-import { useElementSize } from '../../../ui/foundations/useElementSize';
+import type { RoadItem } from '../../../../models/road/RoadItem';
+import { useElementSize } from '../../../foundations/useElementSize';
 import { CAIBAO_CELL_LINE_HEIGHT, caibaoCellFontSize, caibaoColumnTexts, caibaoRounds } from './caibaoColumn';
 
 export interface CaibaoRoadStripProps {

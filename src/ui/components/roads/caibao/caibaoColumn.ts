@@ -1,4 +1,4 @@
-import type { RoadItem } from '../../../models/road/RoadItem';
+import type { RoadItem } from '../../../../models/road/RoadItem';
 
 export interface CaibaoColumnTexts {
   /** The doors the banker won, one per line. */

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RoadItem } from '../../../models/road/RoadItem';
-import { RoadLucky } from '../../../models/road/RoadLucky';
+import { RoadItem } from '../../../../models/road/RoadItem';
+import { RoadLucky } from '../../../../models/road/RoadLucky';
 import { CaibaoRoadStrip } from './CaibaoRoadStrip';
 import { caibaoCellFontSize } from './caibaoColumn';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
+import { MemoryKeyValueStore } from './KeyValueStore';
 import { PrefTypeError, SharedPrefs } from './SharedPrefs';
 
 describe('SharedPrefs', () => {

@@ -1,6 +1,6 @@
 // Times of day as the Beijing wall clock (UTC+8, no daylight saving), whatever the device's zone.
 
-import { BEIJING_OFFSET_MINUTES, type CivilDateTime, civilAt, instantOf, parseIsoDateTime } from '../../models/iso8601';
+import { BEIJING_OFFSET_MINUTES, type CivilDateTime, civilAt, instantOf, parseIsoDateTime } from './iso8601';
 
 /** A date-time whose calendar fields read directly as the Beijing wall clock. */
 export type BeijingTime = CivilDateTime;

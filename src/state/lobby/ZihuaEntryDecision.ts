@@ -1,5 +1,5 @@
 import { ApiException } from '../../api/http/ApiException';
-import type { ZihuaEntry } from './ZihuaEntry';
+import type { ZihuaEntry } from '../../models/zihua/ZihuaEntry';
 
 const UNAVAILABLE = '字画入口暂不可用，请稍后再试';
 

@@ -1,5 +1,5 @@
-import type { PackageInfoSource } from '../../platform/PackageInfoSource';
-import { parseIntText } from '../json';
+import { parseIntText } from '../models/json';
+import type { PackageInfoSource } from './PackageInfoSource';
 
 const DEFAULT_NAME = '1.0.55';
 const DEFAULT_CODE = 55;

@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { PlayerRepository } from '../../../api/PlayerRepository';
-import { playerRepositoryProvider } from '../../../api/playerRepositoryProvider';
-import { ContainerScope } from '../../../core/ContainerScope';
-import { type Override, overrideWithValue, type Provider, ProviderContainer } from '../../../core/container';
-import { type RootNavigator, rootNavigatorKey } from '../../../core/rootNavigatorKey';
-import { StateController } from '../../../core/StateController';
-import { MemoryKeyValueStore } from '../../../platform/KeyValueStore';
-import { SharedPrefs } from '../../../state/prefs/SharedPrefs';
-import { sharedPrefsProvider } from '../../../state/prefs/sharedPrefsProvider';
+import type { PlayerRepository } from '../../api/PlayerRepository';
+import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
+import { ContainerScope } from '../../core/ContainerScope';
+import { type Override, overrideWithValue, type Provider, ProviderContainer } from '../../core/container';
+import { type RootNavigator, rootNavigatorKey } from '../../core/rootNavigatorKey';
+import { StateController } from '../../core/StateController';
+import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
+import { SharedPrefs } from '../../platform/SharedPrefs';
+import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
 
 /** A controller whose state a test replaces at will. */
 export class FakeHolder<S> extends StateController<S> {

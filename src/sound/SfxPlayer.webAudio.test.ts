@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
-import { buildAudioContext } from '../sound/configureAudioSession';
-import { SfxPlayer } from '../sound/SfxPlayer';
-import { RESUME_WAIT_MS, WebAudioOutput } from './WebAudioOutput';
+import { RESUME_WAIT_MS, WebAudioOutput } from '../platform/WebAudioOutput';
+import { buildAudioContext } from './configureAudioSession';
+import { SfxPlayer } from './SfxPlayer';
 
 // A stand-in for the browser's Web Audio and document, enough to drive the output in Node.
 

@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
-import { SelfUSDTPayment } from '../../../models/funds/SelfUSDTPayment';
-import { PlayerProfile } from '../../../models/PlayerProfile';
-import type { PlayerWallet } from '../../../models/PlayerWallet';
-import { placeholderProfile, SessionState } from '../../../state/session/SessionState';
-import { FakeHolder } from '../../lobby/testing/screenTestKit';
+import { SelfServiceConfig } from '../../models/funds/SelfServiceConfig';
+import { SelfUSDTPayment } from '../../models/funds/SelfUSDTPayment';
+import { PlayerProfile } from '../../models/PlayerProfile';
+import type { PlayerWallet } from '../../models/PlayerWallet';
+import { placeholderProfile, SessionState } from '../../state/session/SessionState';
+import { FakeHolder } from './screenTestKit';
 
 /** A profile as the server would send it: a member unless told otherwise. */
 export function profileOf(fields: Record<string, unknown> = {}): PlayerProfile {
