@@ -18,9 +18,9 @@ import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { platformProvider } from '../platform/Platform';
 import { SharedPrefs } from '../platform/SharedPrefs';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
-import { lobbyProvider } from './lobby/lobbyProvider';
-import { sharedPrefsProvider } from './prefs/sharedPrefsProvider';
-import { sessionProvider } from './session/sessionProvider';
+import { lobbyProvider } from '../state/lobby/lobbyProvider';
+import { sharedPrefsProvider } from '../state/prefs/sharedPrefsProvider';
+import { sessionProvider } from '../state/session/sessionProvider';
 
 // Session, socket and lobby through the real holders, against the operator stand-in on loopback.
 
