@@ -13,6 +13,7 @@ import { OverlayLayer } from '../ui/components/kit/OverlayLayer';
 import { ToastLayer } from '../ui/components/kit/ToastLayer';
 import { AppRoutes, appRouter } from './appRoutes';
 import { routerNavigator } from './routerNavigator';
+import { routeSessionExits } from './sessionExitRoutes';
 
 /** The support-message watcher (socket frames, sound) is a chunk of its own: nothing of it shows at start. */
 const SUPPORT_WATCHER = new LazyModule(() => import('./SupportNotificationsWatcher'));
@@ -33,6 +34,9 @@ export function KeloApp({ router: given }: { router?: AppRouter } = {}) {
       if (rootNavigatorKey.current === nav) rootNavigatorKey.current = null;
     };
   }, [router]);
+
+  // The session only says it ended; where to go and what to tell the player is the shell's.
+  useLayoutEffect(() => routeSessionExits(), []);
 
   useEffect(() => {
     document.title = 'Talvoran';

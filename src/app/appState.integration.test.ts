@@ -21,14 +21,17 @@ import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { lobbyProvider } from '../state/lobby/lobbyProvider';
 import { sharedPrefsProvider } from '../state/prefs/sharedPrefsProvider';
 import { sessionProvider } from '../state/session/sessionProvider';
+import { routeSessionExits } from './sessionExitRoutes';
 
-// Session, socket and lobby through the real holders, against the operator stand-in on loopback.
+// Session, socket and lobby through the real holders, against the operator stand-in on loopback;
+// session exits go where the shell sends them.
 
 const wsFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
 let sim: RunningSim;
 let navigations: string[];
 const containers: ProviderContainer[] = [];
+let stopRouting: (() => void) | null = null;
 
 beforeAll(async () => {
   setLogSink(() => {});
@@ -40,6 +43,8 @@ afterAll(async () => {
 });
 afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
+  stopRouting?.();
+  stopRouting = null;
   rootNavigatorKey.current = null;
   appDialogHost.closeAll();
 });
@@ -47,6 +52,7 @@ afterEach(() => {
 async function app() {
   navigations = [];
   rootNavigatorKey.current = { go: (l: string) => navigations.push(l) } as unknown as RootNavigator;
+  stopRouting ??= routeSessionExits();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(endpointPoolProvider, new EndpointPool(sim.baseUrls, sim.wsUrls)),

@@ -1,66 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../api/http/ApiClient';
-import { apiClientProvider } from '../../api/http/apiClientProvider';
-import { EndpointPool } from '../../api/http/EndpointPool';
-import { PlayerRepository } from '../../api/PlayerRepository';
-import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
-import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
-import { overrideWithValue, ProviderContainer } from '../../core/container';
-import { appDialogHost } from '../../core/DialogHost';
-import { type RootNavigator, rootNavigatorKey } from '../../core/rootNavigatorKey';
-import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
-import { SharedPrefs } from '../../platform/SharedPrefs';
-import { FakeUuidSource } from '../../platform/testing/FakeUuidSource';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPayPassword, validatePayPassword } from '../payPassword';
-import { sharedPrefsProvider } from '../prefs/sharedPrefsProvider';
-import { FakeGameSocket } from '../testing/FakeGameSocket';
-import { legacyError, legacyReply, ScriptedTransport } from '../testing/ScriptedTransport';
-import { _kickToLoginWithNotice } from './kickToLoginWithNotice';
+import { legacyError, legacyReply } from '../testing/ScriptedTransport';
+import { setupSession as setup, tick, tokens, user } from '../testing/sessionTestKit';
 import { SessionState } from './SessionState';
-import { sessionProvider } from './sessionProvider';
 import { signOutToLogin } from './signOutToLogin';
 
-const BASE = 'https://op.test/api/v1';
-const tokens = (n: number) => legacyReply({ access_token: `T${n}`, csrf_token: `C${n}` });
-const user = (fields: Record<string, unknown> = {}) =>
-  legacyReply({
-    username: 'u1',
-    user_type: 'NORMAL',
-    balance: '88.00',
-    available: '80.00',
-    bet_hold: '8.00',
-    ...fields,
-  });
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
-async function setup(stored: Record<string, string> = {}) {
-  const http = new ScriptedTransport();
-  const api = new ApiClient({ pool: new EndpointPool([BASE], ['wss://op.test/ws']), transport: http });
-  const repo = new PlayerRepository(api, new FakeUuidSource());
-  const socket = new FakeGameSocket();
-  const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) kv.data.set(k, JSON.stringify({ t: 'text', v }));
-  const prefs = await SharedPrefs.load(kv);
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(apiClientProvider, api),
-      overrideWithValue(playerRepositoryProvider, repo),
-      overrideWithValue(gameSocketProvider, socket.asSocket()),
-      overrideWithValue(sharedPrefsProvider, prefs),
-    ],
-  });
-  const session = container.read(sessionProvider);
-  return { http, api, repo, socket, container, session };
-}
-
-let navigations: string[];
-beforeEach(() => {
-  navigations = [];
-  rootNavigatorKey.current = { go: (l: string) => navigations.push(l) } as unknown as RootNavigator;
-});
 afterEach(() => {
-  rootNavigatorKey.current = null;
-  appDialogHost.closeAll();
   vi.useRealTimers();
 });
 
@@ -225,73 +170,6 @@ describe('sign-in generation guard', () => {
     infos[1].resolve(user({ username: 'other' }));
     await refresh;
     expect(session.state.profile.username).toBe('T34503740');
-  });
-});
-
-describe('sign-out roads', () => {
-  it('logout waits at most 3 s for the server, then resets', async () => {
-    vi.useFakeTimers();
-    const { http, api, socket, session } = await setup();
-    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user());
-    await session.login('u1', 'pw');
-    http.hold('POST /user/logout');
-    let done = false;
-    void session.logout().then(() => {
-      done = true;
-    });
-    await vi.advanceTimersByTimeAsync(2_999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-    expect([session.state.epoch, session.state.profile.username, api.accessToken]).toEqual([2, 'T34503740', undefined]);
-    expect(socket.disconnects).toBe(1);
-    expect(navigations).toEqual([]);
-  });
-
-  it('a 402 signs out to the login page once per token', async () => {
-    const { http, session } = await setup();
-    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user());
-    await session.login('u1', 'pw');
-    http.on('GET /user/userinfo', { status: 402, body: { code: 402, msg: '登录已失效' } });
-    await session.refreshAccount();
-    await session.refreshAccount();
-    expect(navigations).toEqual(['/login']);
-    expect(session.state.epoch).toBe(2);
-  });
-
-  it('the pay-password gate road resets and goes to the login page', async () => {
-    const { session } = await setup();
-    signOutToLogin(session);
-    expect([session.state.epoch, navigations]).toEqual([1, ['/login']]);
-    rootNavigatorKey.current = null;
-    signOutToLogin(session);
-    expect(session.state.epoch).toBe(2);
-  });
-
-  it('two kicks: two resets, one notice; after 确定 the next kick shows it again', async () => {
-    const { session } = await setup();
-    _kickToLoginWithNotice(session);
-    _kickToLoginWithNotice(session);
-    expect(session.state.epoch).toBe(2);
-    await tick();
-    expect(appDialogHost.state.map((e) => e.notice)).toEqual([
-      { title: '系统提示', message: '您的账号已在别处登录', confirmLabel: '确定' },
-    ]);
-    expect(appDialogHost.state[0].barrierDismissible).toBe(false);
-    appDialogHost.closeTop();
-    await tick();
-    _kickToLoginWithNotice(session);
-    await tick();
-    expect(appDialogHost.state).toHaveLength(1);
-    expect(navigations).toEqual(['/login', '/login', '/login']);
-  });
-
-  it('a kick before the router exists signs out and shows nothing', async () => {
-    const { session } = await setup();
-    rootNavigatorKey.current = null;
-    _kickToLoginWithNotice(session);
-    await tick();
-    expect([session.state.epoch, appDialogHost.state.length]).toEqual([1, 0]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { setGameSocketKickedHandler } from '../../api/socket/gameSocketProvider';
 import { provider } from '../../core/container';
-import { _kickToLoginWithNotice } from './kickToLoginWithNotice';
 import { SessionController } from './SessionController';
+import { kickSession } from './sessionExits';
 
 /** The app-wide session; rebuilt only when the repository is. */
 export const sessionProvider = provider<SessionController>(
@@ -10,4 +10,4 @@ export const sessionProvider = provider<SessionController>(
   (ref) => new SessionController(ref.watch(playerRepositoryProvider), ref),
 );
 
-setGameSocketKickedHandler((ref) => _kickToLoginWithNotice(ref.read(sessionProvider)));
+setGameSocketKickedHandler((ref) => kickSession(ref.read(sessionProvider)));

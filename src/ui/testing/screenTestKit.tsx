@@ -9,6 +9,10 @@ import { StateController } from '../../core/StateController';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { SharedPrefs } from '../../platform/SharedPrefs';
 import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
+import { onSessionExit } from '../../state/session/sessionExits';
+
+// Stands in for the shell, which these views run without: a session that ends by itself goes to the login page.
+onSessionExit(() => rootNavigatorKey.current?.go('/login'));
 
 /** A controller whose state a test replaces at will. */
 export class FakeHolder<S> extends StateController<S> {
