@@ -1,4 +1,5 @@
 import { PersistedMarker } from '../diag/PersistedMarker';
+import { StreamProtocol } from '../models/StreamProtocol';
 
 export type WhepGuardLog = (line: string) => void;
 
@@ -11,20 +12,19 @@ export type WhepGuardLog = (line: string) => void;
 export class WhepGuard {
   static readonly inflightMarker = PersistedMarker.flag('live.whep_inflight');
 
-  private static _skip = false;
   private static _log: WhepGuardLog = (line) => console.info(line);
 
   private constructor() {}
 
-  /** True when WHEP is not used in this run; set once at start-up. */
+  /** True when WHEP is not used in this run; set once at start-up, on the protocol the sources are chosen by. */
   static get skip(): boolean {
-    return WhepGuard._skip;
+    return StreamProtocol.whepSkipped;
   }
 
   static async loadAtStartup(): Promise<void> {
     const inflight = await WhepGuard.inflightMarker.take();
-    WhepGuard._skip = inflight ?? false;
-    if (WhepGuard._skip) WhepGuard._log('[whep] 上一次开 WebRTC 没走完就退出了，这一程跳过 WHEP');
+    StreamProtocol.skipWhep(inflight ?? false);
+    if (WhepGuard.skip) WhepGuard._log('[whep] 上一次开 WebRTC 没走完就退出了，这一程跳过 WHEP');
   }
 
   static markInflight(): Promise<void> {
@@ -40,6 +40,6 @@ export class WhepGuard {
     WhepGuard._log = log ?? ((line) => console.info(line));
   }
   static setSkipForTests(skip: boolean): void {
-    WhepGuard._skip = skip;
+    StreamProtocol.skipWhep(skip);
   }
 }

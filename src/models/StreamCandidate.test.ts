@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WhepGuard } from '../live/WhepGuard';
 import { PlayerStream } from './PlayerStream';
 import { _angleKeys, availableStreamAngles, isAngleKey, StreamCandidate, streamCandidates } from './StreamCandidate';
 import { StreamProtocol } from './StreamProtocol';
@@ -10,7 +9,7 @@ const urls = (o: Record<string, string>) => new Map(Object.entries(o));
 const texts = (m: Map<string, string>, allowed: StreamProtocol[] | null = null, angle = 0) =>
   streamCandidates(m, allowed ? new Set(allowed) : null, angle).map(String);
 
-afterEach(() => WhepGuard.setSkipForTests(false));
+afterEach(() => StreamProtocol.skipWhep(false));
 
 describe('stream keys', () => {
   it('builds angle keys prefix-major, suffix-minor', () => {
@@ -82,7 +81,7 @@ describe('streamCandidates', () => {
     expect(texts(m, [flv, hls])).toEqual(['flv:f', 'hls:h']);
     expect(texts(m, [hls])).toEqual(['hls:h']);
     expect(texts(m, [])).toHaveLength(3);
-    WhepGuard.setSkipForTests(true);
+    StreamProtocol.skipWhep(true);
     expect(texts(m)).toEqual(['flv:f', 'hls:h']);
     expect(whep.playable).toBe(false);
   });
@@ -135,7 +134,7 @@ describe('availableStreamAngles', () => {
   });
 
   it('ignores WHEP sources when WebRTC is disabled for the run', () => {
-    WhepGuard.setSkipForTests(true);
+    StreamProtocol.skipWhep(true);
     expect(availableStreamAngles(urls({ near_view_whep: 'w' }))).toEqual([]);
   });
 });

@@ -1,5 +1,3 @@
-import { WhepGuard } from '../live/WhepGuard';
-
 /** A live stream protocol, in the order sources are tried: flv, whep, hls. */
 export class StreamProtocol {
   static readonly flv = new StreamProtocol('flv', ['flv']);
@@ -12,6 +10,8 @@ export class StreamProtocol {
     StreamProtocol.hls,
   ]);
 
+  private static _whepSkipped = false;
+
   private constructor(
     /** Also the protocol's text in candidate text forms and log lines. */
     readonly name: string,
@@ -19,9 +19,19 @@ export class StreamProtocol {
     readonly suffixes: readonly string[],
   ) {}
 
+  /** True when this run does without whep; the WHEP crash guard decides it at start-up. */
+  static get whepSkipped(): boolean {
+    return StreamProtocol._whepSkipped;
+  }
+
+  /** Set by the WHEP crash guard (a run that follows a death inside WebRTC set-up does without whep). */
+  static skipWhep(skip: boolean): void {
+    StreamProtocol._whepSkipped = skip;
+  }
+
   /** whep is off for a run that follows a death inside WebRTC set-up. */
   get playable(): boolean {
-    return this !== StreamProtocol.whep || !WhepGuard.skip;
+    return this !== StreamProtocol.whep || !StreamProtocol._whepSkipped;
   }
 
   toString(): string {
