@@ -1,5 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TextController } from '../../foundations/TextController';
+import { H5Field } from '../kit/H5Field';
 import { AccountFormError } from './AccountFormError';
 import { accountAmountInputFormatter } from './accountAmountInputFormatter';
 import { PayTipBox } from './PayTipBox';
@@ -39,5 +41,30 @@ describe('accountAmountInputFormatter', () => {
   });
   it.each(['1.234', '1.2.3', '-1', '1e3', '1,000', '１'])('refuses %j', (text) => {
     expect(accountAmountInputFormatter(edit('9'), edit(text)).text).toBe('9');
+  });
+});
+
+// The kit's field with this folder's amount formatter: the kit stays below the account pieces.
+describe('H5Field', () => {
+  it('applies its formatters and keeps the old text on a refused edit', () => {
+    const c = new TextController('1');
+    const changes: string[] = [];
+    render(
+      <H5Field
+        label="金额"
+        controller={c}
+        hint=""
+        inputFormatters={[accountAmountInputFormatter]}
+        onChanged={(t) => changes.push(t)}
+        onSubmitted={(t) => changes.push(`submit:${t}`)}
+      />,
+    );
+    const input = screen.getByLabelText('金额') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '1.5' } });
+    fireEvent.change(input, { target: { value: '1.555' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(c.text).toBe('1.5');
+    expect(input.value).toBe('1.5');
+    expect(changes).toEqual(['1.5', 'submit:1.5']);
   });
 });

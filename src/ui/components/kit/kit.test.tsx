@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appDialogHost } from '../../../core/DialogHost';
 import { appToastHost } from '../../../core/ToastHost';
 import { TextController } from '../../foundations/TextController';
-import { accountAmountInputFormatter } from '../account/accountAmountInputFormatter';
 import { AppStatePanel, AppStatePanelType } from './AppStatePanel';
 import { GoldButton, GoldButtonTone } from './GoldButton';
 import { H5ActionButton } from './H5ActionButton';
@@ -112,28 +111,6 @@ describe('H5Field', () => {
     render(<H5Field label="密码" controller={new TextController('x')} hint="" obscure enabled={false} />);
     expect((screen.getByLabelText('密码') as HTMLInputElement).disabled).toBe(true);
     expect((screen.getByRole('button', { name: '显示密码' }) as HTMLButtonElement).disabled).toBe(true);
-  });
-
-  it('applies its formatters and keeps the old text on a refused edit', () => {
-    const c = new TextController('1');
-    const changes: string[] = [];
-    render(
-      <H5Field
-        label="金额"
-        controller={c}
-        hint=""
-        inputFormatters={[accountAmountInputFormatter]}
-        onChanged={(t) => changes.push(t)}
-        onSubmitted={(t) => changes.push(`submit:${t}`)}
-      />,
-    );
-    const input = screen.getByLabelText('金额') as HTMLInputElement;
-    fireEvent.change(input, { target: { value: '1.5' } });
-    fireEvent.change(input, { target: { value: '1.555' } });
-    fireEvent.keyDown(input, { key: 'Enter' });
-    expect(c.text).toBe('1.5');
-    expect(input.value).toBe('1.5');
-    expect(changes).toEqual(['1.5', 'submit:1.5']);
   });
 });
 
