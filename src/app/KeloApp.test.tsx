@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerRepository } from '../api/PlayerRepository';
 import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { ContainerScope } from '../core/ContainerScope';
@@ -13,6 +13,7 @@ import { PageOrientation } from '../state/prefs/PageOrientation';
 import { pageOrientationProvider } from '../state/prefs/pageOrientationProvider';
 import { RoomLayoutMode } from '../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../state/prefs/roomLayoutModeProvider';
+import { publishSessionExit } from '../state/session/sessionExits';
 import { closeAccountPage } from '../ui/components/account/closeAccountPage';
 import { showAppDialog } from '../ui/components/kit/showAppDialog';
 import { createAppRouter } from './appRoutes';
@@ -242,6 +243,21 @@ describe('navigation and back', () => {
     });
     expect(consumed).toBe(false);
     expect(screenName()).toBe('GameLobbyScreen');
+  });
+
+  it('a session that says it was signed out lands on the sign-in page; one kicked, under the notice', async () => {
+    boot('/lobby');
+    await settle();
+    act(() => nav().push('/records'));
+    await settle();
+    act(() => publishSessionExit('signedOut'));
+    await settle();
+    expect([screenName(), nav().canPop(), appDialogHost.state.length]).toEqual(['LoginScreen', false, 0]);
+    act(() => nav().go('/lobby'));
+    await settle();
+    act(() => publishSessionExit('kicked'));
+    await vi.waitFor(() => expect(appDialogHost.state).toHaveLength(1), { timeout: 10_000 });
+    expect([screenName(), appDialogHost.state[0].notice?.message]).toEqual(['LoginScreen', '您的账号已在别处登录']);
   });
 
   it('closeAccountPage pops when it can and otherwise lands on /setting', async () => {
