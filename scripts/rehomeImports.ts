@@ -28,16 +28,32 @@ const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 const SPECIFIER =
   /((?:\bfrom|\bimport|\bexport\s+\*\s+from)\s*\(?\s*|vi\.(?:mock|doMock|importActual)\(\s*)(['"])(\.{1,2}\/[^'"]*)\2/g;
 
+const movedFrom = new Map([...renames].map(([from, to]) => [to, from]));
+
+/** Where a specifier written in `folder` points now: a present file, or the new place of a moved one. */
+function placeOf(folder: string, spec: string): string | null {
+  const target = path.posix.normalize(path.posix.join(folder, spec));
+  for (const ext of EXTENSIONS) {
+    if (present.has(target + ext)) return target + ext;
+    const now = renames.get(target + ext);
+    if (now) return now;
+  }
+  return null;
+}
+
 let rewritten = 0;
 for (const file of files) {
   const text = fs.readFileSync(file, 'utf8');
+  const folder = path.posix.dirname(file);
+  // A moved file whose text came over from the other branch still names things from its old folder.
+  const oldFolder = path.posix.dirname(movedFrom.get(file) ?? file);
   const next = text.replace(SPECIFIER, (all, before: string, quote: string, spec: string) => {
-    const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+    const target = path.posix.normalize(path.posix.join(folder, spec));
     if (EXTENSIONS.some((ext) => present.has(target + ext))) return all;
-    const ext = EXTENSIONS.find((e) => renames.has(target + e));
-    if (ext === undefined) return all;
-    const now = renames.get(target + ext) as string;
-    let relative = path.posix.relative(path.posix.dirname(file), ext === '' ? now : now.slice(0, -ext.length));
+    const place = placeOf(folder, spec) ?? placeOf(oldFolder, spec);
+    if (!place) return all;
+    const ext = EXTENSIONS.slice(1).find((e) => place.endsWith(e) && !spec.endsWith(e.replace('/index', '')));
+    let relative = path.posix.relative(folder, ext ? place.slice(0, -ext.length) : place);
     if (!relative.startsWith('.')) relative = `./${relative}`;
     return `${before}${quote}${relative}${quote}`;
   });
