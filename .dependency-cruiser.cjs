@@ -28,13 +28,18 @@ const pathOf = (folders) => `^src/(${folders.map(literal).join('|')})(/|$)`;
 const layerRules = LAYERS.flatMap((line, index) =>
   line.map((folder) => {
     const below = LAYERS.slice(0, index).flat();
+    const ui = LAYERS.flat().filter((f) => f.startsWith('ui/'));
+    // Above the whole of ui/, the message names it once.
+    const named = ui.every((f) => below.includes(f))
+      ? below.filter((f) => !f.startsWith('ui/') || f === ui[0]).map((f) => (f === ui[0] ? 'ui' : f))
+      : below;
     const notBelow = LAYERS.slice(index)
       .flat()
       .filter((other) => other !== folder);
     return {
       name: `layer:${folder}`,
       severity: 'error',
-      comment: `src/${folder} imports only folders below it: ${below.join(', ') || 'none'}`,
+      comment: `src/${folder} imports only folders below it: ${named.join(', ') || 'none'}`,
       from: { path: pathOf([folder]) },
       to: { path: pathOf(notBelow) },
     };
