@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { endpointPoolForConfig } from './api/http/EndpointPool';
 import { endpointPoolProvider } from './api/http/endpointPoolProvider';
+import { fundsKeyStoreProvider } from './api/playerRepositoryProvider';
 import { appRouter } from './app/appRouter';
 import { ContainerScope } from './app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from './app/container';
@@ -84,7 +85,11 @@ function main(): void {
         if (!element) throw new Error('#root missing');
         if (!prefs) throw new Error('preference store missing');
         const container = new ProviderContainer({
-          overrides: [overrideWithValue(endpointPoolProvider, pool), overrideWithValue(sharedPrefsProvider, prefs)],
+          overrides: [
+            overrideWithValue(endpointPoolProvider, pool),
+            overrideWithValue(sharedPrefsProvider, prefs),
+            overrideWithValue(fundsKeyStoreProvider, prefs),
+          ],
         });
         startRoot(
           element,
