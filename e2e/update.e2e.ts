@@ -16,7 +16,7 @@ const newAccount = () => newMember('upd');
 
 interface UpdateControl {
   origin: string;
-  requests: { path: string; range: string | null; status: number; sent: number }[];
+  requests: { path: string; range: string | null; ifRange: string | null; status: number; sent: number }[];
 }
 
 const updateState = async () => (await control('/__control/update')) as UpdateControl;
@@ -138,6 +138,8 @@ describe('app update and hotfix', () => {
         ['bytes=1200000-', 206],
       ]);
       expect(apk[0].sent).toBe(1_200_000);
+      // The resume names the file it continues.
+      expect(apk[1].ifRange).toMatch(/^"kelo-56-b\d+"$/);
       expect(problems).toEqual([]);
       await page.context().close();
     } finally {
