@@ -100,6 +100,39 @@ describe('nested bodies', () => {
   });
 });
 
+describe('funds bodies', () => {
+  let strictCases = 0;
+  const recharge = { amount_minor: 10_000, channel_code: 'BANK' };
+  const withdrawal = {
+    amount_minor: 10_000,
+    method_code: 'BANK',
+    account: '6222000011114444',
+    holder: '测试',
+    extra: '',
+    pay_password: '112233',
+  };
+
+  it.each([
+    ['a number as the channel code', '/user/funds/recharge', { ...recharge, channel_code: 1 }, 'json'],
+    ['a number as the pay password', '/user/funds/withdraw', { ...withdrawal, pay_password: 112233 }, 'json'],
+    ['a number as the account', '/user/funds/withdraw', { ...withdrawal, account: 6222000011114444 }, 'json'],
+    ['a list as the holder', '/user/funds/withdraw', { ...withdrawal, holder: ['测试'] }, 'json'],
+    ['a recharge sent as plain text', '/user/funds/recharge', recharge, 'text/plain'],
+    ['a withdrawal sent as plain text', '/user/funds/withdraw', withdrawal, 'text/plain'],
+  ])('refuses %s and books nothing; the key stays free', async (_name, path, body, type) => {
+    const { token } = await client.login('player1', 'player1pass');
+    const before = await balanceOf(token);
+    const key = `strict-${++strictCases}`;
+    const headers: Record<string, string> = { 'idempotency-key': key };
+    if (type !== 'json') headers['content-type'] = type;
+    const env = await client.call(path, { token, body: JSON.stringify(body), headers });
+    expect(env).toMatchObject({ code: 400, data: null });
+    expect(await balanceOf(token)).toBe(before);
+    const proper = path.endsWith('recharge') ? recharge : withdrawal;
+    expect((await client.call(path, { token, body: proper, headers: { 'idempotency-key': key } })).code).toBe(200);
+  });
+});
+
 describe('wrong passwords', () => {
   const LOCKED = { code: 4029, data: null };
 
