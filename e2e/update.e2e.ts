@@ -147,6 +147,36 @@ describe('app update and hotfix', () => {
     }
   });
 
+  it('a file changed on the host while the download was cut is fetched whole, not resumed onto the old bytes', async () => {
+    const { username, password } = await newAccount();
+    await control('/__control/update/offer', { preset: 'optional', username });
+    const before = (await updateState()).requests.length;
+    await control('/__control/update/apk', { cutOnceAt: 600_000, bytesPerSecond: 2_000_000, rebuildOnCut: true });
+    try {
+      const { page, problems } = await phone(
+        browser,
+        'portrait',
+        /kelo-56\.apk|ERR_CONTENT_LENGTH_MISMATCH|ERR_INCOMPLETE/,
+      );
+      await signIn(page, username, password);
+      await dialog(page).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: '立即更新' }).click();
+      await expect.poll(() => dialog(page).innerText(), { timeout: 40000 }).toContain('安装包已下好');
+
+      const apk = (await updateState()).requests.slice(before).filter((r) => r.path === '/apk/kelo-56.apk');
+      expect(apk.map((r) => [r.range, r.status])).toEqual([
+        [null, 200],
+        ['bytes=600000-', 200],
+      ]);
+      expect(apk[1].ifRange).not.toBeNull();
+      expect(apk[1].sent).toBeGreaterThan(600_000);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    } finally {
+      await control('/__control/update/apk', { cutOnceAt: null, bytesPerSecond: 0, rebuildOnCut: false, build: 0 });
+    }
+  });
+
   it('an urgent patch shows the restart dialog; after the restart the version label shows the patch', async () => {
     const { username, password } = await newAccount();
     await control('/__control/update/hotfix', { preset: 'urgent', username });

@@ -29,6 +29,8 @@ export interface ApkBehaviour {
   build: number;
   /** Answer a range with a 206 of the current file even when "if-range" names another. */
   ignoreIfRange: boolean;
+  /** Move to the next build when a transfer is cut (with `cutOnceAt`): the file changes while the download waits. */
+  rebuildOnCut: boolean;
 }
 
 export interface ApkRequest {
@@ -93,6 +95,7 @@ export class UpdateHost {
       bytesPerSecond: 0,
       build: 0,
       ignoreIfRange: false,
+      rebuildOnCut: false,
       ...defaults,
     };
     this.behaviour = { ...this._defaults };
@@ -284,8 +287,13 @@ export class UpdateHost {
     const step = () => {
       if (res.destroyed) return;
       if (at >= end) {
-        if (cutAt !== null) res.destroy();
-        else res.end();
+        if (cutAt !== null) {
+          res.destroy();
+          if (misbehave && b.rebuildOnCut) {
+            b.rebuildOnCut = false;
+            b.build++;
+          }
+        } else res.end();
         return;
       }
       const next = Math.min(at + CHUNK, end);

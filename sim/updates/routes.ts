@@ -109,6 +109,7 @@ export async function registerUpdateHost(
         if (typeof b.bytesPerSecond === 'number' && b.bytesPerSecond >= 0) next.bytesPerSecond = b.bytesPerSecond;
         if (typeof b.build === 'number' && Number.isSafeInteger(b.build) && b.build >= 0) next.build = b.build;
         if (typeof b.ignoreIfRange === 'boolean') next.ignoreIfRange = b.ignoreIfRange;
+        if (typeof b.rebuildOnCut === 'boolean') next.rebuildOnCut = b.rebuildOnCut;
         Object.assign(host.behaviour, next);
         return { behaviour: host.behaviour };
       });
