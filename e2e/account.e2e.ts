@@ -280,6 +280,60 @@ describe('withdrawal', () => {
   );
 });
 
+describe('withdrawal behind a gateway that gives up waiting', () => {
+  it('a 504 of the gateway after the call went through leaves the outcome open; the retry after a reload books once', async () => {
+    const { username, password } = await newAccount({ pay_password: '112233', balance_cents: 500_000 });
+    const { page, problems } = await watchedPhonePage(browser, 'portrait', /funds\/withdraw/);
+    let sentKey: string | undefined;
+    // The gateway forwards the withdrawal to the stand-in, then answers for itself.
+    await page.route('**/user/funds/withdraw', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      sentKey = route.request().headers()['idempotency-key'];
+      const forwarded = await route.fetch();
+      const headers = Object.fromEntries(
+        Object.entries(forwarded.headers()).filter(([k]) => k.startsWith('access-control-') || k === 'vary'),
+      );
+      await route.fulfill({
+        status: 504,
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: '{"message":"Endpoint request timed out"}',
+      });
+    });
+    const withdraw = async () => {
+      await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: '提现', exact: true }).first().click();
+      await screen(page, 'WithdrawScreen').waitFor({ timeout: 10000 });
+      await page.getByLabel('提现金额').fill('150');
+      await page.getByLabel('银行卡号').fill('6222000011115555');
+      await page.getByLabel('开户银行').fill('中国银行');
+      await page.getByLabel('支付密码', { exact: true }).fill('112233');
+      await page.getByRole('button', { name: '提交提现申请' }).click();
+    };
+
+    await signIn(page, username, password);
+    await withdraw();
+    await page.getByText('网络请求失败，请稍后重试').waitFor();
+    await screenshot(page, 'account-portrait-withdraw-gateway');
+    await page.unroute('**/user/funds/withdraw');
+
+    // A reload, a new sign-in, the same withdrawal again.
+    await signIn(page, username, password);
+    await withdraw();
+    await page.getByText('提现申请已提交，金额已冻结，等待审核与打款。').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 10000 }).toContain('4850');
+    await page.getByRole('button', { name: '充提记录' }).first().click();
+    await screen(page, 'FundRecordsScreen').waitFor();
+    await page.locator('[data-fund-record]').first().waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-fund-record]').count()).toBe(1);
+    // Booked behind the gateway's answer, and answered from that booking after the reload.
+    const funds = ((await control('/__control/received/funds')) as Json).result as Json[];
+    expect(funds.filter((f) => f.key === sentKey).map((f) => f.replay)).toEqual([false, true]);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('bet records and fund records', () => {
   it('a round played shows in the bet records with its stake and settled payout', async () => {
     const { username, password } = await newAccount({ pay_password: '112233', balance_cents: 100_000 });
