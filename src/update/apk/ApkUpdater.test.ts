@@ -226,6 +226,14 @@ describe('ApkUpdater.download', () => {
     ['a 416 without a total', { status: 416 }],
     ['a 206 without a range', { status: 206, body: APK.subarray(2000) }],
     ['a 206 with an unreadable range', { status: 206, headers: { 'content-range': 'bytes 2000-/5000' } }],
+    [
+      'an encoded 206',
+      {
+        status: 206,
+        headers: { 'content-range': 'bytes 2000-4999/5000', 'content-encoding': 'gzip', etag: etagOf(APK) },
+        body: APK.subarray(2000),
+      },
+    ],
   ])('%s after a partial starts the file over', async (_name, answer) => {
     await partial(APK.subarray(0, 2000));
     const good = servingFile(APK);

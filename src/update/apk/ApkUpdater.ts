@@ -255,6 +255,8 @@ export class ApkUpdater {
       }
       return startOver();
     }
+    // An encoded range is a tail of bytes that cannot be counted against the file: no use at all.
+    if (status === 206 && encoded && offset > 0) return startOver();
     let expected: number | null;
     if (status === 200 || encoded || offset === 0) {
       if (status === 206) {
