@@ -364,12 +364,19 @@ describe('origins', () => {
 });
 
 describe('control', () => {
-  it('makes one endpoint answer HTML, stall or refuse while the other keeps the shared state', async () => {
+  it("makes one endpoint answer HTML, a gateway's time-out, stall or refuse while the other keeps the shared state", async () => {
     const { token } = await login('player2', 'player2pass');
     await control('/port', { index: 0, mode: 'html' });
     const html = await fetch(`${sim.baseUrls[0]}/system/config`);
     expect(html.headers.get('content-type')).toContain('text/html');
     expect((await call('/user/userinfo', { token, port: 1 })).data.username).toBe('player2');
+
+    // A gateway carries the call out and answers for itself.
+    await control('/port', { index: 0, mode: 'gateway' });
+    const before = sim.ctx.log.requests.length;
+    const gateway = await fetch(`${sim.baseUrls[0]}/user/userinfo`, { headers: { authorization: `Bearer ${token}` } });
+    expect([gateway.status, await gateway.json()]).toEqual([504, { message: 'Endpoint request timed out' }]);
+    expect(sim.ctx.log.requests.slice(before).some((r) => r.url.endsWith('/user/userinfo'))).toBe(true);
 
     await control('/port', { index: 0, mode: 'stall' });
     const stalled = await fetch(`${sim.baseUrls[0]}/system/config`, { signal: AbortSignal.timeout(300) }).catch(
