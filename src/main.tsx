@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import { fundsKeyStoreProvider } from './api/fundsKeyStoreProvider';
 import { endpointPoolForConfig } from './api/http/EndpointPool';
 import { endpointPoolProvider } from './api/http/endpointPoolProvider';
-import { fundsKeyStoreProvider } from './api/playerRepositoryProvider';
 import { appRouter } from './app/appRouter';
 import { ContainerScope } from './app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from './app/container';
