@@ -147,7 +147,7 @@ export class SessionController extends StateController<SessionState> {
         this._prefs = await preferenceStoreOf(this._ref).catch(() => null);
         if (!isCurrent()) return false;
       }
-      this.setState(new SessionState(g, profile, this._walletFor(profile, wallet), false, null));
+      this.setState(new SessionState(g, profile, this._walletFor(profile, wallet), false, null, true));
       this._connectRealtime();
       return true;
     } catch (error) {
