@@ -167,6 +167,19 @@ describe('a scripted client against the running tables', () => {
     ws.close();
   });
 
+  it('takes no stake from a member who must still enter the pay password in this session', async () => {
+    const token = await signIn('newbie', 'newbie123');
+    await control('/balance', { username: 'newbie', cents: 10_000 });
+    const state = await control('/tables/fast-forward', { table_id: 701, until: 'BETTING', rounds: 1 });
+    const { period, round } = state as { period: number; round: number };
+    const body = { game_type_id: 7, dealer_id: 701, period, round, bets: JSON.stringify({ '1门': 20 }) };
+    const refused = await api('/user/bet', { token, body });
+    expect([refused.code, refused.message ?? refused.msg]).toEqual([4053, '请先验证支付密码']);
+    expect(await balanceOf(token)).toBe('100.00');
+    expect((await api('/user/pay-password/verify', { token, body: { pay_password: '135790' } })).code).toBe(200);
+    expect((await api('/user/bet', { token, body })).code).toBe(200);
+  });
+
   it('answers a missing sign-in on the bet call with the session-end code', async () => {
     const res = await api('/user/bet', { body: { dealer_id: 101 } });
     expect(res.code).toBe(402);

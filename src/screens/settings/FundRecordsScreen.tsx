@@ -4,6 +4,7 @@ import { useContainer } from '../../app/ContainerScope';
 import { appDialogHost } from '../../app/DialogHost';
 import type { SelfFundRecord } from '../../models/funds/SelfFundRecord';
 import type { SelfUSDTPayment } from '../../models/funds/SelfUSDTPayment';
+import { amountTextOr } from '../../models/moneyAmount';
 import { SettingsFormScaffold } from '../../ui/components/account/SettingsFormScaffold';
 import { AppDialog } from '../../ui/components/kit/AppDialog';
 import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
@@ -88,7 +89,7 @@ function FundRow({ record }: { record: SelfFundRecord }) {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
         <span style={{ color: recharge ? '#35bb1f' : '#1694ec' }}>{recharge ? '充值' : '提现'}</span>
-        <span style={{ color: '#f0d590' }}>{record.amount}</span>
+        <span style={{ color: '#f0d590' }}>{amountTextOr(record.amount)}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#c9d1d6' }}>
         <span>{beijingShort(record.createdAt)}</span>

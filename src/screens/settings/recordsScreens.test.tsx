@@ -9,6 +9,7 @@ import { appDialogHost } from '../../app/DialogHost';
 import { OverlayLayer } from '../../app/OverlayLayer';
 import { ValueHolder } from '../../app/StateController';
 import { SelfFundRecord } from '../../models/funds/SelfFundRecord';
+import { centsText } from '../../models/moneyAmount';
 import { PlayerBet } from '../../models/PlayerBet';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
@@ -20,7 +21,7 @@ import { settlementProvider } from '../../state/settlement/settlementProvider';
 import { FakeHolder, fake, makeHarness, renderIn } from '../lobby/testing/screenTestKit';
 import { FundRecordsScreen } from './FundRecordsScreen';
 import { RecordsScreen } from './RecordsScreen';
-import { centsText, payoutCents, recordDays } from './recordsRules';
+import { payoutCents, recordDays } from './recordsRules';
 import { FakeSession, profileOf } from './testing/accountTestKit';
 
 class FakeSettlement extends FakeHolder<SettlementState> {

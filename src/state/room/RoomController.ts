@@ -1,4 +1,4 @@
-import { centsText } from '../moneyText';
+import { centsText } from '../../models/moneyAmount';
 import type { RoomLiveState } from '../RoomLiveState';
 import { RoomCore } from './RoomCore';
 import { ROOM_STALL_MS, ROOM_TICK_MS, type RoomControllerOptions } from './RoomPorts';

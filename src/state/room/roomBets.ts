@@ -3,8 +3,8 @@ import { ApiException } from '../../api/http/ApiException';
 import { LimitTier } from '../../models/bets/EffectiveLimit';
 import { normalizeHoldMultiplier } from '../../models/bets/normalizeHoldMultiplier';
 import { plainDecimal } from '../../models/json';
+import { centsText } from '../../models/moneyAmount';
 import { roundHalfAway } from '../../models/roundHalfAway';
-import { centsText } from '../moneyText';
 import { RoundPhase } from '../RoundPhase';
 import type { TrialWallet } from '../trial/TrialWallet';
 import { EMPTY, type RoomCore, twoDecimalYuan } from './RoomCore';
@@ -258,7 +258,8 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
     finishBusy(room);
     return null;
   }
-  if (balance !== undefined && balance !== null) room.onBalance(twoDecimalYuan(balance));
+  const balanceText = balance === undefined || balance === null ? null : twoDecimalYuan(balance);
+  if (balanceText !== null) room.onBalance(balanceText);
   // Booked on top of what the board shows: had a snapshot shown these bets booked, their id would
   // be spent and they would not have been sent again.
   book(room, staged);

@@ -5,6 +5,7 @@ import { type EffectiveLimit, resolveEffectiveLimits } from '../../models/bets/E
 import type { GameKind } from '../../models/GameKind';
 import { isDoorGameKind } from '../../models/GameKind';
 import { decimalOf, intOf, isJsonObject, isPresent, type JsonObject, textOf, textOrNull } from '../../models/json';
+import { amountTextOrNull } from '../../models/moneyAmount';
 import type { DoorRoundCell } from '../../models/road/DoorRound';
 import { RoadItem } from '../../models/road/RoadItem';
 import { PlayerTable } from '../../models/table/PlayerTable';
@@ -214,7 +215,8 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
     pool,
     poolSynchronized,
     poolPeople: caibao ? numberMap(data.bet_people, intOf) : EMPTY,
-    virtualPool: caibao ? textOrNull(data.virtual_pool) : null,
+    // The pool as the server wrote it, when it is an amount at all: 1e+23 or NaN is never shown.
+    virtualPool: caibao ? amountTextOrNull(textOrNull(data.virtual_pool) ?? '') : null,
     pending: changed || completed ? EMPTY : undefined,
     bets: changed || completed ? EMPTY : undefined,
     banner,

@@ -295,6 +295,22 @@ describe('sign-out roads', () => {
   });
 });
 
+describe('signed in or not', () => {
+  it('only a sign-in that succeeded counts; a failure, the demo placeholder and a reset do not', async () => {
+    const { http, session } = await setup();
+    expect(session.state.signedIn).toBe(false);
+    http.on('POST /user/login', legacyError(1001, '用户名或密码错误'));
+    await session.login('u1', 'bad');
+    expect(session.state.signedIn).toBe(false);
+    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user());
+    await session.login('u1', 'pw');
+    session.setBalance('1.00');
+    expect(session.state.signedIn).toBe(true);
+    session.reset();
+    expect([session.state.signedIn, session.state.isTrial]).toEqual([false, true]);
+  });
+});
+
 describe('session updates', () => {
   async function signedIn(userType: string, pnl = '0.00') {
     const kit = await setup();

@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameFrame } from '../../api/socket/GameFrame';
 import { anyFrameContent, FRAME_ACTIONS } from '../../api/testing/frameArbitraries';
+import { centsText, yuanToCents } from '../../models/moneyAmount';
 import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
-import { centsText, localIsoText, yuanToCents } from '../moneyText';
+import { localIsoText } from '../moneyText';
 import { FakeRoomRepository, FakeRoomSocket, flush } from '../testing/roomTestFakes';
 import { TrialWallet } from '../trial/TrialWallet';
 import { SEEN_RESULTS_KEPT, SettlementController } from './SettlementController';
@@ -54,6 +55,8 @@ describe('notices', () => {
     ['no dealer id', { period: 1, round: 1, amount: 1 }],
     ['no period', { dealer_id: 8, round: 1, amount: 1 }],
     ['amount not a number', { dealer_id: 8, period: 1, round: 1, amount: 'x' }],
+    ['an amount beyond exact cents', { dealer_id: 8, period: 1, round: 1, amount: '1e307' }],
+    ['an amount of 1e23 yuan', { dealer_id: 8, period: 1, round: 1, amount: 1e23 }],
     ['round not an integer', { dealer_id: 8, period: 1, round: 1.5, amount: 1 }],
   ])('ignores a settle_result with %s', async (_, content) => {
     const { socket, c } = setup();

@@ -13,9 +13,10 @@ import {
   textsOf,
 } from '../../models/json';
 import { Money } from '../../models/Money';
+import { centsText, yuanToCents } from '../../models/moneyAmount';
 import { PlayerBet } from '../../models/PlayerBet';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
-import { centsText, localIsoText } from '../moneyText';
+import { localIsoText } from '../moneyText';
 import type { TrialWallet } from '../trial/TrialWallet';
 import { trialRoundShapes } from '../trial/trialSettle';
 import { initialSettlementState, SettlementNotice, type SettlementState } from './SettlementState';
@@ -296,7 +297,8 @@ export class SettlementController extends StateController<SettlementState> {
     if (action === 'settle_result') {
       if (wallet && !frame.local) return;
       const amount = decimalOf(content.amount);
-      if (period === null || round === null || amount === null || !Number.isFinite(amount)) return;
+      // An amount that is no amount (1e307, not a number) is no settlement to tell of.
+      if (period === null || round === null || amount === null || yuanToCents(content.amount) === null) return;
       const key = `${tableId}:${period}:${round}`;
       if (this.seenResults.has(key)) return;
       this.seenResults.add(key);

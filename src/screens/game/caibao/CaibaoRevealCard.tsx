@@ -1,9 +1,10 @@
 import { memo } from 'react';
+import { centsText } from '../../../models/moneyAmount';
 import { GoldButton, GoldButtonTone } from '../../../ui/components/kit/GoldButton';
 import { useRoomLive } from '../room/RoomContext';
 import { CaibaoDoorCards } from './CaibaoDoorCards';
 import { useCaibaoField, useCaibaoView } from './CaibaoScope';
-import { drawnDoorLine, roundNumberText, yuanText } from './caibaoZones';
+import { drawnDoorLine, roundNumberText } from './caibaoZones';
 
 /** The drawn door: that of the road's last round, 0 when the road is empty. */
 export function drawnDoorOf(road: readonly { readonly caibaoDoor: number }[]): number {
@@ -13,7 +14,7 @@ export function drawnDoorOf(road: readonly { readonly caibaoDoor: number }[]): n
 /** The reveal card's money line: the stake, what came back (never below 0) and the net. */
 export function revealMoneyLine(stakeCents: number, lastWinCents: number): string {
   const payout = Math.max(0, lastWinCents + stakeCents);
-  return `我的投注 ${yuanText(stakeCents)}    派彩 ${yuanText(payout)}    盈利 ${yuanText(lastWinCents)}`;
+  return `我的投注 ${centsText(stakeCents)}    派彩 ${centsText(payout)}    盈利 ${centsText(lastWinCents)}`;
 }
 
 /** The round's drawn door, its size and parity, and the player's stake, payout and net. */

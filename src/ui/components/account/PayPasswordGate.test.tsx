@@ -68,6 +68,15 @@ describe('gate mode', () => {
     expect(card()).toBe('verify');
     expect(document.querySelector('[data-page]')).toBe(page);
   });
+
+  it('the page behind the card is inert and the focus is in the card, until the card goes', async () => {
+    await open({ must_verify_pay_password: true });
+    const page = document.querySelector('[data-page]') as HTMLElement;
+    expect(page.closest('[inert]')).not.toBeNull();
+    expect(document.activeElement?.closest('[data-gate-layer]')).not.toBeNull();
+    act(() => session.setProfile(profileOf({})));
+    expect(page.closest('[inert]')).toBeNull();
+  });
 });
 
 describe('set card', () => {
