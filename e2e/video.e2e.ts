@@ -7,6 +7,7 @@ interface LiveState {
   cloudHost: string;
   pulls: { streamurl: string; sessionid: string; clientinfo: string; keys: string[] }[];
   stops: { streamurl: string; svrsig: string }[];
+  whepEnds: { stream: string }[];
 }
 
 // Streams no table uses: the suites beside this one keep playing their tables' videos meanwhile, so
@@ -65,6 +66,17 @@ describe('live video signalling in Chromium', () => {
     // The in-flight marker is gone once the negotiation has ended.
     expect(await page.evaluate('window.videoFixture.marker()')).toBeNull();
     await screenshot(page, 'video-whep');
+  });
+
+  it('ends the WHEP session on the server when it closes', async () => {
+    page = await openFixture();
+    expect(await play(page, whepUrl, cloudHost)).toMatchObject({ ok: true });
+    const ours = async () =>
+      (((await control('/__control/live')) as LiveState).whepEnds ?? []).filter((e) => e.stream === WHEP_STREAM);
+    expect(await ours()).toEqual([]);
+    await page.evaluate('window.videoFixture.close()');
+    // The page could read the answer's location across origins, and its DELETE passed the preflight.
+    await expect.poll(ours, { timeout: 10000 }).toEqual([{ at: expect.any(Number), stream: WHEP_STREAM }]);
   });
 
   it.each([

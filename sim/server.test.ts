@@ -353,6 +353,17 @@ describe('origins', () => {
     if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
   });
 
+  it("lets a page read a WHEP answer's location and end the session there", async () => {
+    const origin = 'http://127.0.0.1:5173';
+    const preflight = await fetch(`${sim.origin}/live/whep/session/x`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'DELETE' },
+    });
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('DELETE');
+    const offer = await fetch(`${sim.origin}/live/whep/t1`, { method: 'POST', headers: { origin } });
+    expect(offer.headers.get('access-control-expose-headers')).toContain('Location');
+  });
+
   it('refuses a socket from a foreign page', async () => {
     const { token } = await login('player1', 'player1pass');
     const ws = new WebSocket(`${sim.wsUrl}?token=${token}`, { origin: 'https://evil.example' });

@@ -4,7 +4,8 @@ export type WhepStop = () => Promise<void>;
 
 /**
  * One received stream, made only by a successful negotiation. Its owner shows `receiveStream` and
- * calls `close` once; nothing is sent to a plain WHEP server on close, a cloud pull sends its stop notice.
+ * calls `close` once, which starts the server's goodbye without waiting for it: a DELETE of the
+ * session resource a WHEP server named, or a cloud pull's stop notice.
  */
 export class WhepSession {
   private _stop: WhepStop | null;

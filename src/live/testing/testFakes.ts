@@ -89,15 +89,22 @@ export interface Posted {
 
 export type Responder = (req: Posted, signal: AbortSignal | undefined) => Promise<HttpReply> | HttpReply;
 
-export function reply(status: number, body: string, contentType: string | null = null): HttpReply {
-  return { status, contentType, body: new TextEncoder().encode(body) };
+export function reply(
+  status: number,
+  body: string,
+  contentType: string | null = null,
+  extra: { location?: string | null; url?: string } = {},
+): HttpReply {
+  return { status, contentType, body: new TextEncoder().encode(body), ...extra };
 }
 
-/** HTTP clients that answer from one responder and record every post and close. */
+/** HTTP clients that answer from one responder and record every post, delete and close. */
 export class FakeHttp {
   readonly posts: Posted[] = [];
+  readonly deletes: { url: string; timeoutMs: number }[] = [];
   made = 0;
   closed = 0;
+  deleteResponder: (url: string) => Promise<HttpReply> | HttpReply = () => reply(200, '');
   constructor(public responder: Responder) {}
   readonly factory: HttpClientFactory = () => {
     this.made += 1;
@@ -106,6 +113,10 @@ export class FakeHttp {
         const req = { url, body, headers, timeoutMs };
         this.posts.push(req);
         return this.responder(req, signal);
+      },
+      delete: async (url, timeoutMs) => {
+        this.deletes.push({ url, timeoutMs });
+        return this.deleteResponder(url);
       },
       close: () => {
         this.closed += 1;
