@@ -18,6 +18,17 @@ export class WhepSession {
     this._stop = stop;
   }
 
+  /** Calls the listener when the peer connection has failed; gives the unsubscribe. */
+  onConnectionFailed(listener: () => void): () => void {
+    const pc = this.peerConnection;
+    if (!pc.addEventListener) return () => {};
+    const onChange = () => {
+      if (pc.connectionState === 'failed') listener();
+    };
+    pc.addEventListener('connectionstatechange', onChange);
+    return () => pc.removeEventListener?.('connectionstatechange', onChange);
+  }
+
   /** Never fails; every release step runs even when an earlier one threw. */
   async close(): Promise<void> {
     const stop = this._stop;

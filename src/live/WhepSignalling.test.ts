@@ -250,6 +250,20 @@ describe('negotiation', () => {
   });
 });
 
+it('a session tells of a failed peer connection, not of a passing disconnect, until unsubscribed', async () => {
+  const session = await make().negotiateWhep(WHEP_URL, 8000);
+  const pc = stack.pcs[0];
+  let failures = 0;
+  const unsubscribe = session.onConnectionFailed(() => failures++);
+  pc.changeState('connected');
+  pc.changeState('disconnected');
+  expect(failures).toBe(0);
+  pc.changeState('failed');
+  expect(failures).toBe(1);
+  unsubscribe();
+  expect(pc.stateListeners.size).toBe(0);
+});
+
 describe('ending a WHEP session on the server', () => {
   const answered = (location: string | null, url?: string) => () =>
     reply(201, ANSWER_SDP, 'application/sdp', { location, url });

@@ -32,7 +32,20 @@ export class FakePeerConnection implements PeerConnectionLike {
   ontrack: ((event: { track: TrackLike }) => void) | null = null;
   remote: SessionDescription | null = null;
   failRemote: Error | null = null;
+  connectionState = 'new';
+  readonly stateListeners = new Set<() => void>();
   constructor(readonly config: unknown) {}
+  addEventListener(_type: 'connectionstatechange', listener: () => void): void {
+    this.stateListeners.add(listener);
+  }
+  removeEventListener(_type: 'connectionstatechange', listener: () => void): void {
+    this.stateListeners.delete(listener);
+  }
+  /** The stack moves the connection to `state` and tells its listeners. */
+  changeState(state: string): void {
+    this.connectionState = state;
+    for (const l of [...this.stateListeners]) l();
+  }
   addTransceiver(kind: 'video', init: { direction: 'recvonly' }): unknown {
     this.calls.push(`transceiver ${kind} ${init.direction}`);
     return {};
