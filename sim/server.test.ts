@@ -241,6 +241,12 @@ describe('pay password and funds', () => {
     expect((await page(1)).data.total).toBe(250);
     const first = (await page(1)).data.list[0];
     expect(first).toMatchObject({ status: 1, game_type_id: 1 });
+    // Every past row is settled, so each names its rake; a banker win keeps back 5 of every 100 won.
+    const rows = [1, 2, 3].map(async (n) => (await page(n)).data.list);
+    const all = (await Promise.all(rows)).flat() as Json[];
+    expect(all.every((r) => /^\d+\.\d\d$/.test(r.rake_revenue))).toBe(true);
+    const bankerWin = all.find((r) => r.bet_content.startsWith('庄') && r.result_outcome === '庄');
+    expect(Number(bankerWin?.rake_revenue)).toBeCloseTo(Number(bankerWin?.stake) * 0.05, 2);
     const records = await call('/user/funds/records?page=1&page_size=20', { token });
     const usdt = records.data.items[0].usdt;
     expect(usdt).toMatchObject({ status: 'PENDING', amount: '100.00', rate: '7.20' });
