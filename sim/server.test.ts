@@ -287,6 +287,15 @@ describe('services', () => {
     expect(((await ok.json()) as Json).data).toEqual({ tables: [] });
   });
 
+  it('publishes notices that each have content, naming the app by its brand', async () => {
+    const items = (await call('/game/notice')).data.items as Json[];
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.filter((n) => String(n.content).replace(/<[^>]*>|&nbsp;|\s/g, '') === '')).toEqual([]);
+    const text = items.map((n) => n.content).join('');
+    expect(text).toContain('凯洛在线');
+    expect(text).not.toContain('Talvoran');
+  });
+
   it('counts unread support messages, pushes the count, and clears it when the chat page opens', async () => {
     const { token } = await login('newbie', 'newbie123');
     const socket = await openSocket(token);

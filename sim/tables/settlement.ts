@@ -33,7 +33,8 @@ export interface SettleOutput {
 }
 
 const MULTIPLE = /^([闲庄][123])(平倍|翻倍|超倍)$/;
-const TIE_REFUND = new Set(['庄', '闲', '龙', '虎']);
+/** The sides whose stakes a tie (和) gives back whole. */
+export const TIE_REFUND: ReadonlySet<string> = new Set(['庄', '闲', '龙', '虎']);
 
 export function oddsFor(option: string, rules: Readonly<Record<string, number>>): number {
   if (option in rules) return rules[option];
