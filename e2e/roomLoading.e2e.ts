@@ -1,7 +1,7 @@
 import type { Browser, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type Orientation, screenshot, watchedPhonePage } from './harness';
-import { signInPlayer } from './roomPages';
+import { chooseLandscape, signInPlayer } from './roomPages';
 
 // A room whose first snapshot is slow to answer: its page must say that it is loading, never that
 // the table is closed, has no broadcast or no limit. The snapshot is held until the page is checked.
@@ -18,13 +18,16 @@ describe('a room while its first snapshot is on its way', () => {
     await browser?.close();
   });
 
-  it.each<[Orientation, string, number]>([
-    ['portrait', '百家乐', 101],
-    ['landscape', '百家乐', 101],
-    ['portrait', '猜宝', 701],
-  ])('%s %s: loading texts, then the table', async (o, game, tableId) => {
+  it.each<[Orientation, '选择横屏经典' | '选择横屏全屏' | null, string, number]>([
+    ['portrait', null, '百家乐', 101],
+    ['landscape', '选择横屏经典', '百家乐', 101],
+    ['landscape', '选择横屏全屏', '龙虎', 201],
+    ['portrait', null, '猜宝', 701],
+    ['landscape', null, '猜宝', 701],
+  ])('%s (%s) %s: loading texts, then the table', async (o, layout, game, tableId) => {
     const { page, problems } = await watchedPhonePage(browser, o);
     await signInPlayer(page, 'room-loading');
+    if (layout) await chooseLandscape(page, layout);
     const held: Route[] = [];
     await page.route(SNAPSHOT, (route) => {
       held.push(route);
@@ -39,7 +42,7 @@ describe('a room while its first snapshot is on its way', () => {
     const text = await room.innerText();
     expect(ABSENT.filter((t) => text.includes(t))).toEqual([]);
     expect(text).toContain('加载中…');
-    await screenshot(page, `room-loading-${o}-${tableId}`);
+    await screenshot(page, `room-loading-${o}-${layout ? 'layout-' : ''}${tableId}`);
 
     for (const route of held) await route.continue();
     await page.unroute(SNAPSHOT);
