@@ -79,6 +79,20 @@ describe('live video signalling in Chromium', () => {
     await expect.poll(ours, { timeout: 10000 }).toEqual([{ at: expect.any(Number), stream: WHEP_STREAM }]);
   });
 
+  it('the room video reports a WHEP picture that stopped: its server side gone, no new frame', async () => {
+    page = await openFixture();
+    await page.evaluate(`window.videoFixture.roomVideo(${JSON.stringify(whepUrl)})`);
+    const status = () => page.evaluate<string>('window.videoFixture.roomVideoStatus()');
+    await expect.poll(status, { timeout: 20000 }).toBe('playing');
+    // Frames keep coming while the server sends: the picture is watched without a false alarm.
+    const frames = () => page.evaluate<number>('window.videoFixture.roomVideoFrames()');
+    const before = await frames();
+    await expect.poll(frames, { timeout: 15000 }).toBeGreaterThan(before + 150);
+    expect(await status()).toBe('playing');
+    expect(await control('/__control/live/whep/drop', { stream: WHEP_STREAM })).toMatchObject({ dropped: 1 });
+    await expect.poll(status, { timeout: 20000 }).toBe('broken');
+  });
+
   it.each([
     ['a webrtc:// address', () => CLOUD_STREAM],
     ['an https pull address', () => `https://${cloudHost}/webrtc/v1/pullstream?streamurl=${CLOUD_STREAM}`],

@@ -141,6 +141,17 @@ export class LiveSources {
     return true;
   }
 
+  /** Closes the server's side of every WHEP session of a stream, as a media server that goes away does. */
+  dropWhep(stream: string): number {
+    let dropped = 0;
+    for (const [id, name] of [...this._whepSessions]) {
+      if (name !== stream) continue;
+      this._whepSessions.delete(id);
+      if (this.sender.close(id)) dropped += 1;
+    }
+    return dropped;
+  }
+
   async pull(body: unknown, now: number): Promise<LiveReply> {
     const req = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
     this.pulls.push({

@@ -116,6 +116,12 @@ export async function registerLiveRoutes(
           else live.whepMode = mode as WhepMode;
           return { whepMode: live.whepMode };
         });
+        // The server side of a stream's WHEP sessions goes away: their pictures stop, nothing says goodbye.
+        api.post('/whep/drop', async (req, reply) => {
+          const { stream } = (req.body ?? {}) as { stream?: unknown };
+          if (typeof stream !== 'string') return reply.code(400).send({ error: 'stream required' });
+          return { dropped: live.dropWhep(stream) };
+        });
         api.post('/cloud', async (req, reply) => {
           const { mode, stream } = (req.body ?? {}) as { mode?: unknown; stream?: unknown };
           if (!CLOUD_MODES.includes(mode as CloudMode)) return reply.code(400).send({ error: 'bad mode' });
