@@ -89,7 +89,9 @@ describe('live video signalling in Chromium', () => {
     const before = await frames();
     await expect.poll(frames, { timeout: 15000 }).toBeGreaterThan(before + 150);
     expect(await status()).toBe('playing');
-    expect(await control('/__control/live/whep/drop', { stream: WHEP_STREAM })).toMatchObject({ dropped: 1 });
+    // Sessions of this stream left by the cases before (a page closed without a goodbye) go too.
+    const { dropped } = (await control('/__control/live/whep/drop', { stream: WHEP_STREAM })) as { dropped: number };
+    expect(dropped).toBeGreaterThan(0);
     await expect.poll(status, { timeout: 20000 }).toBe('broken');
   });
 
