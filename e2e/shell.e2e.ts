@@ -134,7 +134,7 @@ describe('app shell', () => {
       await page.getByRole('button', { name: '试玩体验' }).click();
       await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
       const text = page.locator('[data-marquee]');
-      await expect.poll(() => text.innerText(), { timeout: 15000 }).toContain('欢迎来到 Talvoran 真人娱乐');
+      await expect.poll(() => text.innerText(), { timeout: 15000 }).toContain('欢迎来到凯洛在线真人娱乐');
       // A frame after the server's text is shown, the loop restarts from the right edge at the pace
       // of that text (and each pass wraps round the same way): a pair of samples caught across such a
       // restart, or while the text is remounted, is taken again.

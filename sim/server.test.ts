@@ -241,6 +241,12 @@ describe('pay password and funds', () => {
     expect((await page(1)).data.total).toBe(250);
     const first = (await page(1)).data.list[0];
     expect(first).toMatchObject({ status: 1, game_type_id: 1 });
+    // Every past row is settled, so each names its rake; a banker win keeps back 5 of every 100 won.
+    const rows = [1, 2, 3].map(async (n) => (await page(n)).data.list);
+    const all = (await Promise.all(rows)).flat() as Json[];
+    expect(all.every((r) => /^\d+\.\d\d$/.test(r.rake_revenue))).toBe(true);
+    const bankerWin = all.find((r) => r.bet_content.startsWith('庄') && r.result_outcome === '庄');
+    expect(Number(bankerWin?.rake_revenue)).toBeCloseTo(Number(bankerWin?.stake) * 0.05, 2);
     const records = await call('/user/funds/records?page=1&page_size=20', { token });
     const usdt = records.data.items[0].usdt;
     expect(usdt).toMatchObject({ status: 'PENDING', amount: '100.00', rate: '7.20' });
@@ -279,6 +285,15 @@ describe('services', () => {
     const ok = await streams({ 'x-csrf-token': csrf });
     expect(ok.status).toBe(200);
     expect(((await ok.json()) as Json).data).toEqual({ tables: [] });
+  });
+
+  it('publishes notices that each have content, naming the app by its brand', async () => {
+    const items = (await call('/game/notice')).data.items as Json[];
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.filter((n) => String(n.content).replace(/<[^>]*>|&nbsp;|\s/g, '') === '')).toEqual([]);
+    const text = items.map((n) => n.content).join('');
+    expect(text).toContain('凯洛在线');
+    expect(text).not.toContain('Talvoran');
   });
 
   it('counts unread support messages, pushes the count, and clears it when the chat page opens', async () => {
@@ -351,6 +366,17 @@ describe('origins', () => {
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
+  });
+
+  it("lets a page read a WHEP answer's location and end the session there", async () => {
+    const origin = 'http://127.0.0.1:5173';
+    const preflight = await fetch(`${sim.origin}/live/whep/session/x`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'DELETE' },
+    });
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('DELETE');
+    const offer = await fetch(`${sim.origin}/live/whep/t1`, { method: 'POST', headers: { origin } });
+    expect(offer.headers.get('access-control-expose-headers')).toContain('Location');
   });
 
   it('refuses a socket from a foreign page', async () => {

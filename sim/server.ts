@@ -73,8 +73,10 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 1_048_576 });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
+    // DELETE and a readable Location: a WHEP page ends its session at the resource the answer named.
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-CSRF-Token', 'Idempotency-Key', 'Content-Type', 'Accept'],
+    exposedHeaders: ['Location'],
     maxAge: 600,
   });
   // A body without a content type reaches the routes as text; an empty JSON body counts as {}.

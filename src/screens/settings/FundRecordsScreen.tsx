@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ApiException } from '../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../app/ContainerScope';
@@ -70,10 +71,34 @@ export function FundRecordsScreen() {
   );
 }
 
+const pastExpiry = (payment: SelfUSDTPayment) => payment.expireAtMs - Date.now() < 1;
+
+/**
+ * Whether a pending USDT payment has passed its expiry by the device clock (as its payment panel
+ * tells it), following the clock while the card is shown; a server may still call it pending.
+ */
+function useExpiredPending(payment: SelfUSDTPayment | null): boolean {
+  const watched = payment?.pending === true ? payment : null;
+  const [expired, setExpired] = useState(() => watched !== null && pastExpiry(watched));
+  useEffect(() => {
+    if (!watched) return;
+    setExpired(pastExpiry(watched));
+    if (pastExpiry(watched)) return;
+    const tick = setInterval(() => {
+      if (!pastExpiry(watched)) return;
+      setExpired(true);
+      clearInterval(tick);
+    }, 1_000);
+    return () => clearInterval(tick);
+  }, [watched]);
+  return watched !== null && expired;
+}
+
 function FundRow({ record }: { record: SelfFundRecord }) {
   const recharge = record.isRecharge;
   const note = record.rejectNote || (recharge ? record.channel : record.method);
   const usdt = record.usdt;
+  const expired = useExpiredPending(usdt);
   return (
     <div
       data-fund-record={record.id}
@@ -93,7 +118,7 @@ function FundRow({ record }: { record: SelfFundRecord }) {
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#c9d1d6' }}>
         <span>{beijingShort(record.createdAt)}</span>
-        <span>{record.statusText}</span>
+        <span data-key="fund-record-status">{expired ? '已过期' : record.statusText}</span>
       </div>
       {note ? <div style={{ fontSize: 12, color: '#8fa0ac' }}>{note}</div> : null}
       {usdt ? (

@@ -86,7 +86,7 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
       }
       if (!current()) return;
     }
-    if (urls.size > 0) room.update({ streamUrls: urls });
+    room.update(urls.size > 0 ? { streamUrls: urls, streamsLoading: false } : { streamsLoading: false });
     finished = true;
   } catch (error) {
     if (!current()) return;

@@ -115,7 +115,7 @@ export class FakeRoomRepository {
   profileCalls = 0;
   readonly profileReplies: Reply<{ balance: { amount: string } }>[] = [];
   myBets: Map<string, number> | Error | undefined;
-  streamUrls: Map<string, string> | Error = new Map();
+  streamUrls: Map<string, string> | Error | Deferred<Map<string, string>> = new Map();
 
   roomSnapshot(_tableId: number): Promise<JsonObject> {
     this.snapshotCalls++;
@@ -130,6 +130,7 @@ export class FakeRoomRepository {
 
   async authorizedStreamUrls(): Promise<Map<string, string>> {
     if (this.streamUrls instanceof Error) throw this.streamUrls;
+    if (!(this.streamUrls instanceof Map)) return this.streamUrls.promise;
     return new Map(this.streamUrls);
   }
 

@@ -99,6 +99,7 @@ export function roomViewKit(options: RoomViewKitOptions = {}) {
     new FakeRoom(
       RoomLiveState.initial(id, game, { wsConnected: true, betLockEnabled: false, betLockSeconds: 5 }).copyWith({
         loading: false,
+        streamsLoading: false,
         online: true,
         roomStatus: 2,
         ...options.room,
