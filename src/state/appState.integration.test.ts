@@ -6,7 +6,7 @@ import { apiClientProvider } from '../api/http/apiClientProvider';
 import { EndpointPool } from '../api/http/EndpointPool';
 import { endpointPoolProvider } from '../api/http/endpointPoolProvider';
 import { AxiosHttpTransport } from '../api/http/HttpTransport';
-import type { GameSocket } from '../api/socket/GameSocket';
+import { type GameSocket, RECONNECT_DELAYS_MS } from '../api/socket/GameSocket';
 import { createGameSocket, gameSocketProvider } from '../api/socket/gameSocketProvider';
 import type { WebSocketFactory, WebSocketLike } from '../api/socket/WebSocketFactory';
 import { eventually } from '../api/testing/eventually';
@@ -90,18 +90,17 @@ describe('app state against the stand-in', () => {
   it('the lobby loads, holds the list channels and reloads after a round event', async () => {
     const { container, session, socket } = await app();
     await session.login('player2', 'player2pass');
+    // A lobby made before the socket is up owes a reload when it connects: made after, it owes none.
+    await eventually(() => expect(socket.connected).toBe(true));
     const lobby = container.read(lobbyProvider);
     await lobby.loadTables();
     expect(lobby.state.tables.length).toBeGreaterThan(0);
     expect(lobby.state.visibleGames.length).toBeGreaterThan(0);
-    await eventually(() => expect(socket.connected).toBe(true));
     const account = sim.ctx.accounts.byUsername('player2')!;
     await eventually(() => {
       const subs = sim.ctx.hub.connections().find((c) => c.accountId === account.id)?.subscriptions;
       expect([...(subs ?? [])].filter((s) => s.startsWith('list:')).sort()).toHaveLength(7);
     });
-    // the connection itself owed one reload; let it pass
-    await new Promise((r) => setTimeout(r, 600));
     sim.control.clearReceived();
     sim.control.inject(
       { action: 'settle', content: { dealer_id: 1, game_type_id: 1 } },
@@ -116,10 +115,9 @@ describe('app state against the stand-in', () => {
   it('round events of many tables every 100 ms still reload the lobby, again and again', async () => {
     const { container, session, socket } = await app();
     await session.login('highroller', 'highroller9');
+    await eventually(() => expect(socket.connected).toBe(true));
     const lobby = container.read(lobbyProvider);
     await lobby.loadTables();
-    await eventually(() => expect(socket.connected).toBe(true));
-    await new Promise((r) => setTimeout(r, 600));
     sim.control.clearReceived();
     let table = 0;
     const timer = setInterval(() => {
@@ -152,7 +150,9 @@ describe('app state against the stand-in', () => {
       undefined,
     ]);
     await eventually(() => expect(appDialogHost.state.map((e) => e.notice?.message)).toEqual(['您的账号已在别处登录']));
-    await new Promise((r) => setTimeout(r, 300));
+    // A reconnect, which would be kicked again, is a timer the socket has set by now: ours, due no
+    // sooner than the first reconnect, fires after it however late a busy machine runs both.
+    await new Promise((r) => setTimeout(r, RECONNECT_DELAYS_MS[0]));
     expect(navigations).toEqual(['/login']);
     expect(socket.connected).toBe(false);
   });
