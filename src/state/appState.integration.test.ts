@@ -12,7 +12,8 @@ import type { WebSocketFactory, WebSocketLike } from '../api/socket/WebSocketFac
 import { eventually } from '../api/testing/eventually';
 import { overrideWith, overrideWithValue, ProviderContainer } from '../app/container';
 import { appDialogHost } from '../app/DialogHost';
-import { type RootNavigator, rootNavigatorKey } from '../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../app/rootNavigatorKey';
+import { RecordingNavigator } from '../app/testing/RecordingNavigator';
 import { setLogSink } from '../diag/log';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { platformProvider } from '../platform/Platform';
@@ -27,7 +28,7 @@ import { sessionProvider } from './session/sessionProvider';
 const wsFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
 let sim: RunningSim;
-let navigations: string[];
+let nav: RecordingNavigator;
 const containers: ProviderContainer[] = [];
 
 beforeAll(async () => {
@@ -45,8 +46,8 @@ afterEach(() => {
 });
 
 async function app() {
-  navigations = [];
-  rootNavigatorKey.current = { go: (l: string) => navigations.push(l) } as unknown as RootNavigator;
+  nav = new RecordingNavigator();
+  rootNavigatorKey.current = nav;
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(endpointPoolProvider, new EndpointPool(sim.baseUrls, sim.wsUrls)),
@@ -143,7 +144,7 @@ describe('app state against the stand-in', () => {
     await eventually(() => expect(socket.connected).toBe(true));
     const epoch = session.state.epoch;
     expect(sim.control.kick({ username: 'newbie' })).toBe(1);
-    await eventually(() => expect(navigations).toEqual(['/login']));
+    await eventually(() => expect(nav.calls).toEqual(['go /login']));
     expect([session.state.epoch, session.state.profile.username, api.accessToken]).toEqual([
       epoch + 1,
       'T34503740',
@@ -153,7 +154,7 @@ describe('app state against the stand-in', () => {
     // A reconnect, which would be kicked again, is a timer the socket has set by now: ours, due no
     // sooner than the first reconnect, fires after it however late a busy machine runs both.
     await new Promise((r) => setTimeout(r, RECONNECT_DELAYS_MS[0]));
-    expect(navigations).toEqual(['/login']);
+    expect(nav.calls).toEqual(['go /login']);
     expect(socket.connected).toBe(false);
   });
 
@@ -165,7 +166,7 @@ describe('app state against the stand-in', () => {
     sim.control.revoke({ username: 'player1' });
     await session.refreshAccount();
     await session.refreshAccount();
-    expect(navigations).toEqual(['/login']);
+    expect(nav.calls).toEqual(['go /login']);
     expect(session.state.epoch).toBe(epoch + 1);
     await eventually(() => expect(socket.connected).toBe(false));
   });
