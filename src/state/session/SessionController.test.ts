@@ -5,6 +5,7 @@ import { EndpointPool } from '../../api/http/EndpointPool';
 import { PlayerRepository } from '../../api/PlayerRepository';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
+import { eventually } from '../../api/testing/eventually';
 import { overrideWithValue, ProviderContainer } from '../../app/container';
 import { appDialogHost } from '../../app/DialogHost';
 import { rootNavigatorKey } from '../../app/rootNavigatorKey';
@@ -203,7 +204,7 @@ describe('sign-in generation guard', () => {
     http.on('POST /user/login', tokens(1));
     const infos = http.hold('GET /user/userinfo');
     const attempt = session.login('u1', 'pw');
-    await vi.waitFor(() => expect(infos).toHaveLength(1));
+    await eventually(() => expect(infos).toHaveLength(1));
     session.reset();
     infos[0].resolve(user());
     expect(await attempt).toBe(false);
@@ -222,7 +223,7 @@ describe('sign-in generation guard', () => {
     const refresh = session.refreshAccount();
     session.reset();
     infos[0].resolve(user({ username: 'other' }));
-    await vi.waitFor(() => expect(infos).toHaveLength(2));
+    await eventually(() => expect(infos).toHaveLength(2));
     infos[1].resolve(user({ username: 'other' }));
     await refresh;
     expect(session.state.profile.username).toBe('T34503740');
