@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  animationsEnded,
   control,
+  framesPainted,
   launchBrowser,
   newMember,
   type Orientation,
@@ -9,6 +11,7 @@ import {
   startStack,
   watchedPhonePage,
 } from './harness';
+import { signIn } from './signIn';
 
 let loads = 0;
 /** Offers are set per account, so the dialogs of these tests show in no other test's pages. */
@@ -22,13 +25,6 @@ interface UpdateControl {
 const updateState = async () => (await control('/__control/update')) as UpdateControl;
 
 const phone = watchedPhonePage;
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.goto(`${startStack().appUrl}?update=${loads++}#/login`);
-  await page.getByLabel('账号', { exact: true }).fill(account);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 const dialog = (page: Page) => page.locator('[data-key="app-update-dialog"]');
 
@@ -63,7 +59,7 @@ describe('app update and hotfix', () => {
       const { username, password } = await newAccount();
       await control('/__control/update/offer', { preset: 'optional', username });
       const { page, problems } = await phone(browser, o);
-      await signIn(page, username, password);
+      await signIn(page, 'update', { username, password }, { lobby: false });
       await dialog(page).waitFor({ timeout: 15000 });
       expect(await dialog(page).innerText()).toContain('发现新版本 1.0.56');
       expect(await dialog(page).innerText()).toContain('视频更流畅');
@@ -82,13 +78,15 @@ describe('app update and hotfix', () => {
     const { username, password } = await newAccount();
     await control('/__control/update/offer', { preset: 'mandatory', username });
     const { page, problems } = await phone(browser, 'portrait');
-    await signIn(page, username, password);
+    await signIn(page, 'update', { username, password }, { lobby: false });
     await dialog(page).waitFor({ timeout: 15000 });
     expect(await dialog(page).innerText()).toContain('请更新后继续使用');
     expect(await page.locator('[data-key="app-update-later"]').count()).toBe(0);
     await page.getByRole('button', { name: '重新检查' }).waitFor();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // A close would have begun by the next frames; had it, its animation ends before the look.
+    await framesPainted(page);
+    await animationsEnded(page.locator('body'));
     expect(await dialog(page).isVisible()).toBe(true);
     await expectCardFits(page, 'app-update-dialog');
     await screenshot(page, 'update-portrait-mandatory');
@@ -116,7 +114,7 @@ describe('app update and hotfix', () => {
         'portrait',
         /kelo-56\.apk|ERR_CONTENT_LENGTH_MISMATCH|ERR_INCOMPLETE/,
       );
-      await signIn(page, username, password);
+      await signIn(page, 'update', { username, password }, { lobby: false });
       await dialog(page).waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: '立即更新' }).click();
       const progress = page.locator('[data-key="app-update-progress"]');
@@ -182,7 +180,7 @@ describe('app update and hotfix', () => {
     await control('/__control/update/hotfix', { preset: 'urgent', username });
     // The plan's first address is missing on purpose: the client goes on to the next.
     const { page, problems } = await phone(browser, 'portrait', /\/hotfix\/missing-/);
-    await signIn(page, username, password);
+    await signIn(page, 'update', { username, password }, { lobby: false });
     const restart = page.locator('[data-key="hotfix-restart-dialog"]');
     await restart.waitFor({ timeout: 20000 });
     expect(await restart.innerText()).toContain('已下载重要修复');

@@ -15,7 +15,7 @@ import { routerNavigator } from './routerNavigator';
 import { ToastLayer } from './ToastLayer';
 
 /** The support-message watcher (socket frames, sound) is a chunk of its own: nothing of it shows at start. */
-const SUPPORT_WATCHER = new LazyModule(() => import('./SupportNotificationsWatcher'));
+export const SUPPORT_WATCHER = new LazyModule(() => import('./SupportNotificationsWatcher'));
 
 /**
  * The root view: the app's one router with its page wrappers, the dialog and message-bar

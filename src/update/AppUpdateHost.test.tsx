@@ -1,17 +1,18 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadDialogModules } from '../app/testing/loadDialogModules';
 import { AppVersionInfo } from '../models/update/AppVersionInfo';
 import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { fake, makeHarness, renderIn } from '../screens/lobby/testing/screenTestKit';
 import { FakeSession } from '../screens/settings/testing/accountTestKit';
 import { sessionProvider } from '../state/session/sessionProvider';
-import { AppUpdateHost, UPDATE_CONTROLLER, UPDATE_DIALOG } from './AppUpdateHost';
+import { AppUpdateHost, UPDATE_CONTROLLER } from './AppUpdateHost';
 import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
 
 let platform: FakePlatform;
 // The check and the dialog are lazily loaded chunks: fetch them once so a test's first render finds them.
-beforeAll(() => Promise.all([UPDATE_CONTROLLER.load(), UPDATE_DIALOG.load()]));
+beforeAll(() => Promise.all([UPDATE_CONTROLLER.load(), loadDialogModules()]));
 
 beforeEach(() => {
   // The check starts after the first paint (a frame, then a timer): fake time runs it at once.

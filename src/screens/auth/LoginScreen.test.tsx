@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadDialogModules } from '../../app/testing/loadDialogModules';
 import { AppRuntimeConfig } from '../../models/AppRuntimeConfig';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { setAppPlatform } from '../../platform/Platform';
@@ -52,6 +53,8 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 const registerEntry = () => document.querySelector('[data-key="login-register-entry"]');
 const tap = (text: string) => fireEvent.click(screen.getByText(text));
 
+// The registration dialog is a chunk of its own: fetched once here, so a test that opens it never races the import.
+beforeAll(loadDialogModules);
 beforeEach(() => {
   platform = createFakePlatform();
   setAppPlatform(platform);
@@ -203,6 +206,7 @@ describe('register dialog', () => {
     const h = await open();
     act(() => runtime.settle(true));
     fireEvent.click(registerEntry() as Element);
+    await screen.findByRole('dialog');
     return h;
   }
   const fill = (account: string, password: string, confirm: string) => {

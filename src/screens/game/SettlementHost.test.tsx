@@ -1,15 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerScope } from '../../app/ContainerScope';
+import { loadDialogModules } from '../../app/testing/loadDialogModules';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/settlement/SettlementState';
 import { settlementProvider } from '../../state/settlement/settlementProvider';
 import { FakeHolder, fake, type Harness, makeHarness } from '../lobby/testing/screenTestKit';
-import { SETTLEMENT_NOTICES, SettlementHost } from './SettlementHost';
+import { SettlementHost } from './SettlementHost';
 
 // The notices are a lazily loaded chunk: fetch them once so a test's first render finds them.
-beforeAll(() => SETTLEMENT_NOTICES.load());
+beforeAll(loadDialogModules);
 
 class FakeSettlement extends FakeHolder<SettlementState> {
   readonly dismissed: string[] = [];

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDialogHost } from '../../app/DialogHost';
 import { OverlayLayer } from '../../app/OverlayLayer';
 import { ValueHolder } from '../../app/StateController';
+import { loadDialogModules } from '../../app/testing/loadDialogModules';
 import { AppRuntimeConfig } from '../../models/AppRuntimeConfig';
 import { SelfServiceConfig } from '../../models/funds/SelfServiceConfig';
 import { setAppPlatform } from '../../platform/Platform';
@@ -74,6 +75,8 @@ const tap = (label: string) =>
   });
 const dialogText = () => document.querySelector('[role="dialog"]')?.textContent ?? '';
 
+// The game rules dialog is a chunk of its own: fetched once, ahead of the tap that opens it.
+beforeAll(loadDialogModules);
 beforeEach(() => setAppPlatform(createFakePlatform()));
 afterEach(() => {
   cleanup();

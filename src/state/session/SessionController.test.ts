@@ -5,9 +5,11 @@ import { EndpointPool } from '../../api/http/EndpointPool';
 import { PlayerRepository } from '../../api/PlayerRepository';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
+import { eventually } from '../../api/testing/eventually';
 import { overrideWithValue, ProviderContainer } from '../../app/container';
 import { appDialogHost } from '../../app/DialogHost';
-import { type RootNavigator, rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../../app/rootNavigatorKey';
+import { RecordingNavigator } from '../../app/testing/RecordingNavigator';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { FakeUuidSource } from '../../platform/testing/FakeUuidSource';
 import { isPayPassword, validatePayPassword } from '../payPassword';
@@ -53,10 +55,10 @@ async function setup(stored: Record<string, string> = {}) {
   return { http, api, repo, socket, container, session };
 }
 
-let navigations: string[];
+let nav: RecordingNavigator;
 beforeEach(() => {
-  navigations = [];
-  rootNavigatorKey.current = { go: (l: string) => navigations.push(l) } as unknown as RootNavigator;
+  nav = new RecordingNavigator();
+  rootNavigatorKey.current = nav;
 });
 afterEach(() => {
   rootNavigatorKey.current = null;
@@ -202,7 +204,7 @@ describe('sign-in generation guard', () => {
     http.on('POST /user/login', tokens(1));
     const infos = http.hold('GET /user/userinfo');
     const attempt = session.login('u1', 'pw');
-    await vi.waitFor(() => expect(infos).toHaveLength(1));
+    await eventually(() => expect(infos).toHaveLength(1));
     session.reset();
     infos[0].resolve(user());
     expect(await attempt).toBe(false);
@@ -221,7 +223,7 @@ describe('sign-in generation guard', () => {
     const refresh = session.refreshAccount();
     session.reset();
     infos[0].resolve(user({ username: 'other' }));
-    await vi.waitFor(() => expect(infos).toHaveLength(2));
+    await eventually(() => expect(infos).toHaveLength(2));
     infos[1].resolve(user({ username: 'other' }));
     await refresh;
     expect(session.state.profile.username).toBe('T34503740');
@@ -245,7 +247,7 @@ describe('sign-out roads', () => {
     expect(done).toBe(true);
     expect([session.state.epoch, session.state.profile.username, api.accessToken]).toEqual([2, 'T34503740', undefined]);
     expect(socket.disconnects).toBe(1);
-    expect(navigations).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 
   it('a 402 signs out to the login page once per token', async () => {
@@ -255,14 +257,14 @@ describe('sign-out roads', () => {
     http.on('GET /user/userinfo', { status: 402, body: { code: 402, msg: '登录已失效' } });
     await session.refreshAccount();
     await session.refreshAccount();
-    expect(navigations).toEqual(['/login']);
+    expect(nav.calls).toEqual(['go /login']);
     expect(session.state.epoch).toBe(2);
   });
 
   it('the pay-password gate road resets and goes to the login page', async () => {
     const { session } = await setup();
     signOutToLogin(session);
-    expect([session.state.epoch, navigations]).toEqual([1, ['/login']]);
+    expect([session.state.epoch, nav.calls]).toEqual([1, ['go /login']]);
     rootNavigatorKey.current = null;
     signOutToLogin(session);
     expect(session.state.epoch).toBe(2);
@@ -283,7 +285,7 @@ describe('sign-out roads', () => {
     _kickToLoginWithNotice(session);
     await tick();
     expect(appDialogHost.state).toHaveLength(1);
-    expect(navigations).toEqual(['/login', '/login', '/login']);
+    expect(nav.calls).toEqual(['go /login', 'go /login', 'go /login']);
   });
 
   it('a kick before the router exists signs out and shows nothing', async () => {

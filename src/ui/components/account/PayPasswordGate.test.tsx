@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../api/http/ApiException';
+import { loadDialogModules } from '../../../app/testing/loadDialogModules';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { fake, type Harness, makeHarness, renderIn, setViewport } from '../../../screens/lobby/testing/screenTestKit';
 import { FakeSession, profileOf } from '../../../screens/settings/testing/accountTestKit';
 import { sessionProvider } from '../../../state/session/sessionProvider';
 import { GateMode, gateModeOf } from './gateMode';
-import { gateCardModule, PayPasswordGate } from './PayPasswordGate';
+import { PayPasswordGate } from './PayPasswordGate';
 
 let platform: FakePlatform;
 let session: FakeSession;
@@ -37,7 +38,7 @@ const tap = async (name: string) => {
 };
 
 // The card's chunk is fetched once, as the preload after the first paint does in the app.
-beforeAll(() => gateCardModule.load());
+beforeAll(loadDialogModules);
 
 beforeEach(() => {
   platform = createFakePlatform();

@@ -2,8 +2,9 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ContainerScope } from '../../../../app/ContainerScope';
 import { overrideWithValue, ProviderContainer } from '../../../../app/container';
-import { type RootNavigator, rootNavigatorKey } from '../../../../app/rootNavigatorKey';
+import { rootNavigatorKey } from '../../../../app/rootNavigatorKey';
 import { StateController, ValueHolder } from '../../../../app/StateController';
+import { RecordingNavigator } from '../../../../app/testing/RecordingNavigator';
 import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerProfile } from '../../../../models/PlayerProfile';
@@ -55,28 +56,6 @@ class Holder<S> extends StateController<S> {
   }
   async load(): Promise<void> {}
   async loadTables(): Promise<void> {}
-}
-
-/** Records the root navigator's calls. */
-export class NavLog implements RootNavigator {
-  readonly calls: string[] = [];
-  location = '/room/8';
-  go(location: string): void {
-    this.calls.push(`go ${location}`);
-  }
-  push(location: string): void {
-    this.calls.push(`push ${location}`);
-  }
-  replace(location: string): void {
-    this.calls.push(`replace ${location}`);
-  }
-  pop(): boolean {
-    this.calls.push('pop');
-    return true;
-  }
-  canPop(): boolean {
-    return true;
-  }
 }
 
 export interface RoomViewKitOptions {
@@ -143,7 +122,7 @@ export function roomViewKit(options: RoomViewKitOptions = {}) {
     ],
   });
   const screen = new RoomScreenState({ kind });
-  const nav = new NavLog();
+  const nav = new RecordingNavigator(['/lobby', `/room/${tableId}`]);
   rootNavigatorKey.current = nav;
   const scope: RoomScope = {
     args,

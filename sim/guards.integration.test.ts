@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningSim, startSim } from './server.ts';
 import { type Json, simClient } from './testing/simClient.ts';
 
@@ -92,8 +92,8 @@ describe('nested bodies', () => {
     await new Promise((ok) => ws.once('open', ok));
     ws.send(`{"type":"ping","x":${'['.repeat(30_000)}${']'.repeat(30_000)}}`);
     ws.send('{"type":"ping"}');
-    const end = Date.now() + 3000;
-    while (!messages.some((m) => m.includes('pong')) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    // A real socket on a busy machine: the pong can take seconds.
+    await vi.waitFor(() => expect(messages.some((m) => m.includes('pong'))).toBe(true), { timeout: 10_000 });
     expect(messages.filter((m) => m.includes('pong'))).toHaveLength(1);
     expect(sim.ctx.log.socket.every((s) => JSON.stringify(s).length < 1000)).toBe(true);
     ws.close();

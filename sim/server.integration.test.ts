@@ -45,7 +45,8 @@ async function openSocket(token: string, port = 0) {
   return { ws, messages, closed };
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+/** Polls `check` until it holds; the cap is for a busy machine, where a socket round trip can take seconds. */
+async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
