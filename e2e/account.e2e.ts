@@ -298,14 +298,14 @@ describe('withdrawal behind a gateway that gives up waiting', () => {
       await page.getByRole('button', { name: '提交提现申请' }).click();
     };
 
-    await signIn(page, username, password);
+    await signIn(page, 'account', { username, password }, { lobby: false });
     await withdraw();
     await page.getByText('网络请求失败，请稍后重试').waitFor();
     await screenshot(page, 'account-portrait-withdraw-gateway');
     await page.unroute('**/user/funds/withdraw');
 
     // A reload, a new sign-in, the same withdrawal again.
-    await signIn(page, username, password);
+    await signIn(page, 'account', { username, password }, { lobby: false });
     await withdraw();
     await page.getByText('提现申请已提交，金额已冻结，等待审核与打款。').waitFor();
     await page.getByRole('button', { name: '返回' }).click();

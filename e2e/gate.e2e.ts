@@ -1,15 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newMember, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
-
-let loads = 0;
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.goto(`${startStack().appUrl}?gate=${loads++}#/login`);
-  await page.getByLabel('账号', { exact: true }).fill(account);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
+import { launchBrowser, newMember, type Orientation, screenshot, watchedPhonePage } from './harness';
+import { signIn } from './signIn';
 
 /** Where the keyboard focus is: inside the gate's layer, on the bare page, or on something behind the gate. */
 const focusPlace = (page: Page) =>
@@ -48,7 +40,7 @@ describe('the pay-password gate claims the screen', () => {
         balance_cents: 100_000,
       });
       const { page, problems } = await watchedPhonePage(browser, o);
-      await signIn(page, username, password);
+      await signIn(page, 'gate', { username, password }, { lobby: false });
       await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
       const card = page.locator('[data-gate-mode="verify"]');
       await card.waitFor({ timeout: 15000 });

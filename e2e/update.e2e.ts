@@ -156,7 +156,7 @@ describe('app update and hotfix', () => {
         'portrait',
         /kelo-56\.apk|ERR_CONTENT_LENGTH_MISMATCH|ERR_INCOMPLETE/,
       );
-      await signIn(page, username, password);
+      await signIn(page, 'update', { username, password }, { lobby: false });
       await dialog(page).waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: '立即更新' }).click();
       await expect.poll(() => dialog(page).innerText(), { timeout: 40000 }).toContain('安装包已下好');
