@@ -367,7 +367,7 @@ describe('a snapshot of the round on screen keeps its stakes; of another round, 
       'the same round, settled',
       { rounds: [{ period: 3, round: 12, winners: ['闲'], round_status: 1 }] },
       { ...CLEARED, banner: ['闲赢'], pool: {}, poolSynchronized: true },
-      false,
+      true,
     ],
     ['the next round', { current_round: 13 }, { ...CLEARED, pool: {}, poolSynchronized: false }, true],
     [
@@ -388,7 +388,9 @@ describe('a snapshot of the round on screen keeps its stakes; of another round, 
       { ...CLEARED, banner: ['庄赢'], pool: {}, poolSynchronized: true },
       true,
     ],
-  ])('%s', async (_, data, expected, roundChanged) => {
+    // A round event (another round, or the round on screen found settled) moves the round epoch, so
+    // a bet reply still out for the round books nothing.
+  ])('%s', async (_, data, expected, roundEvent) => {
     const kit = roomKit();
     const { c, repo } = kit;
     // The server holds 庄 10 of round 3:12 for the player, nothing in any other round.
@@ -409,7 +411,7 @@ describe('a snapshot of the round on screen keeps its stakes; of another round, 
       pool: Object.fromEntries(s.pool),
       poolSynchronized: s.poolSynchronized,
     }).toEqual(expected);
-    expect(c.roundEpoch - epoch).toBe(roundChanged ? 1 : 0);
+    expect(c.roundEpoch - epoch).toBe(roundEvent ? 1 : 0);
     c.dispose();
   });
 });
