@@ -138,7 +138,10 @@ function confirmRefusal(
   }
   if (wallet) {
     const basket = wallet.baskets.get(room.tableId);
-    if (basket && (basket.period !== s.period || basket.round !== s.round)) return '上一局尚未结算，请稍后再试';
+    if (basket && (basket.period !== s.period || basket.round !== s.round)) {
+      wallet.onStaleBasket?.(room.tableId);
+      return '上一局尚未结算，请稍后再试';
+    }
     let total = 0;
     for (const c of staged.values()) total += c;
     if (wallet.cents < total) return '余额不足';

@@ -124,6 +124,17 @@ describe('a reconcile that cannot end a basket', () => {
     c.dispose();
   });
 
+  it('a stake of a later round that the basket refuses has the round looked up at once', async () => {
+    const { repo, wallet, c, local } = await setup({ trial: true });
+    repo.snapshots.push({ code: 200, data: { rounds: [{ period: 3, round: 12, winners: ['庄'] }] } });
+    expect(wallet?.place(1_000, 8, '百家乐1', 1, false, '闲', 3, 13, { 闲: 1 })).toBe('上一局尚未结算，请稍后再试');
+    await flush(10);
+    expect([repo.snapshotCalls, outcomeOf(wallet), local.length]).toEqual([1, 'settled', 1]);
+    expect(wallet?.place(1_000, 8, '百家乐1', 1, false, '闲', 3, 13, { 闲: 1 })).toBeNull();
+    c.dispose();
+    expect(wallet?.onStaleBasket).toBeUndefined();
+  });
+
   it('a basket booked while a pass runs gets a pass of its own', async () => {
     const { repo, wallet, c } = await setup({ trial: true });
     const first = deferred<JsonObject>();

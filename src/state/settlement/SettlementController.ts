@@ -143,7 +143,10 @@ export class SettlementController extends StateController<SettlementState> {
       });
       for (const id of GAME_TYPE_IDS) socket.subscribeList(id);
     }
-    if (wallet) wallet.onChanged = () => this._walletChanged();
+    if (wallet) {
+      wallet.onChanged = () => this._walletChanged();
+      wallet.onStaleBasket = () => void this.reconcile();
+    }
     queueMicrotask(() => {
       if (this.disposed) return;
       this._walletChanged();
@@ -274,7 +277,10 @@ export class SettlementController extends StateController<SettlementState> {
     this.resyncTimer = undefined;
     if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
-    if (this.trialWallet) this.trialWallet.onChanged = undefined;
+    if (this.trialWallet) {
+      this.trialWallet.onChanged = undefined;
+      this.trialWallet.onStaleBasket = undefined;
+    }
     if (this._socket) {
       for (const id of this.watchedTables) this._socket.unsubscribeDetail(id);
       for (const id of GAME_TYPE_IDS) this._socket.unsubscribeList(id);
