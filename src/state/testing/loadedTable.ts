@@ -77,9 +77,6 @@ export class LoadedTable {
     private readonly _random: () => number,
     private readonly _delays: LinkDelays,
   ) {
-    this.repo.snapshotDefault = () => {
-      throw new Error('answered by the table');
-    };
     this.repo.roomSnapshot = () => this._exchange(() => ({ code: 200, data: this.detail(), now: this._now() }));
     this.repo.trialBet = (_bets, _tableId, _gt, period, round) => {
       this.repo.calls.push({ kind: 'trialBet', bets: { ..._bets }, tableId: TABLE, gameTypeId: 5, period, round });
