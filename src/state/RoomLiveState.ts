@@ -76,6 +76,11 @@ export interface RoomLiveStateFields {
   readonly message: string;
   /** The player's signed result of the last settle_result, in cents. */
   readonly lastWinCents: number;
+  /**
+   * The round ("period:round") whose settle_result `lastWinCents` is; "" when none, or when that
+   * round was voided. Views that show a round's result read `lastWinCents` only for this round.
+   */
+  readonly lastWinRound: string;
   readonly wsConnected: boolean;
   /** Loading, or the socket has been down, for 12 s: the screen offers a retry. */
   readonly stalled: boolean;
@@ -144,6 +149,7 @@ export class RoomLiveState implements RoomLiveStateFields {
   readonly revealWonDoors!: readonly string[] | null;
   readonly message!: string;
   readonly lastWinCents!: number;
+  readonly lastWinRound!: string;
   readonly wsConnected!: boolean;
   readonly stalled!: boolean;
   readonly loading!: boolean;
@@ -206,6 +212,7 @@ export class RoomLiveState implements RoomLiveStateFields {
       revealWonDoors: null,
       message: '',
       lastWinCents: 0,
+      lastWinRound: '',
       wsConnected,
       stalled: false,
       loading: true,

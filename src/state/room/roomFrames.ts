@@ -265,7 +265,9 @@ function onSettleResult(room: RoomCore, content: JsonObject): void {
         : amount < 0
           ? `本局输 ${centsText(Math.abs(cents))}`
           : '本局和局';
-    room.update({ message: prefix + summary, lastWinCents: cents, bets: EMPTY, pending: EMPTY });
+    const s = room.state;
+    const lastWinRound = `${intKey(content, 'period') ?? s.period}:${intKey(content, 'round') ?? s.round}`;
+    room.update({ message: prefix + summary, lastWinCents: cents, lastWinRound, bets: EMPTY, pending: EMPTY });
   }
   if (!room.isTrial) void room.refreshBalance();
 }
@@ -296,5 +298,7 @@ function onVoid(room: RoomCore, content: JsonObject): void {
     revealShapes: null,
     revealWonDoors: null,
     message: '本局已作废，投注已退回',
+    // A result already shown for the round no longer stands: its stakes came back.
+    lastWinRound: '',
   });
 }

@@ -179,7 +179,10 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
     intKey(r, isPresent(r.round) ? 'round' : 'round_no') === round;
   const completed = rounds.some((r) => matches(r) && (intKey(r, 'round_status') ?? 0) >= 1);
   const changed = period !== s.period || round !== s.round;
-  if (changed) room.roundEpoch++;
+  // The round on screen found settled is a round event as much as its settle frame: a bet reply
+  // still out for it must not book afterwards (its settle frame, now ignored as seen, would not
+  // settle a demo basket booked after it).
+  if (changed || (completed && !s.completed)) room.roundEpoch++;
   if (completed) room.settledRounds.add(`${period}:${round}`);
 
   let banner = s.banner;

@@ -182,10 +182,11 @@ describe('demo settlement', () => {
       data: { rounds: ['x', { period: 1, round: 2, winners: ['闲'] }, { period: 1, round: 1, winners: ['闲'] }] },
     });
     const pass = c.reconcile();
-    await c.reconcile(); // a second pass while one runs returns at once
+    await c.reconcile(); // a call while a pass runs returns at once, and one more pass follows it
     await pass;
     await flush();
-    expect(repo.snapshotCalls).toBe(3);
+    // The second pass asks again for the two tables still open (the default answer holds no rounds).
+    expect(repo.snapshotCalls).toBe(5);
     expect([...wallet!.baskets.keys()]).toEqual([1, 2]);
     expect(c.state.queue.map((n) => n.id)).toEqual(['3:1:1']);
   });
@@ -195,11 +196,11 @@ describe('demo settlement', () => {
     await flush(10);
     wallet!.place(1_000, 1, '台A', 1, false, '闲', 3, 12, { 闲: 1 });
     wallet!.place(2_000, 2, '台B', 1, false, '闲', 3, 12, { 闲: 1 });
-    // Table 1 runs shoe 4 now, whose rounds are all the snapshot lists; table 2 is still in shoe 3.
+    // Table 1 runs shoe 4 now, whose rounds are all the snapshot lists; table 2 still runs round 12.
     repo.snapshots.push({
       data: { current_period: 4, current_round: 2, rounds: [{ period: 4, round: 1, winners: ['庄'] }] },
     });
-    repo.snapshots.push({ data: { current_period: 3, current_round: 13, rounds: [] } });
+    repo.snapshots.push({ data: { current_period: 3, current_round: 12, rounds: [] } });
     await c.reconcile();
     await flush();
     expect([...wallet!.baskets.keys()]).toEqual([2]);

@@ -14,6 +14,7 @@ export class FakeRoomSocket {
   readonly sent: string[] = [];
   readonly tokens: string[] = [];
   reconnects = 0;
+  restarts = 0;
   readonly pools = new Map<number, { key: string; totals: Record<string, number> }>();
 
   private _ref(key: string, delta: number): void {
@@ -46,6 +47,10 @@ export class FakeRoomSocket {
   reconnectNow(): void {
     this.reconnects++;
     if (this.connected) this.connection.add(true);
+  }
+  restart(): void {
+    this.restarts++;
+    this.setConnected(false);
   }
   rememberPool(tableId: number, key: string, totals: Readonly<Record<string, number>>): void {
     this.pools.set(tableId, { key, totals: { ...totals } });

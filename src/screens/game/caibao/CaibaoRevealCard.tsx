@@ -11,6 +11,16 @@ export function drawnDoorOf(road: readonly { readonly caibaoDoor: number }[]): n
   return road.length === 0 ? 0 : road[road.length - 1].caibaoDoor;
 }
 
+/** The player's net of the round on screen, 0 until that very round's result is in. */
+export function ownRoundWinCents(s: {
+  readonly period: number;
+  readonly round: number;
+  readonly lastWinRound: string;
+  readonly lastWinCents: number;
+}): number {
+  return s.lastWinRound === `${s.period}:${s.round}` ? s.lastWinCents : 0;
+}
+
 /** The reveal card's money line: the stake, what came back (never below 0) and the net. */
 export function revealMoneyLine(stakeCents: number, lastWinCents: number): string {
   const payout = Math.max(0, lastWinCents + stakeCents);
@@ -23,9 +33,9 @@ export const CaibaoRevealCard = memo(function CaibaoRevealCard() {
   const stake = useCaibaoField((f) => f.revealStakeCents);
   const round = useRoomLive((s) => s.round);
   const door = useRoomLive((s) => drawnDoorOf(s.road));
-  // The last result belongs to this round only once its settlement message is in (a new game clears
-  // the message, not the result): before that an earlier round's win would show as this round's.
-  const lastWin = useRoomLive((s) => (s.message ? s.lastWinCents : 0));
+  // The player's result counts only when it is this round's own: a round reached by a snapshot
+  // keeps the result of the round before it, and a void leaves a notice but no result.
+  const lastWin = useRoomLive((s) => ownRoundWinCents(s));
   return (
     <div
       data-caibao-reveal=""
