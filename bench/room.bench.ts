@@ -25,6 +25,7 @@ function fakeSocket() {
     subscribeDetail() {},
     unsubscribeDetail() {},
     reconnectNow() {},
+    restart() {},
     rememberPool() {},
     cachedPool: () => undefined,
   };

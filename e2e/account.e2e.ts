@@ -9,17 +9,10 @@ import {
   startStack,
   watchedPhonePage,
 } from './harness';
+import { signIn } from './signIn';
 
-let loads = 0;
 const newAccount = (fields: Record<string, unknown> = {}) => newMember('acct', fields);
 const phone = (browser: Browser, o: Orientation) => watchedPhonePage(browser, o);
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.goto(`${startStack().appUrl}?account=${loads++}#/login`);
-  await page.getByLabel('账号', { exact: true }).fill(account);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 // biome-ignore lint/suspicious/noExplicitAny: the stand-in's replies are read loosely
 type Json = Record<string, any>;
@@ -84,8 +77,7 @@ describe('pay-password gate and password screens', () => {
     async (o) => {
       const { username, password } = await newAccount({ must_verify: true });
       const { page, problems } = await phone(browser, o);
-      await signIn(page, username, password);
-      await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+      await signIn(page, 'account', { username, password });
       await expect.poll(() => gate(page).getAttribute('data-gate-mode'), { timeout: 15000 }).toBe('set');
       await page.getByLabel('支付密码', { exact: true }).fill('12345');
       await page.getByLabel('确认密码', { exact: true }).fill('12345');
@@ -98,7 +90,7 @@ describe('pay-password gate and password screens', () => {
       await gate(page).waitFor({ state: 'detached', timeout: 10000 });
 
       // A new sign-in must enter it once; a wrong entry is refused by the server and emptied.
-      await signIn(page, username, password);
+      await signIn(page, 'account', { username, password }, { lobby: false });
       await expect.poll(() => gate(page).getAttribute('data-gate-mode'), { timeout: 15000 }).toBe('verify');
       await page.getByLabel('支付密码', { exact: true }).fill('000000');
       await page.getByRole('button', { name: '验证' }).click();
@@ -119,7 +111,7 @@ describe('pay-password gate and password screens', () => {
   it('the verify card signs out to the login page', async () => {
     const { username, password } = await newAccount({ pay_password: '135790', must_verify: true });
     const { page, problems } = await phone(browser, 'portrait');
-    await signIn(page, username, password);
+    await signIn(page, 'account', { username, password }, { lobby: false });
     await expect.poll(() => gate(page).getAttribute('data-gate-mode'), { timeout: 15000 }).toBe('verify');
     await page.getByRole('button', { name: '退出登录' }).click();
     await screen(page, 'LoginScreen').waitFor();
@@ -131,8 +123,7 @@ describe('pay-password gate and password screens', () => {
   it.each(['portrait', 'landscape'] as const)('the settings hub leads to its pages and back (%s)', async (o) => {
     const { username, password } = await newAccount({ pay_password: '112233' });
     const { page, problems } = await phone(browser, o);
-    await signIn(page, username, password);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'account', { username, password });
     await page.getByRole('button', { name: '设置' }).first().click();
     await screen(page, 'SettingsScreen').waitFor();
     await expect.poll(() => page.locator('[data-settings-cell]').count()).toBe(9);
@@ -160,8 +151,7 @@ describe('pay-password gate and password screens', () => {
   it('changes the login password: the session ends, the old password is refused, the new one signs in', async () => {
     const { username, password } = await newAccount({ pay_password: '112233' });
     const { page, problems } = await phone(browser, 'portrait');
-    await signIn(page, username, password);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'account', { username, password });
     await page.getByRole('button', { name: '设置' }).first().click();
     await page.getByRole('button', { name: '更改密码' }).click();
     await screen(page, 'ChangePasswordScreen').waitFor();
@@ -197,8 +187,7 @@ describe('recharge', () => {
     await page
       .context()
       .route('https://pay.example.test/**', (r) => r.fulfill({ contentType: 'text/html', body: 'pay' }));
-    await signIn(page, username, password);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'account', { username, password });
     await page.getByRole('button', { name: '充值', exact: true }).first().click();
     await screen(page, 'RechargeScreen').waitFor({ timeout: 10000 });
     await page.getByLabel('充值金额').waitFor();
@@ -245,8 +234,7 @@ describe('withdrawal', () => {
     async (o) => {
       const { username, password } = await newAccount({ pay_password: '112233', balance_cents: 500_000 });
       const { page, problems } = await phone(browser, o);
-      await signIn(page, username, password);
-      await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+      await signIn(page, 'account', { username, password });
       await expect.poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 15000 }).toContain('5000');
       await page.getByRole('button', { name: '提现', exact: true }).first().click();
       await screen(page, 'WithdrawScreen').waitFor({ timeout: 10000 });
@@ -280,13 +268,66 @@ describe('withdrawal', () => {
   );
 });
 
+describe('withdrawal behind a gateway that gives up waiting', () => {
+  it('a 504 of the gateway after the call went through leaves the outcome open; the retry after a reload books once', async () => {
+    const { username, password } = await newAccount({ pay_password: '112233', balance_cents: 500_000 });
+    const { page, problems } = await watchedPhonePage(browser, 'portrait', /funds\/withdraw/);
+    let sentKey: string | undefined;
+    // The gateway forwards the withdrawal to the stand-in, then answers for itself.
+    await page.route('**/user/funds/withdraw', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      sentKey = route.request().headers()['idempotency-key'];
+      const forwarded = await route.fetch();
+      const headers = Object.fromEntries(
+        Object.entries(forwarded.headers()).filter(([k]) => k.startsWith('access-control-') || k === 'vary'),
+      );
+      await route.fulfill({
+        status: 504,
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: '{"message":"Endpoint request timed out"}',
+      });
+    });
+    const withdraw = async () => {
+      await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: '提现', exact: true }).first().click();
+      await screen(page, 'WithdrawScreen').waitFor({ timeout: 10000 });
+      await page.getByLabel('提现金额').fill('150');
+      await page.getByLabel('银行卡号').fill('6222000011115555');
+      await page.getByLabel('开户银行').fill('中国银行');
+      await page.getByLabel('支付密码', { exact: true }).fill('112233');
+      await page.getByRole('button', { name: '提交提现申请' }).click();
+    };
+
+    await signIn(page, 'account', { username, password }, { lobby: false });
+    await withdraw();
+    await page.getByText('网络请求失败，请稍后重试').waitFor();
+    await screenshot(page, 'account-portrait-withdraw-gateway');
+    await page.unroute('**/user/funds/withdraw');
+
+    // A reload, a new sign-in, the same withdrawal again.
+    await signIn(page, 'account', { username, password }, { lobby: false });
+    await withdraw();
+    await page.getByText('提现申请已提交，金额已冻结，等待审核与打款。').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('[data-lobby-footer]').innerText(), { timeout: 10000 }).toContain('4850');
+    await page.getByRole('button', { name: '充提记录' }).first().click();
+    await screen(page, 'FundRecordsScreen').waitFor();
+    await page.locator('[data-fund-record]').first().waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-fund-record]').count()).toBe(1);
+    // Booked behind the gateway's answer, and answered from that booking after the reload.
+    const funds = ((await control('/__control/received/funds')) as Json).result as Json[];
+    expect(funds.filter((f) => f.key === sentKey).map((f) => f.replay)).toEqual([false, true]);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('bet records and fund records', () => {
   it('a round played shows in the bet records with its stake and settled payout', async () => {
     const { username, password } = await newAccount({ pay_password: '112233', balance_cents: 100_000 });
     await playOneRound(username, password);
     const { page, problems } = await phone(browser, 'portrait');
-    await signIn(page, username, password);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'account', { username, password });
     await page.getByRole('button', { name: '注单查询' }).first().click();
     await screen(page, 'RecordsScreen').waitFor({ timeout: 10000 });
     const row = page.locator('[data-bet-row]').first();
@@ -304,8 +345,7 @@ describe('bet records and fund records', () => {
   it('pages through 250 bet records, filters by day in a landscape mode, and reopens a pending USDT payment', async () => {
     const { username, password } = await newAccount({ pay_password: '112233', bet_history: 250, pending_usdt: true });
     const { page, problems } = await phone(browser, 'portrait');
-    await signIn(page, username, password);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'account', { username, password });
     await page.getByRole('button', { name: '注单查询' }).first().click();
     await screen(page, 'RecordsScreen').waitFor({ timeout: 10000 });
     await expect.poll(() => page.locator('[data-records-total]').innerText(), { timeout: 15000 }).toMatch(/共 250 笔$/);

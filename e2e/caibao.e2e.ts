@@ -1,33 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  control,
-  launchBrowser,
-  newMember,
-  type Orientation,
-  screenshot,
-  startStack,
-  watchedPhonePage,
-} from './harness';
+import { control, launchBrowser, newMember, type Orientation, screenshot, watchedPhonePage } from './harness';
+import { type SignInAs, signIn } from './signIn';
 
 // The caibao room against the stand-in: real and demo accounts stake in several bet modes,
 // confirm, see the drawn door revealed and the balance move, and open the full road page.
 
 const TABLE = 701;
-let loads = 0;
 
-async function signIn(page: Page, account: 'demo' | 'real'): Promise<void> {
-  await page.goto(`${startStack().appUrl}?caibao=${loads++}#/login`);
-  if (account === 'demo') {
-    await page.getByRole('button', { name: '试玩体验' }).click();
-  } else {
-    const { username, password } = await newMember('caibao', { balance_cents: 200_000, pay_password: '135246' });
-    await page.getByLabel('账号', { exact: true }).fill(username);
-    await page.getByLabel('密码', { exact: true }).fill(password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-  }
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
-}
+/** A demo account, or a member of its own with money and a pay password. */
+const accountOf = async (account: 'demo' | 'real'): Promise<SignInAs> =>
+  account === 'demo' ? 'demo' : newMember('caibao', { balance_cents: 200_000, pay_password: '135246' });
 
 /** The lobby footer's 金额, in cents. */
 async function lobbyBalance(page: Page): Promise<number> {
@@ -86,7 +69,7 @@ describe('the caibao room', () => {
     '%s, %s account: stakes in four modes, confirms, sees door 3 revealed and the balance move, opens the road page',
     async (o, account) => {
       const { page, problems } = await watchedPhonePage(browser, o);
-      await signIn(page, account);
+      await signIn(page, 'caibao', await accountOf(account));
       const before = await lobbyBalance(page);
       await page.locator('[aria-label^="猜宝，"]').click();
       await page.locator('[data-screen="TableListScreen"]').waitFor();

@@ -1,6 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, type Orientation, overrideConfig, screenshot, startStack } from './harness';
+import {
+  animationsEnded,
+  framesPainted,
+  launchBrowser,
+  newPhonePage,
+  type Orientation,
+  overrideConfig,
+  screenshot,
+  startStack,
+} from './harness';
+import { signIn } from './signIn';
 
 // The first screens as a new player meets them: nothing cut, run together or squeezed.
 
@@ -10,10 +20,8 @@ async function open(page: Page, path: string): Promise<void> {
 }
 
 /** A demo account of its own: a password sign-in would end the sessions of other suites' pages. */
-async function signIn(page: Page): Promise<void> {
-  await open(page, '/login');
-  await page.getByRole('button', { name: '试玩体验' }).click();
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+async function toLobby(page: Page): Promise<void> {
+  await signIn(page, 'first', 'demo');
   await expect.poll(() => page.locator('[data-entry-list] button').count(), { timeout: 15000 }).toBeGreaterThan(1);
 }
 
@@ -87,7 +95,7 @@ describe('first screens', () => {
     async (o) => {
       const page = await newPhonePage(browser, o);
       await withCaibaoRoad(page);
-      await signIn(page);
+      await toLobby(page);
       for (const game of ['百家乐', '猜宝']) {
         if (game !== '百家乐') await page.getByRole('button', { name: game, exact: true }).click();
         else await openList(page, game);
@@ -137,7 +145,7 @@ describe('first screens', () => {
 
   it('the layout chooser in landscape fits its caption and header into the portrait card', async () => {
     const page = await newPhonePage(browser, 'landscape');
-    await signIn(page);
+    await toLobby(page);
     await page.getByRole('button', { name: '版本模式' }).first().click();
     await page.locator('[data-screen="ModeSelectScreen"]').waitFor();
     await page.getByRole('button', { name: /竖屏$/ }).click();
@@ -208,7 +216,7 @@ describe('first screens', () => {
 
   it('the landscape lobby titles end above the badges, also with the error strip shown', async () => {
     const page = await newPhonePage(browser, 'landscape');
-    await signIn(page);
+    await toLobby(page);
     const overlaps = () =>
       page.locator('[data-entry-list] button').evaluateAll((cards) =>
         cards.flatMap((card) => {
@@ -245,7 +253,7 @@ describe('first screens', () => {
           .evaluate((c) => c.clientHeight),
       )
       .toBeLessThan(heightBefore);
-    await page.waitForTimeout(300);
+    await animationsEnded(page.locator('[data-screen="GameLobbyScreen"]'));
     expect(await overlaps()).toEqual([]);
     expect(await page.locator('[data-tall-title]').count()).toBe(tall);
     await screenshot(page, 'first-landscape-lobby-error-strip');
@@ -295,8 +303,17 @@ describe('support sheet and pages', () => {
     'the online chat loads the stand-in chat page over loopback http (%s)',
     async (o) => {
       const page = await newPhonePage(browser, o);
-      await signIn(page);
+      await toLobby(page);
       const sheet = await openSheet(page);
+      // The page probes the chat's address beside its frame; a failed probe would show the failure text.
+      const probe = (r: Request) => r.method() === 'HEAD' && r.url().includes('/support/chat');
+      const probed = new Promise<void>((done) => {
+        const ended = (r: Request) => {
+          if (probe(r)) done();
+        };
+        page.on('requestfinished', ended);
+        page.on('requestfailed', ended);
+      });
       // The chat button comes first; a configured entry of the same name follows.
       await sheet.getByRole('button', { name: '在线客服' }).first().click();
       await sheet.waitFor({ state: 'detached' });
@@ -304,8 +321,9 @@ describe('support sheet and pages', () => {
       await frame.waitFor();
       expect(await frame.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/support\/chat\?ticket=/);
       await page.frameLocator('[data-support-page] iframe').getByRole('heading', { name: '在线客服' }).waitFor();
-      // Give a failing probe the time to answer: the page must stay.
-      await page.waitForTimeout(500);
+      // Once the probe has its answer (and the page has drawn what follows), the page must stay.
+      await probed;
+      await framesPainted(page);
       expect(await page.getByText('客服页面加载失败，请稍后再试').count()).toBe(0);
       await screenshot(page, `first-${o}-support-chat`);
       await page.context().close();
@@ -314,7 +332,7 @@ describe('support sheet and pages', () => {
 
   it('a support page that cannot be reached shows the failure text, not the browser error page', async () => {
     const page = await newPhonePage(browser, 'portrait');
-    await signIn(page);
+    await toLobby(page);
     const sheet = await openSheet(page);
     // The stand-in's embedded entry points at a host that does not exist.
     await sheet.getByRole('button', { name: '在线客服' }).nth(1).click();
@@ -341,7 +359,7 @@ describe('support sheet and pages', () => {
         return open(url, ...rest);
       };
     });
-    await signIn(page);
+    await toLobby(page);
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name }).click();
     await sheet.waitFor({ state: 'detached' });

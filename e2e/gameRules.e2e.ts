@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { framesPainted, launchBrowser, screenshot, watchedPhonePage } from './harness';
 import { signInPlayer } from './roomPages';
 
 // The game rules dialog of the settings hub, fed the stand-in's rule articles: one per game and
@@ -58,7 +58,7 @@ describe('game rules dialog', () => {
       expect(await article.locator('[data-rule-table] tr').count()).toBe(3);
       expect(await article.locator('script, img, iframe, a, [style*="rules-probe"], [onclick]').count()).toBe(0);
       await dialog.locator('[data-rule-heading]').click();
-      await page.waitForTimeout(300);
+      await framesPainted(page);
       expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__ruleRan)).toBeUndefined();
       expect(await page.title()).toBe(title);
       expect(probes).toEqual([]);

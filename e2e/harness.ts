@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from './browser';
 
@@ -58,6 +58,43 @@ export async function newPhonePage(browser: Browser, orientation: Orientation): 
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
   return page;
+}
+
+/**
+ * Waits until the animations and transitions running on `target` and inside it have ended (a
+ * drawer's slide, a fade), so a box or a screenshot shows where things come to rest. Endless
+ * ones (a marquee, a spinner) are not waited for.
+ */
+export async function animationsEnded(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) =>
+          a.finished.then(
+            () => {},
+            () => {},
+          ),
+        ),
+    ),
+  );
+}
+
+/**
+ * Waits for the page to paint `count` more frames: what a handled input sets off (a render, its
+ * effects) has happened by then. For a check that something did not happen, with
+ * `animationsEnded` when what would happen is animated.
+ */
+export async function framesPainted(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
 }
 
 const SHOTS = join(import.meta.dirname, 'screenshots');

@@ -66,10 +66,20 @@ describe('road views fixture page', () => {
     await expect.poll(() => page.locator('#status-settled [data-chip]').allInnerTexts()).toEqual(['庄赢']);
     await expect.poll(() => page.locator('#status-door [data-chip]').allInnerTexts()).toEqual(['庄赢']);
     await expect.poll(() => page.locator('#status-settled').innerText()).toContain('您在此台桌');
-    await expect
-      .poll(() => page.locator('#status-betting [data-key="road-status-11"]').innerText())
-      .toMatch(/^1[0-4]$/);
-    await expect.poll(() => page.getByRole('timer').getAttribute('aria-label')).toMatch(/^剩余 1[0-4] 秒$/);
+    // Both countdowns show the whole seconds left to the betting deadline, read in the same moment
+    // (a tick may not have repainted yet): how long the page took to get here does not matter.
+    const countdowns = () =>
+      page.evaluate(() => {
+        const left = ((window as unknown as { __bettingDeadline: number }).__bettingDeadline - Date.now()) / 1000;
+        const status = document.querySelector('#status-betting [data-key="road-status-11"]')?.textContent ?? '';
+        const timer = /^剩余 (\d+) 秒$/.exec(
+          document.querySelector('[role="timer"]')?.getAttribute('aria-label') ?? '',
+        );
+        const fits = (shown: string | undefined) =>
+          /^\d+$/.test(shown ?? '') && Number(shown) >= Math.floor(left) && Number(shown) <= Math.ceil(left) + 1;
+        return left > 1 && fits(status) && fits(timer?.[1]) ? 'ok' : `${left} s left: "${status}", ${timer?.[0]}`;
+      });
+    await expect.poll(countdowns).toBe('ok');
 
     // The caibao strip starts scrolled to its right end, newest round at the right edge.
     const scroll = await page.evaluate(() => {

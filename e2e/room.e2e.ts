@@ -1,16 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
+import { control, launchBrowser, type Orientation, screenshot, watchedPhonePage } from './harness';
+import { signIn } from './signIn';
 
 // The live room against the stand-in: sit at a table, see the video move, stake, confirm, see the
 // reveal and the settlement, and the refusals and the stall overlay.
 
 const ROUND_MS = 120_000;
-let loads = 0;
-
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(`${startStack().appUrl}?room=${loads++}#${path}`);
-}
 
 const problemsOf = new WeakMap<Page, string[]>();
 
@@ -31,18 +27,6 @@ async function newAccount(balanceYuan: number): Promise<{ username: string; pass
     pay_password: '135246',
   });
   return { username, password };
-}
-
-async function signIn(page: Page, account: { username: string; password: string } | 'demo'): Promise<void> {
-  await open(page, '/login');
-  if (account === 'demo') {
-    await page.getByRole('button', { name: '试玩体验' }).click();
-  } else {
-    await page.getByLabel('账号', { exact: true }).fill(account.username);
-    await page.getByLabel('密码', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-  }
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
 }
 
 async function chooseClassicLandscape(page: Page): Promise<void> {
@@ -134,7 +118,7 @@ describe('the live room', () => {
     '%s %s with a %s account: video moves, a stake is confirmed, the cards are revealed, the round settles',
     async (o, game, who) => {
       const page = await phonePage(browser, o);
-      await signIn(page, who === 'demo' ? 'demo' : await newAccount(5000));
+      await signIn(page, 'room', who === 'demo' ? 'demo' : await newAccount(5000));
       if (o === 'landscape') await chooseClassicLandscape(page);
       const balanceBefore = await page.locator('[data-lobby-footer]').innerText();
       await enterRoom(page, game);
@@ -184,7 +168,7 @@ describe('the live room', () => {
       // Table 102 offers the lucky zones, whose table limit (5000) is under the 10000 chip.
       const page = await phonePage(browser, 'portrait');
       try {
-        await signIn(page, await newAccount(100_000));
+        await signIn(page, 'room', await newAccount(100_000));
         await enterRoom(page, '百家乐', 102);
         await waitForBetting(page);
         await page.locator('[data-chip-value="10000"]').click();
@@ -210,7 +194,7 @@ describe('the live room', () => {
       const page = await phonePage(browser, 'portrait');
       const account = await newAccount(5000);
       try {
-        await signIn(page, account);
+        await signIn(page, 'room', account);
         await enterRoom(page, '百家乐');
         await waitForBetting(page);
         const cell = stakeCell(page, '百家乐');
@@ -244,7 +228,7 @@ describe('the live room', () => {
         window.RTCPeerConnection = function (...args) { const pc = new Real(...args); window.__pcs.push(pc); return pc; };
         window.RTCPeerConnection.prototype = Real.prototype;
       })();`);
-      await signIn(page, 'demo');
+      await signIn(page, 'room', 'demo');
       await enterRoom(page, '百家乐');
       await page.locator('[data-view="RoomVideoView"][data-video-status="playing"]').waitFor({ timeout: 30000 });
       const angle = page.locator('[aria-label^="切换视频（"]').first();
@@ -288,7 +272,7 @@ describe('the live room', () => {
         ws.connectToServer();
         sockets.push(ws);
       });
-      await signIn(page, 'demo');
+      await signIn(page, 'room', 'demo');
       await enterRoom(page, '百家乐');
       await page.locator('[data-key="system-loading"]').waitFor({ state: 'detached', timeout: 15000 });
       stalled = true;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { animationsEnded, launchBrowser, screenshot, watchedPhonePage } from './harness';
 import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
@@ -51,7 +51,7 @@ describe('landscape full-screen room', () => {
     expect(rail.width).toBeCloseTo(0.075 * 844, 0);
     expect(await page.locator('[data-slot="chip-rail"] [data-chip-value]').count()).toBe(8);
     expect(await page.locator('[data-key="fullscreen-ask-bar"] [data-ask-tag]').count()).toBe(2);
-    await page.waitForTimeout(250);
+    await animationsEnded(page.locator(HUD_SHOWN));
     await screenshot(page, 'room-fullscreen-betting');
 
     // A tap on the video hides the HUD; the top bar stays. Another tap brings it back. Both taps
@@ -76,10 +76,12 @@ describe('landscape full-screen room', () => {
   it('the drawer slides in from the right; a swipe on the video switches the table', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'landscape');
     await openFullscreenRoom(page, '龙虎', 201);
+    // The end of betting closes the drawer in this layout: opened with time to spare, it is measured while open.
+    await untilBettingFor(page, 3);
     await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
     const panel = page.locator('[data-key="table-switch-panel"]');
     await panel.waitFor();
-    await page.waitForTimeout(600);
+    await animationsEnded(panel);
     const p = await box(page, '[data-key="table-switch-panel"]');
     expect(p.x + p.width).toBeCloseTo(844, 0);
     expect(p.width).toBeCloseTo(Math.min(300, Math.max(190, 0.24 * 844)), 0);
@@ -97,7 +99,7 @@ describe('landscape full-screen room', () => {
     await page.mouse.up();
     await inRoom(page, 302);
     await page.locator('[data-countdown-seconds]').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(250);
+    await animationsEnded(page.locator('[data-screen="RoomScreen"]'));
     await screenshot(page, 'room-fullscreen-door-game');
     expect(problems).toEqual([]);
     await page.context().close();

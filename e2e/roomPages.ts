@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { newMember, startStack } from './harness';
+import { newMember } from './harness';
+import { signIn } from './signIn';
 
 // Steps the room browser tests share: signing in the seeded player, choosing a layout, entering a table.
-
-let loads = 0;
 
 /**
  * Opens the app afresh (a query of its own per load) and signs in the given account, by default
@@ -14,12 +13,7 @@ export async function signInPlayer(
   suite: string,
   account?: { username: string; password: string },
 ): Promise<void> {
-  const { username, password } = account ?? (await newMember('room', { pay_password: '112233' }));
-  await page.goto(`${startStack().appUrl}?${suite}=${loads++}#/login`);
-  await page.getByLabel('账号', { exact: true }).fill(username);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+  await signIn(page, suite, account ?? (await newMember('room', { pay_password: '112233' })));
 }
 
 /** From the lobby: the landscape room layout of the mode chooser, back in the lobby. */

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { animationsEnded, control, framesPainted, launchBrowser, screenshot, watchedPhonePage } from './harness';
 import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
 
 // Table switching in the room: a vertical swipe on the video, the table switch drawer, and the
@@ -64,7 +64,9 @@ describe('room table switching', () => {
     await inRoom(page, 104);
     // A short drag does not switch; the old table's video is gone, one video stands.
     await swipe(page, -12, 2);
-    await page.waitForTimeout(400);
+    // A switch would have begun by the next frames; the drag's way back ends before the look.
+    await framesPainted(page);
+    await animationsEnded(page.locator('[data-screen="RoomScreen"]'));
     expect(await page.locator('[data-screen="RoomScreen"]').getAttribute('data-route-table')).toBe('104');
     expect(await page.locator('[data-view="RoomVideoView"]').count()).toBe(1);
 
@@ -74,7 +76,7 @@ describe('room table switching', () => {
     await panel.waitFor();
     await expect.poll(() => page.locator('[data-drawer-table]').count(), { timeout: 10000 }).toBe(4);
     expect(await page.locator('[data-drawer-table="104"]').getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(600);
+    await animationsEnded(panel);
     const panelBox = await panel.boundingBox();
     expect(panelBox?.x).toBeCloseTo(0, 0);
     expect(panelBox?.width).toBeCloseTo(390 * 0.685, 0);
@@ -96,7 +98,9 @@ describe('room table switching', () => {
     expect(await angle.getAttribute('data-angle')).toBe('0');
     await angle.click();
     expect(await angle.getAttribute('data-angle')).toBe('1');
-    await page.waitForTimeout(500);
+    await page
+      .locator('[data-band="video"] [data-view="RoomVideoView"][data-video-status="playing"]')
+      .waitFor({ timeout: 30000 });
     await screenshot(page, 'room-switching-angle-portrait');
     await angle.click();
     expect(await angle.getAttribute('data-angle')).toBe('0');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
+import { signIn } from './signIn';
 
 const ORIENTATIONS: Orientation[] = ['portrait', 'landscape'];
 
@@ -9,12 +10,7 @@ async function open(page: Page, path: string): Promise<void> {
   await page.goto(`${startStack().appUrl}?screens=${loads++}#${path}`);
 }
 
-async function signIn(page: Page, account = 'player1', password = 'player1pass'): Promise<void> {
-  await open(page, '/login');
-  await page.getByLabel('账号', { exact: true }).fill(account);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
+const PLAYER1 = { username: 'player1', password: 'player1pass' };
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -57,7 +53,7 @@ describe('sign-in, lobby and table list', () => {
       await open(page, '/login');
       await screen(page, 'LoginScreen').waitFor();
       await screenshot(page, `screens-${o}-login`);
-      await signIn(page, 'player1', 'wrong-pass');
+      await signIn(page, 'screens', { username: 'player1', password: 'wrong-pass' }, { lobby: false });
       await page.getByText('用户名或密码错误').waitFor();
       expect(await page.getByLabel('账号', { exact: true }).inputValue()).toBe('player1');
       await screenshot(page, `screens-${o}-login-error`);
@@ -88,7 +84,7 @@ describe('sign-in, lobby and table list', () => {
     for (let i = 0; i < 5; i++) await tryOnce();
     try {
       const { page, problems } = await watchedPhonePage(browser, 'portrait');
-      await signIn(page, 'lockme01', 'wrong-pass');
+      await signIn(page, 'screens', { username: 'lockme01', password: 'wrong-pass' }, { lobby: false });
       await page.getByText('密码错误次数过多，账号已锁定，请 15 分钟后再试').waitFor();
       await screenshot(page, 'screens-portrait-login-locked');
       expect(problems).toEqual([]);
@@ -137,8 +133,7 @@ describe('sign-in, lobby and table list', () => {
 
   it.each(ORIENTATIONS)('lobby → table list with live countdowns and banners → a room → back (%s)', async (o) => {
     const { page, problems } = await watchedPhonePage(browser, o);
-    await signIn(page);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'screens', PLAYER1);
     await page.locator('[aria-label^="百家乐，"]').click();
     await screen(page, 'TableListScreen').waitFor();
     const cards = page.locator('[data-table-card]');
@@ -191,8 +186,7 @@ describe('sign-in, lobby and table list', () => {
 
   it.each(ORIENTATIONS)('the layout mode chooser sets the mode and leaves (%s)', async (o) => {
     const { page, problems } = await watchedPhonePage(browser, o);
-    await signIn(page);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'screens', PLAYER1);
     await page.getByRole('button', { name: '版本模式' }).first().click();
     await screen(page, 'ModeSelectScreen').waitFor();
     await screenshot(page, `screens-${o}-modes-portrait`);
@@ -211,8 +205,7 @@ describe('sign-in, lobby and table list', () => {
 
   it('a settlement of another table shows as a dialog that closes by itself', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'portrait');
-    await signIn(page, 'player2', 'player2pass');
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'screens', { username: 'player2', password: 'player2pass' });
     // Sent until the page's socket is there to take it: the stand-in answers with the sockets told.
     const told = () =>
       control('/__control/frame', {
@@ -246,8 +239,7 @@ describe('zihua page', () => {
   it.each(ORIENTATIONS)('opens the stand-in site; its links stay, leave or open outside (%s)', async (o) => {
     const { page, problems } = await watchedPhonePage(browser, o);
     await page.context().route('https://example.org/**', (r) => r.fulfill({ contentType: 'text/html', body: 'help' }));
-    await signIn(page);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'screens', PLAYER1);
     const card = page.locator('[aria-label^="字画，"]');
     await card.waitFor({ timeout: 15000 });
     await card.click();
@@ -270,8 +262,7 @@ describe('zihua page', () => {
   it('hands other hosts to the launcher, refuses what it must not open, and closes on the app host', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'portrait');
     await page.context().route('https://example.org/**', (r) => r.fulfill({ contentType: 'text/html', body: 'help' }));
-    await signIn(page);
-    await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
+    await signIn(page, 'screens', PLAYER1);
     await page.locator('[aria-label^="字画，"]').click();
     const frame = page.frameLocator('[data-zihua-web] iframe');
     await frame.locator('#zihua-external').waitFor({ timeout: 15000 });

@@ -19,6 +19,7 @@ const ROUTES: [string, string][] = [
   ['/list/x', 'TableListScreen'],
   ['/setting', 'SettingsScreen'],
   ['/room/12', 'RoomScreen'],
+  ['/room/101', 'RoomScreen'],
   ['/room/abc', 'RoomScreen'],
   ['/records', 'RecordsScreen'],
   ['/recharge', 'RechargeScreen'],
@@ -27,9 +28,6 @@ const ROUTES: [string, string][] = [
   ['/change-password', 'ChangePasswordScreen'],
   ['/pay-password', 'PayPasswordScreen'],
 ];
-
-/** Screens whose first load needs a signed-in player (the funds pages load the funds configuration). */
-const SESSION_SCREENS = new Set(['GameLobbyScreen', 'RechargeScreen', 'WithdrawScreen', 'FundRecordsScreen']);
 
 /** Notes in `window.__screens` every screen a document draws, however briefly it stays. */
 function noteScreens(): void {
@@ -74,25 +72,30 @@ describe('app shell', () => {
     await browser?.close();
   });
 
-  it.each<Orientation>(['portrait', 'landscape'])('every route renders in %s', async (orientation) => {
-    const { page, problems } = await watchedPhonePage(browser, orientation);
-    await page.addInitScript(noteScreens);
-    for (const [path, name] of ROUTES) {
-      await open(page, path);
-      // Signed out, such a page's first load meets the session end, which returns to the login page
-      // some 50 ms after the page was drawn.
-      const shown = SESSION_SCREENS.has(name) ? 'LoginScreen' : name;
-      await page.locator(`[data-screen="${shown}"]`).waitFor({ timeout: 15000 });
-      // The route's own screen was drawn, even where the login page has already replaced it.
-      expect(await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens)).toContain(name);
-      if (path === '/room/abc') expect(await page.locator('[data-screen]').getAttribute('data-route-table')).toBe('80');
-      if (path === '/list/x') expect(await page.locator('[data-screen]').getAttribute('data-route-game')).toBe('1');
-      if (['/login', '/modes', '/room/12'].includes(path)) await screenshot(page, `shell-${orientation}-${name}`);
-    }
-    expect(await page.title()).toBe('Talvoran');
-    expect(problems).toEqual([]);
-    await page.context().close();
-  });
+  it.each<Orientation>(['portrait', 'landscape'])(
+    'signed out, every route but sign-in starts at sign-in and draws nothing of its own (%s)',
+    async (orientation) => {
+      const { page, problems } = await watchedPhonePage(browser, orientation);
+      await page.addInitScript(noteScreens);
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (/\/api\/v1\/(user\/|game\/room)/.test(r.url())) asked.push(r.url());
+      });
+      for (const [path] of ROUTES) {
+        await open(page, path);
+        await page.locator('[data-screen="LoginScreen"]').waitFor({ timeout: 15000 });
+        const drawn = await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+        expect(drawn, path).toEqual(['LoginScreen']);
+        if (path === '/login' || path === '/room/101')
+          await screenshot(page, `shell-${orientation}-${path.slice(1).replace('/', '-')}`);
+      }
+      // Nothing of a player or a table was asked for: no room detail, no funds, no records.
+      expect(asked).toEqual([]);
+      expect(await page.title()).toBe('Talvoran');
+      expect(problems).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it('a run that dies before its first frame is reported as "native_death" at the next start', async () => {
     const { context, problems } = await watchedPhoneContext(browser, 'portrait');
@@ -131,7 +134,7 @@ describe('app shell', () => {
       await page.getByRole('button', { name: '试玩体验' }).click();
       await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
       const text = page.locator('[data-marquee]');
-      await expect.poll(() => text.innerText(), { timeout: 15000 }).toContain('欢迎来到 Talvoran 真人娱乐');
+      await expect.poll(() => text.innerText(), { timeout: 15000 }).toContain('欢迎来到凯洛在线真人娱乐');
       // A frame after the server's text is shown, the loop restarts from the right edge at the pace
       // of that text (and each pass wraps round the same way): a pair of samples caught across such a
       // restart, or while the text is remounted, is taken again.
@@ -210,7 +213,10 @@ describe('app shell', () => {
     const { page, problems } = await watchedPhonePage(browser, 'portrait', chunk);
     let blocked = true;
     await page.route(chunk, (route) => (blocked ? route.abort() : route.continue()));
-    await open(page, '/modes');
+    await open(page, '/login');
+    await page.getByRole('button', { name: '试玩体验' }).click();
+    await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '版本模式' }).first().click();
     const failed = page.locator('[data-lazy-failed]');
     await failed.waitFor({ timeout: 15000 });
     expect(await failed.innerText()).toContain('页面加载失败');

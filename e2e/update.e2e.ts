@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  animationsEnded,
   control,
+  framesPainted,
   launchBrowser,
   newMember,
   type Orientation,
@@ -9,6 +11,7 @@ import {
   startStack,
   watchedPhonePage,
 } from './harness';
+import { signIn } from './signIn';
 
 let loads = 0;
 /** Offers are set per account, so the dialogs of these tests show in no other test's pages. */
@@ -16,19 +19,12 @@ const newAccount = () => newMember('upd');
 
 interface UpdateControl {
   origin: string;
-  requests: { path: string; range: string | null; status: number; sent: number }[];
+  requests: { path: string; range: string | null; ifRange: string | null; status: number; sent: number }[];
 }
 
 const updateState = async () => (await control('/__control/update')) as UpdateControl;
 
 const phone = watchedPhonePage;
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.goto(`${startStack().appUrl}?update=${loads++}#/login`);
-  await page.getByLabel('账号', { exact: true }).fill(account);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 const dialog = (page: Page) => page.locator('[data-key="app-update-dialog"]');
 
@@ -63,7 +59,7 @@ describe('app update and hotfix', () => {
       const { username, password } = await newAccount();
       await control('/__control/update/offer', { preset: 'optional', username });
       const { page, problems } = await phone(browser, o);
-      await signIn(page, username, password);
+      await signIn(page, 'update', { username, password }, { lobby: false });
       await dialog(page).waitFor({ timeout: 15000 });
       expect(await dialog(page).innerText()).toContain('发现新版本 1.0.56');
       expect(await dialog(page).innerText()).toContain('视频更流畅');
@@ -82,13 +78,15 @@ describe('app update and hotfix', () => {
     const { username, password } = await newAccount();
     await control('/__control/update/offer', { preset: 'mandatory', username });
     const { page, problems } = await phone(browser, 'portrait');
-    await signIn(page, username, password);
+    await signIn(page, 'update', { username, password }, { lobby: false });
     await dialog(page).waitFor({ timeout: 15000 });
     expect(await dialog(page).innerText()).toContain('请更新后继续使用');
     expect(await page.locator('[data-key="app-update-later"]').count()).toBe(0);
     await page.getByRole('button', { name: '重新检查' }).waitFor();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // A close would have begun by the next frames; had it, its animation ends before the look.
+    await framesPainted(page);
+    await animationsEnded(page.locator('body'));
     expect(await dialog(page).isVisible()).toBe(true);
     await expectCardFits(page, 'app-update-dialog');
     await screenshot(page, 'update-portrait-mandatory');
@@ -116,7 +114,7 @@ describe('app update and hotfix', () => {
         'portrait',
         /kelo-56\.apk|ERR_CONTENT_LENGTH_MISMATCH|ERR_INCOMPLETE/,
       );
-      await signIn(page, username, password);
+      await signIn(page, 'update', { username, password }, { lobby: false });
       await dialog(page).waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: '立即更新' }).click();
       const progress = page.locator('[data-key="app-update-progress"]');
@@ -138,10 +136,42 @@ describe('app update and hotfix', () => {
         ['bytes=1200000-', 206],
       ]);
       expect(apk[0].sent).toBe(1_200_000);
+      // The resume names the file it continues.
+      expect(apk[1].ifRange).toMatch(/^"kelo-56-b\d+"$/);
       expect(problems).toEqual([]);
       await page.context().close();
     } finally {
       await control('/__control/update/apk', { cutOnceAt: null, bytesPerSecond: 0 });
+    }
+  });
+
+  it('a file changed on the host while the download was cut is fetched whole, not resumed onto the old bytes', async () => {
+    const { username, password } = await newAccount();
+    await control('/__control/update/offer', { preset: 'optional', username });
+    const before = (await updateState()).requests.length;
+    await control('/__control/update/apk', { cutOnceAt: 600_000, bytesPerSecond: 2_000_000, rebuildOnCut: true });
+    try {
+      const { page, problems } = await phone(
+        browser,
+        'portrait',
+        /kelo-56\.apk|ERR_CONTENT_LENGTH_MISMATCH|ERR_INCOMPLETE/,
+      );
+      await signIn(page, 'update', { username, password }, { lobby: false });
+      await dialog(page).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: '立即更新' }).click();
+      await expect.poll(() => dialog(page).innerText(), { timeout: 40000 }).toContain('安装包已下好');
+
+      const apk = (await updateState()).requests.slice(before).filter((r) => r.path === '/apk/kelo-56.apk');
+      expect(apk.map((r) => [r.range, r.status])).toEqual([
+        [null, 200],
+        ['bytes=600000-', 200],
+      ]);
+      expect(apk[1].ifRange).not.toBeNull();
+      expect(apk[1].sent).toBeGreaterThan(600_000);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    } finally {
+      await control('/__control/update/apk', { cutOnceAt: null, bytesPerSecond: 0, rebuildOnCut: false, build: 0 });
     }
   });
 
@@ -150,7 +180,7 @@ describe('app update and hotfix', () => {
     await control('/__control/update/hotfix', { preset: 'urgent', username });
     // The plan's first address is missing on purpose: the client goes on to the next.
     const { page, problems } = await phone(browser, 'portrait', /\/hotfix\/missing-/);
-    await signIn(page, username, password);
+    await signIn(page, 'update', { username, password }, { lobby: false });
     const restart = page.locator('[data-key="hotfix-restart-dialog"]');
     await restart.waitFor({ timeout: 20000 });
     expect(await restart.innerText()).toContain('已下载重要修复');

@@ -7,6 +7,7 @@ interface LiveState {
   cloudHost: string;
   pulls: { streamurl: string; sessionid: string; clientinfo: string; keys: string[] }[];
   stops: { streamurl: string; svrsig: string }[];
+  whepEnds: { stream: string }[];
 }
 
 // Streams no table uses: the suites beside this one keep playing their tables' videos meanwhile, so
@@ -65,6 +66,33 @@ describe('live video signalling in Chromium', () => {
     // The in-flight marker is gone once the negotiation has ended.
     expect(await page.evaluate('window.videoFixture.marker()')).toBeNull();
     await screenshot(page, 'video-whep');
+  });
+
+  it('ends the WHEP session on the server when it closes', async () => {
+    page = await openFixture();
+    expect(await play(page, whepUrl, cloudHost)).toMatchObject({ ok: true });
+    const ours = async () =>
+      (((await control('/__control/live')) as LiveState).whepEnds ?? []).filter((e) => e.stream === WHEP_STREAM);
+    expect(await ours()).toEqual([]);
+    await page.evaluate('window.videoFixture.close()');
+    // The page could read the answer's location across origins, and its DELETE passed the preflight.
+    await expect.poll(ours, { timeout: 10000 }).toEqual([{ at: expect.any(Number), stream: WHEP_STREAM }]);
+  });
+
+  it('the room video reports a WHEP picture that stopped: its server side gone, no new frame', async () => {
+    page = await openFixture();
+    await page.evaluate(`window.videoFixture.roomVideo(${JSON.stringify(whepUrl)})`);
+    const status = () => page.evaluate<string>('window.videoFixture.roomVideoStatus()');
+    await expect.poll(status, { timeout: 20000 }).toBe('playing');
+    // Frames keep coming while the server sends: the picture is watched without a false alarm.
+    const frames = () => page.evaluate<number>('window.videoFixture.roomVideoFrames()');
+    const before = await frames();
+    await expect.poll(frames, { timeout: 15000 }).toBeGreaterThan(before + 150);
+    expect(await status()).toBe('playing');
+    // Sessions of this stream left by the cases before (a page closed without a goodbye) go too.
+    const { dropped } = (await control('/__control/live/whep/drop', { stream: WHEP_STREAM })) as { dropped: number };
+    expect(dropped).toBeGreaterThan(0);
+    await expect.poll(status, { timeout: 20000 }).toBe('broken');
   });
 
   it.each([

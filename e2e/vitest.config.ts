@@ -8,6 +8,9 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
+    // A poll gives up after 1 s unless told: on a busy machine a render or a round trip can take
+    // longer, and a poll still ends as soon as its condition holds.
+    expect: { poll: { timeout: 15000 } },
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,

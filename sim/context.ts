@@ -31,7 +31,7 @@ export interface ReceivedLog {
   funds: Record<string, unknown>[];
 }
 
-export type PortMode = 'normal' | 'html' | 'stall' | 'refuse';
+export type PortMode = 'normal' | 'html' | 'stall' | 'refuse' | 'gateway';
 
 /** The shared state that every route module and table engine receives. */
 export interface SimContext {

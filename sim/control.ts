@@ -6,7 +6,7 @@ import { resolveFundOrder } from './core/fundsRoutes.ts';
 import { seedHistory } from './core/history.ts';
 import type { SimChannel, SimMessage } from './hub.ts';
 
-const MODES: readonly PortMode[] = ['normal', 'html', 'stall', 'refuse'];
+const MODES: readonly PortMode[] = ['normal', 'html', 'stall', 'refuse', 'gateway'];
 const LOG_KINDS = ['requests', 'bets', 'reports', 'socket', 'funds'] as const;
 type LogKind = (typeof LOG_KINDS)[number];
 
@@ -52,7 +52,8 @@ export class SimControl {
 
   /**
    * "html": every request answers a proxy's HTML error page; "stall": requests are accepted and never
-   * answered; "refuse": new connections are dropped at once. The control API stays served under
+   * answered; "refuse": new connections are dropped at once; "gateway": every request is carried out,
+   * then answered as a gateway that gave up waiting (504 {"message":"Endpoint request timed out"}). The control API stays served under
    * "html" and "stall"; a refused port cannot be reached at all, so switch it back through another
    * port or in process.
    */

@@ -57,6 +57,9 @@ const HTML_PAGE =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>502 Bad Gateway</h1><p>upstream unavailable</p></body></html>';
 
+/** What a cloud API gateway answers when the operator behind it did not answer in time. */
+const GATEWAY_TIMEOUT_BODY = JSON.stringify({ message: 'Endpoint request timed out' });
+
 export async function startSim(options: StartSimOptions = {}): Promise<RunningSim> {
   const host = options.host ?? '127.0.0.1';
   if (!isLoopbackAddress(host)) throw new Error(`the stand-in listens on loopback only, not ${host}`);
@@ -70,8 +73,10 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 1_048_576 });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
+    // DELETE and a readable Location: a WHEP page ends its session at the resource the answer named.
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-CSRF-Token', 'Idempotency-Key', 'Content-Type', 'Accept'],
+    exposedHeaders: ['Location'],
     maxAge: 600,
   });
   // A body without a content type reaches the routes as text; an empty JSON body counts as {}.
@@ -157,6 +162,31 @@ export async function startSim(options: StartSimOptions = {}): Promise<RunningSi
         ...(origin && originAllowed(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}),
       });
       res.end(HTML_PAGE);
+      return;
+    }
+    if (!isControl && mode === 'gateway' && req.method !== 'OPTIONS') {
+      // The call reaches the operator and is carried out; its answer is lost at the gateway.
+      const parts: Buffer[] = [];
+      req.on('data', (d: Buffer) => parts.push(d));
+      req.on('end', () => {
+        void app
+          .inject({
+            method: req.method as 'GET' | 'POST',
+            url: req.url ?? '/',
+            headers: req.headers,
+            payload: Buffer.concat(parts),
+            remoteAddress: req.socket.remoteAddress,
+          })
+          .catch(() => undefined)
+          .then(() => {
+            const origin = req.headers.origin;
+            res.writeHead(504, {
+              'content-type': 'application/json',
+              ...(origin && originAllowed(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}),
+            });
+            res.end(GATEWAY_TIMEOUT_BODY);
+          });
+      });
       return;
     }
     if (!isControl && mode === 'stall') {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import { fundsKeyStoreProvider } from './api/fundsKeyStoreProvider';
 import { endpointPoolForConfig } from './api/http/EndpointPool';
 import { endpointPoolProvider } from './api/http/endpointPoolProvider';
 import { appRouter } from './app/appRoutes';
@@ -84,7 +85,11 @@ function main(): void {
         if (!element) throw new Error('#root missing');
         if (!prefs) throw new Error('preference store missing');
         const container = new ProviderContainer({
-          overrides: [overrideWithValue(endpointPoolProvider, pool), overrideWithValue(sharedPrefsProvider, prefs)],
+          overrides: [
+            overrideWithValue(endpointPoolProvider, pool),
+            overrideWithValue(sharedPrefsProvider, prefs),
+            overrideWithValue(fundsKeyStoreProvider, prefs),
+          ],
         });
         startRoot(
           element,

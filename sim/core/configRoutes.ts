@@ -44,10 +44,13 @@ export function registrationOpen(ctx: SimContext): boolean {
   return true;
 }
 
+/**
+ * The notices a back office publishes: each with something to say (a notice without content would
+ * reach the marquee as its bare title), naming the app by the brand its screens show.
+ */
 const DEFAULT_NOTICES = [
   { id: 2, sort_no: 2, title: '温馨提示', content: '<p>请理性游戏，&nbsp;切勿沉迷。</p>' },
-  { id: 1, sort_no: 1, title: '欢迎', content: '<p>欢迎来到 Talvoran 真人娱乐，祝您游戏愉快！</p>' },
-  { id: 3, sort: 3, title: '维护公告', content: '' },
+  { id: 1, sort: 1, title: '欢迎', content: '<p>欢迎来到凯洛在线真人娱乐，祝您游戏愉快！</p>' },
 ];
 
 /** Game list entries alternate between the id/code keys and their aliases, as operators' lists do. */

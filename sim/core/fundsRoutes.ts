@@ -200,6 +200,29 @@ function memberOf(ctx: SimContext, req: FastifyRequest): SimAccount {
   return account;
 }
 
+/** The text fields of each funds call: a number or anything else in their place is refused. */
+const RECHARGE_TEXTS = ['channel_code'] as const;
+const WITHDRAW_TEXTS = ['method_code', 'account', 'holder', 'extra', 'pay_password'] as const;
+
+/**
+ * The funds calls take a JSON object, with text where text is due, as the operator does: a body
+ * sent as plain text, or a number in place of a text, is refused before anything is looked up.
+ */
+function requireFundsBody(req: FastifyRequest, textKeys: readonly string[]): void {
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  const b = req.body;
+  if (type !== 'application/json' || !b || typeof b !== 'object' || Array.isArray(b)) {
+    throw new SimFailure(400, '请求格式不正确');
+  }
+  for (const key of textKeys) {
+    const v = (b as Body)[key];
+    if (v !== undefined && typeof v !== 'string') throw new SimFailure(400, `参数 ${key} 必须是文本`);
+  }
+}
+
 /**
  * Runs a funds request at most once per "Idempotency-Key" and account: a repeat with the same body
  * gets the stored answer, a repeat with another body is refused. Refused requests store nothing,
@@ -260,6 +283,7 @@ export function registerFundsRoutes(app: FastifyInstance, ctx: SimContext, core:
     '/user/funds/recharge',
     legacy((req) => {
       const account = memberOf(ctx, req);
+      requireFundsBody(req, RECHARGE_TEXTS);
       return idempotent(ctx, core, req, account, (b) => {
         const cfg = servedFundsConfig(core);
         if (cfg.recharge_enabled !== true) throw new SimFailure(403, text(cfg, 'service_hint') || '充值暂未开放');
@@ -289,6 +313,7 @@ export function registerFundsRoutes(app: FastifyInstance, ctx: SimContext, core:
     '/user/funds/withdraw',
     legacy((req) => {
       const account = memberOf(ctx, req);
+      requireFundsBody(req, WITHDRAW_TEXTS);
       return idempotent(ctx, core, req, account, (b) => {
         const cfg = servedFundsConfig(core);
         if (cfg.withdraw_enabled !== true) throw new SimFailure(403, text(cfg, 'service_hint') || '提现暂未开放');

@@ -1,8 +1,9 @@
 import type { SimAccount } from '../accounts.ts';
 import type { SimContext } from '../context.ts';
 import { SimRng } from '../rng.ts';
-import { TABLES } from '../tables/catalog.ts';
+import { TABLES, tableRules, tableZones } from '../tables/catalog.ts';
 import { tablesOf } from '../tables/index.ts';
+import { settleStakes } from '../tables/settlement.ts';
 import type { CoreState } from './CoreState.ts';
 import { rechargeRecord } from './fundsRoutes.ts';
 
@@ -32,7 +33,14 @@ export function seedHistory(ctx: SimContext, core: CoreState, account: SimAccoun
     const option = rng.int(2) === 0 ? '庄' : '闲';
     const winner = ['庄', '闲', '和'][rng.int(3)];
     const stake = (1 + rng.int(20)) * 1000;
-    const net = winner === '和' ? 0 : winner !== option ? -stake : option === '庄' ? Math.round(stake * 0.95) : stake;
+    const options = new Map([[option, stake]]);
+    // Settled as the table settles its rounds, so a past row reads like a fresh one.
+    const settled = settleStakes({
+      gameTypeId: table.game,
+      options,
+      rules: tableRules(tableZones(table)),
+      winners: [winner],
+    });
     const placedAt = now - (count - i) * step;
     book.record({
       accountId: account.id,
@@ -43,12 +51,13 @@ export function seedHistory(ctx: SimContext, core: CoreState, account: SimAccoun
       gameTypeId: table.game,
       period: 1 + Math.floor(i / 60),
       round: 1 + (i % 60),
-      options: new Map([[option, stake]]),
+      options,
       held: new Map([[option, stake]]),
       placedAt,
       status: 1,
       winners: [winner],
-      net,
+      net: settled.payout - settled.stake,
+      rake: settled.rake,
       settledAt: placedAt + 30_000,
     });
   }

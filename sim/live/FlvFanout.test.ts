@@ -181,7 +181,8 @@ describe('the FLV route', () => {
   it('serves every viewer of a stream from one encoder and refuses names of no table', async () => {
     const controllers = [new AbortController(), new AbortController()];
     const pending = controllers.map((c) => fetch(`${origin}/live/flv/t101.flv`, { signal: c.signal }));
-    await vi.waitFor(() => expect(encoders.started).toHaveLength(1));
+    // A real request: on a busy machine its arrival can take seconds.
+    await vi.waitFor(() => expect(encoders.started).toHaveLength(1), { timeout: 10_000 });
     encoders.write(FILE_HEADER, metadata, videoConfig, keyframe(0));
     const responses = await Promise.all(pending);
     for (const res of responses) {

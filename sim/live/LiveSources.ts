@@ -49,6 +49,12 @@ export interface LiveStop {
   svrsig: unknown;
 }
 
+/** A WHEP session a client ended with DELETE. */
+export interface WhepEnd {
+  at: number;
+  stream: string;
+}
+
 export interface LiveReply {
   status: number;
   contentType: string;
@@ -71,12 +77,15 @@ export class LiveSources {
   readonly cloudModes = new Map<string, CloudMode>();
   readonly pulls: LivePull[] = [];
   readonly stops: LiveStop[] = [];
+  readonly whepEnds: WhepEnd[] = [];
   readonly feed = new Vp8Feed();
   readonly sender = new WebRtcSender(this.feed);
   readonly hls = new HlsSource();
   /** One encoder per FLV stream, shared by its viewers. */
   readonly flv: FlvFanout;
   private readonly _cloudPeers = new Map<string, string>();
+  /** Stream name of each WHEP session the sender still holds, by session id. */
+  private readonly _whepSessions = new Map<string, string>();
 
   /** `startFlv` replaces the ffmpeg that encodes each FLV stream (tests). */
   constructor(startFlv: FlvEncoderStart = spawnFlv) {
@@ -103,6 +112,9 @@ export class LiveSources {
     if (!offer.trimStart().startsWith('v=0')) return { status: 400, contentType: 'text/plain', body: 'not an offer' };
     if (!(await this.feed.start())) return { status: 503, contentType: 'text/plain', body: 'no video: ffmpeg missing' };
     const { id, sdp } = await this.sender.answer(offer);
+    // Sessions the sender dropped by itself (ICE gone, too many viewers) are forgotten here too.
+    for (const held of this._whepSessions.keys()) if (!this.sender.has(held)) this._whepSessions.delete(held);
+    this._whepSessions.set(id, stream);
     const location = { location: `/live/whep/session/${id}` };
     if (mode === 'json') {
       return {
@@ -117,6 +129,27 @@ export class LiveSources {
       return { status: 201, contentType: 'application/json', body, headers: location };
     }
     return { status: 201, contentType: 'application/sdp', body: sdp, headers: location };
+  }
+
+  /** Ends a WHEP session at its resource: true when it was one the sender still held. */
+  endWhep(id: string, now: number): boolean {
+    const stream = this._whepSessions.get(id);
+    this._whepSessions.delete(id);
+    const held = this.sender.close(id);
+    if (stream === undefined || !held) return false;
+    this.whepEnds.push({ at: now, stream });
+    return true;
+  }
+
+  /** Closes the server's side of every WHEP session of a stream, as a media server that goes away does. */
+  dropWhep(stream: string): number {
+    let dropped = 0;
+    for (const [id, name] of [...this._whepSessions]) {
+      if (name !== stream) continue;
+      this._whepSessions.delete(id);
+      if (this.sender.close(id)) dropped += 1;
+    }
+    return dropped;
   }
 
   async pull(body: unknown, now: number): Promise<LiveReply> {

@@ -19,6 +19,10 @@ export class WebRtcSender {
     return this._peers.size;
   }
 
+  has(id: string): boolean {
+    return this._peers.has(id);
+  }
+
   async answer(offerSdp: string): Promise<{ id: string; sdp: string }> {
     const pc = new RTCPeerConnection({
       codecs: {

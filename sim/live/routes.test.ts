@@ -2,6 +2,7 @@ import { request } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RTCPeerConnection } from 'werift';
 import type { SimContext } from '../context.ts';
 import type { LiveSources } from './LiveSources.ts';
 import { WHEP_MODES } from './refusals.ts';
@@ -95,6 +96,37 @@ describe('the WHEP endpoint', () => {
     expect(res.status).toBe(415);
     expect((await setMode('whep', 'nonsense')).status).toBe(400);
     expect(WHEP_MODES).toContain('sdp');
+  });
+});
+
+describe('ending a WHEP session', () => {
+  it('ends the session at the location its answer named, once', async () => {
+    const client = new RTCPeerConnection();
+    client.addTransceiver('video', { direction: 'recvonly' });
+    await client.setLocalDescription(await client.createOffer());
+    try {
+      const answer = await fetch(`${origin}/live/whep/t7`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/sdp' },
+        body: client.localDescription?.sdp,
+      });
+      expect(answer.status).toBe(201);
+      const location = answer.headers.get('location') ?? '';
+      expect(location).toMatch(/^\/live\/whep\/session\/[0-9a-f-]{36}$/);
+      const viewers = live.sender.viewers;
+      const end = () => fetch(new URL(location, `${origin}/live/whep/t7`), { method: 'DELETE' });
+      expect((await end()).status).toBe(200);
+      expect(live.sender.viewers).toBe(viewers - 1);
+      expect((await (await fetch(`${origin}/__control/live`)).json()).whepEnds).toEqual([{ at: 1000, stream: 't7' }]);
+      expect((await end()).status).toBe(404);
+    } finally {
+      await client.close();
+    }
+  });
+
+  it('knows no session it never made', async () => {
+    const res = await fetch(`${origin}/live/whep/session/nope`, { method: 'DELETE' });
+    expect(res.status).toBe(404);
   });
 });
 

@@ -69,6 +69,13 @@ export async function registerLiveRoutes(
     return send(reply, await live.whep(typeof req.body === 'string' ? req.body : '', stream));
   });
 
+  // The WHEP way to end a session: DELETE at the location the answer named.
+  app.delete('/live/whep/session/:id', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    if (!live.endWhep(id, ctx.clock.now())) return reply.code(404).type('text/plain').send('no such session');
+    return reply.code(200).type('text/plain').send('');
+  });
+
   app.get('/live/hls/:stream/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
     const path = await live.hls.file(file);
@@ -99,6 +106,7 @@ export async function registerLiveRoutes(
           viewers: live.sender.viewers,
           pulls: live.pulls,
           stops: live.stops,
+          whepEnds: live.whepEnds,
         }));
         // A "stream" (WHEP: a stream name; cloud: a webrtc:// address) sets the mode of that stream only.
         api.post('/whep', async (req, reply) => {
@@ -107,6 +115,12 @@ export async function registerLiveRoutes(
           if (typeof stream === 'string') live.whepModes.set(stream, mode as WhepMode);
           else live.whepMode = mode as WhepMode;
           return { whepMode: live.whepMode };
+        });
+        // The server side of a stream's WHEP sessions goes away: their pictures stop, nothing says goodbye.
+        api.post('/whep/drop', async (req, reply) => {
+          const { stream } = (req.body ?? {}) as { stream?: unknown };
+          if (typeof stream !== 'string') return reply.code(400).send({ error: 'stream required' });
+          return { dropped: live.dropWhep(stream) };
         });
         api.post('/cloud', async (req, reply) => {
           const { mode, stream } = (req.body ?? {}) as { mode?: unknown; stream?: unknown };
@@ -123,6 +137,7 @@ export async function registerLiveRoutes(
           live.cloudModes.clear();
           live.pulls.length = 0;
           live.stops.length = 0;
+          live.whepEnds.length = 0;
           return {};
         });
       },

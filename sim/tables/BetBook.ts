@@ -18,6 +18,8 @@ export interface Booking {
   winners: string[];
   /** Cents won minus cents staked, once settled. */
   net: number;
+  /** Cents the odds kept back from the wins, once settled. */
+  rake: number;
   settledAt: number;
 }
 

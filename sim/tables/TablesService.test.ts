@@ -251,6 +251,8 @@ describe('settlement of members', () => {
       stake: '120.00',
       payout: '75.00',
       result_outcome: '庄',
+      // 庄 won 95 of a whole 100; 庄对 lost and keeps nothing.
+      rake_revenue: '5.00',
     });
     const settle = frames.find((f) => f.action === 'settle')!;
     expect(settle.content).toMatchObject({ winners: ['庄'], cards: { 闲: ['S2', 'D5'], 庄: ['H9', 'CK'] } });

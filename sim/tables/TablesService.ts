@@ -170,6 +170,7 @@ export class TablesService {
       row.payout = yuanText(b.net);
       row.result_outcome = b.winners.join(' / ');
       row.wash_volume = yuanText(stakeOf(b));
+      row.rake_revenue = yuanText(b.rake);
     }
     return row;
   }
@@ -327,6 +328,7 @@ export class TablesService {
       status: 0,
       winners: [],
       net: 0,
+      rake: 0,
       settledAt: 0,
     };
   }
@@ -389,7 +391,7 @@ export class TablesService {
       if (b.period !== record.period || b.round !== record.round) continue;
       if (b.trial) continue;
       const account = this._ctx.accounts.get(b.accountId);
-      const { stake, payout } = settleStakes({
+      const { stake, payout, rake } = settleStakes({
         gameTypeId: def.game,
         options: b.options,
         rules: engine.rules,
@@ -401,6 +403,7 @@ export class TablesService {
       b.status = 1;
       b.winners = [...outcome.winners];
       b.net = payout - stake;
+      b.rake = rake;
       b.settledAt = this._now;
       if (!account) continue;
       const held = heldOf(b);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { loggedBody, pushCapped, type SimContext } from '../context.ts';
+import { mustVerifyPayPassword, PAY_PASSWORD_UNVERIFIED } from '../core/accountRoutes.ts';
 import { bodyOf } from '../core/body.ts';
 import { snapshotStreamUrls } from '../core/configRoutes.ts';
 import { fullEnvelope, legacy, SimFailure } from '../envelope.ts';
@@ -68,7 +69,14 @@ export function registerTableRoutes(app: FastifyInstance, ctx: SimContext): void
     return signed.account;
   };
 
-  betRoute('/user/bet', (req) => tables.placeBet(ctx.auth.require(req).account, bodyOf(req.body), false), false, false);
+  // A member who must still enter the pay password in this session stakes nothing, as with funds calls.
+  const verified = (req: FastifyRequest) => {
+    const { account, session } = ctx.auth.require(req);
+    if (mustVerifyPayPassword(account, session)) throw new SimFailure(PAY_PASSWORD_UNVERIFIED, '请先验证支付密码');
+    return account;
+  };
+
+  betRoute('/user/bet', (req) => tables.placeBet(verified(req), bodyOf(req.body), false), false, false);
   betRoute(
     '/user/cancel-bet',
     (req) => tables.cancelBet(ctx.auth.require(req).account, bodyOf(req.body), false),

@@ -4,6 +4,10 @@
  * winners returns its stake plus stake × odds (rounded half away from zero), a tie returns the
  * stakes on 庄, 闲, 龙 and 虎, every other option loses. The odds are the round's rules; a missing
  * multiple falls back to the door's 平倍, then to the key "平倍", then to 1.
+ *
+ * The rake is what the odds keep back from a win: a zone whose odds are cut below a whole number
+ * (庄 0.95, 龙 0.97, 翻倍 1.9, 1门 2.85) pays that much less than the whole number would; whole odds
+ * (和 8, 庄对 11) and a low bull paid at 1 keep nothing. Losses and stakes that come back keep nothing.
  */
 
 export interface SettleInput {
@@ -24,10 +28,13 @@ export interface SettleOutput {
   stake: number;
   /** Credited back, stake included. */
   payout: number;
+  /** Cents the odds kept back from the winning options. */
+  rake: number;
 }
 
 const MULTIPLE = /^([闲庄][123])(平倍|翻倍|超倍)$/;
-const TIE_REFUND = new Set(['庄', '闲', '龙', '虎']);
+/** The sides whose stakes a tie (和) gives back whole. */
+export const TIE_REFUND: ReadonlySet<string> = new Set(['庄', '闲', '龙', '虎']);
 
 export function oddsFor(option: string, rules: Readonly<Record<string, number>>): number {
   if (option in rules) return rules[option];
@@ -72,10 +79,15 @@ export function settleStakes(input: SettleInput): SettleOutput {
   }
   let stake = 0;
   let payout = 0;
+  let rake = 0;
   for (const [option, cents] of input.options) {
     stake += cents;
-    if (winners.has(option)) payout += cents + roundHalfAway(cents * oddsFor(option, rules));
-    else if ((tie && TIE_REFUND.has(option)) || input.pushes?.has(option)) payout += cents;
+    if (winners.has(option)) {
+      const odds = oddsFor(option, rules);
+      const won = roundHalfAway(cents * odds);
+      payout += cents + won;
+      rake += Math.max(0, roundHalfAway(cents * Math.ceil(odds)) - won);
+    } else if ((tie && TIE_REFUND.has(option)) || input.pushes?.has(option)) payout += cents;
   }
-  return { stake, payout };
+  return { stake, payout, rake };
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { request } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UpdateHost } from './UpdateHost.ts';
+import { KEPT_APKS, UpdateHost } from './UpdateHost.ts';
 
 let host: UpdateHost;
 
@@ -70,6 +70,41 @@ describe('UpdateHost', () => {
     const wrong = await get('/apk/kelo-56.apk', { range: 'bytes=5000-' });
     expect(wrong.headers['content-range']).toMatch(/^bytes 4000-/);
     expect((await get('/apk/kelo-56.apk', { range: 'bytes=5000-' })).headers['content-range']).toMatch(/^bytes 5000-/);
+    host.reset();
+  });
+
+  it('resumes only the file a range names by "if-range"; another build of it is sent whole', async () => {
+    const first = await get('/apk/kelo-56.apk');
+    const etag = String(first.headers.etag);
+    const lastModified = String(first.headers['last-modified']);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect((await get('/apk/kelo-56.apk', { range: 'bytes=1000-', 'if-range': etag })).status).toBe(206);
+    expect((await get('/apk/kelo-56.apk', { range: 'bytes=1000-', 'if-range': lastModified })).status).toBe(206);
+
+    host.behaviour.build = 1;
+    const rebuilt = host.apk(56);
+    expect(rebuilt.length).toBe(first.body.length);
+    expect(rebuilt.equals(first.body)).toBe(false);
+    const whole = await get('/apk/kelo-56.apk', { range: 'bytes=1000-', 'if-range': etag });
+    expect(whole.status).toBe(200);
+    expect(whole.headers.etag).not.toBe(etag);
+    expect(whole.body.equals(rebuilt)).toBe(true);
+    expect((await get('/apk/kelo-56.apk', { range: 'bytes=1000-', 'if-range': lastModified })).status).toBe(200);
+
+    host.behaviour.ignoreIfRange = true;
+    const careless = await get('/apk/kelo-56.apk', { range: 'bytes=1000-', 'if-range': etag });
+    expect(careless.status).toBe(206);
+    expect(careless.body.equals(rebuilt.subarray(1000))).toBe(true);
+    host.reset();
+  });
+
+  it('keeps only the last few archives it built', async () => {
+    for (let code = 56; code < 86; code++) host.apk(code);
+    expect(host.keptApks).toBe(KEPT_APKS);
+    // One built again is the same file.
+    const again = host.apk(60);
+    host.behaviour.build = 0;
+    expect(again.equals(host.apk(60))).toBe(true);
     host.reset();
   });
 

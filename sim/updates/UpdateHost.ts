@@ -22,12 +22,22 @@ export interface ApkBehaviour {
   noRanges: boolean;
   /** Pace of every transfer; 0 sends as fast as the socket takes it. */
   bytesPerSecond: number;
+  /**
+   * The build of every APK served: another build is another file of the same size, with another
+   * ETag and "last-modified", as when the host's file is replaced while a download was cut.
+   */
+  build: number;
+  /** Answer a range with a 206 of the current file even when "if-range" names another. */
+  ignoreIfRange: boolean;
+  /** Move to the next build when a transfer is cut (with `cutOnceAt`): the file changes while the download waits. */
+  rebuildOnCut: boolean;
 }
 
 export interface ApkRequest {
   at: number;
   path: string;
   range: string | null;
+  ifRange: string | null;
   status: number;
   /** Body bytes sent before the transfer ended or was cut. */
   sent: number;
@@ -35,10 +45,22 @@ export interface ApkRequest {
 
 const CHUNK = 32 * 1024;
 const PATCH_BYTES = 24_000;
+/**
+ * How many built APKs are kept (the most recently served): a test walks through many version
+ * codes and builds, and each archive is megabytes.
+ */
+export const KEPT_APKS = 3;
+const FIRST_BUILD_AT = Date.UTC(2027, 0, 1);
 
 /** The APK of a version: a small valid archive of its own, a little larger for each later version. */
-function apkOf(code: number, baseBytes: number): Buffer {
-  return zipArchive(baseBytes + (code % 10) * 4096, `kelo-${code}/classes.dex`);
+function apkOf(code: number, baseBytes: number, build: number): Buffer {
+  return zipArchive(baseBytes + (code % 10) * 4096, `kelo-${code}/classes.dex`, build);
+}
+
+/** What identifies one served file: a strong ETag and the time it was built. */
+interface Validators {
+  etag: string;
+  lastModified: string;
 }
 
 function patchOf(n: number): Buffer {
@@ -58,14 +80,24 @@ export class UpdateHost {
   private _server: Server | null = null;
   private readonly _sockets = new Set<Socket>();
   private _origin = '';
-  private readonly _apks = new Map<number, Buffer>();
+  /** Built archives by "code.build", least recently served first. */
+  private readonly _apks = new Map<string, Buffer>();
 
   constructor(
     private readonly _now: () => number,
     private readonly _apkBytes: number,
     defaults: Partial<ApkBehaviour> = {},
   ) {
-    this._defaults = { cutOnceAt: null, wrongRangeOnce: false, noRanges: false, bytesPerSecond: 0, ...defaults };
+    this._defaults = {
+      cutOnceAt: null,
+      wrongRangeOnce: false,
+      noRanges: false,
+      bytesPerSecond: 0,
+      build: 0,
+      ignoreIfRange: false,
+      rebuildOnCut: false,
+      ...defaults,
+    };
     this.behaviour = { ...this._defaults };
   }
 
@@ -79,13 +111,30 @@ export class UpdateHost {
     this.requests.length = 0;
   }
 
+  /** The APK of a version as now served (of the current build). */
   apk(code: number): Buffer {
-    let bytes = this._apks.get(code);
-    if (!bytes) {
-      bytes = apkOf(code, this._apkBytes);
-      this._apks.set(code, bytes);
+    const key = `${code}.${this.behaviour.build}`;
+    let bytes = this._apks.get(key);
+    if (bytes) {
+      this._apks.delete(key);
+    } else {
+      bytes = apkOf(code, this._apkBytes, this.behaviour.build);
     }
+    this._apks.set(key, bytes);
+    while (this._apks.size > KEPT_APKS) this._apks.delete(this._apks.keys().next().value as string);
     return bytes;
+  }
+
+  /** How many built APKs are held now. */
+  get keptApks(): number {
+    return this._apks.size;
+  }
+
+  private _validators(name: string, build: number): Validators {
+    return {
+      etag: `"${name}-b${build}"`,
+      lastModified: new Date(FIRST_BUILD_AT + build * 3_600_000).toUTCString(),
+    };
   }
 
   /** The version offer of a preset, as GET "/app/version" serves it. */
@@ -155,12 +204,15 @@ export class UpdateHost {
     if (origin && isAllowedOrigin(origin)) {
       res.setHeader('access-control-allow-origin', origin);
       res.setHeader('vary', 'Origin');
-      res.setHeader('access-control-expose-headers', 'content-range, accept-ranges, content-encoding, content-length');
+      res.setHeader(
+        'access-control-expose-headers',
+        'content-range, accept-ranges, content-encoding, content-length, etag, last-modified',
+      );
     }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'access-control-allow-methods': 'GET, OPTIONS',
-        'access-control-allow-headers': 'range',
+        'access-control-allow-headers': 'range, if-range',
         'access-control-max-age': '600',
       });
       res.end();
@@ -175,13 +227,30 @@ export class UpdateHost {
       return;
     }
     const file = apk ? this.apk(Number(apk[1])) : patchOf(Number(patch?.[1]));
-    this._sendFile(req, res, path, file, Boolean(apk));
+    const validators = apk
+      ? this._validators(`kelo-${apk[1]}`, this.behaviour.build)
+      : this._validators(`patch-${patch?.[1]}`, 0);
+    this._sendFile(req, res, path, file, validators, Boolean(apk));
   }
 
-  private _sendFile(req: IncomingMessage, res: ServerResponse, path: string, file: Buffer, misbehave: boolean): void {
+  private _sendFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    file: Buffer,
+    validators: Validators,
+    misbehave: boolean,
+  ): void {
     const b = this.behaviour;
     const rangeHeader = typeof req.headers.range === 'string' ? req.headers.range : null;
-    const m = /^bytes=(\d+)-$/.exec(rangeHeader ?? '');
+    const ifRange = typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : null;
+    // A range for another version of the file is answered with the whole current file.
+    const current =
+      ifRange === null ||
+      ifRange === validators.etag ||
+      ifRange === validators.lastModified ||
+      (misbehave && b.ignoreIfRange);
+    const m = current ? /^bytes=(\d+)-$/.exec(rangeHeader ?? '') : null;
     const ranges = !(misbehave && b.noRanges);
     let from = ranges && m ? Number(m[1]) : 0;
     if (ranges && m && from >= file.length) {
@@ -189,7 +258,11 @@ export class UpdateHost {
       res.writeHead(416, { 'content-range': `bytes */${file.length}` }).end();
       return;
     }
-    const headers: Record<string, string> = { 'content-type': 'application/vnd.android.package-archive' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/vnd.android.package-archive',
+      etag: validators.etag,
+      'last-modified': validators.lastModified,
+    };
     if (ranges) headers['accept-ranges'] = 'bytes';
     let status = 200;
     if (ranges && m) {
@@ -214,8 +287,13 @@ export class UpdateHost {
     const step = () => {
       if (res.destroyed) return;
       if (at >= end) {
-        if (cutAt !== null) res.destroy();
-        else res.end();
+        if (cutAt !== null) {
+          res.destroy();
+          if (misbehave && b.rebuildOnCut) {
+            b.rebuildOnCut = false;
+            b.build++;
+          }
+        } else res.end();
         return;
       }
       const next = Math.min(at + CHUNK, end);
@@ -235,6 +313,7 @@ export class UpdateHost {
       at: this._now(),
       path,
       range: typeof req.headers.range === 'string' ? req.headers.range : null,
+      ifRange: typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : null,
       status,
       sent,
     };

@@ -107,6 +107,9 @@ export async function registerUpdateHost(
         if (typeof b.wrongRangeOnce === 'boolean') next.wrongRangeOnce = b.wrongRangeOnce;
         if (typeof b.noRanges === 'boolean') next.noRanges = b.noRanges;
         if (typeof b.bytesPerSecond === 'number' && b.bytesPerSecond >= 0) next.bytesPerSecond = b.bytesPerSecond;
+        if (typeof b.build === 'number' && Number.isSafeInteger(b.build) && b.build >= 0) next.build = b.build;
+        if (typeof b.ignoreIfRange === 'boolean') next.ignoreIfRange = b.ignoreIfRange;
+        if (typeof b.rebuildOnCut === 'boolean') next.rebuildOnCut = b.rebuildOnCut;
         Object.assign(host.behaviour, next);
         return { behaviour: host.behaviour };
       });

@@ -2,13 +2,14 @@ import { crc32 } from 'node:zlib';
 
 /**
  * A valid ZIP archive of `size` bytes (at least its headers' length) with one stored
- * entry, as an APK is one: local header, data, central directory, end record.
+ * entry, as an APK is one: local header, data, central directory, end record. Another
+ * `build` gives other data of the same size.
  */
-export function zipArchive(size: number, entryName = 'classes.dex'): Buffer {
+export function zipArchive(size: number, entryName = 'classes.dex', build = 0): Buffer {
   const name = Buffer.from(entryName);
   const overhead = 30 + name.length + 46 + name.length + 22;
   const data = Buffer.alloc(Math.max(0, size - overhead));
-  for (let i = 0; i < data.length; i++) data[i] = (i * 131 + (i >> 8)) & 0xff;
+  for (let i = 0; i < data.length; i++) data[i] = (i * 131 + (i >> 8) + build * 29) & 0xff;
   const crc = crc32(data);
   const local = Buffer.alloc(30);
   local.writeUInt32LE(0x04034b50, 0);

@@ -5,7 +5,10 @@ import { setLogSink } from '../core/log';
 import { SelfServiceConfig } from '../models/funds/SelfServiceConfig';
 import { GameKind } from '../models/GameKind';
 import { PlayerTable } from '../models/table/PlayerTable';
+import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { SharedPrefs } from '../platform/SharedPrefs';
 import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
+import { RandomUuidSource } from '../platform/UuidSource';
 import { ApiClient } from './http/ApiClient';
 import { ApiException } from './http/ApiException';
 import { EndpointPool } from './http/EndpointPool';
@@ -257,5 +260,67 @@ describe('failover across the stand-in ports', () => {
     expect((posts[0].headers as Record<string, string>)['idempotency-key']).toBe(
       '00000000-0000-4000-8000-000000000001',
     );
+  });
+});
+
+describe('a funds write behind a gateway that gives up waiting', () => {
+  it('books a withdrawal once when the retry follows a 504 of the gateway, across a reload too', async () => {
+    await control('/accounts', {
+      username: 'gw01',
+      password: 'gw01pass',
+      pay_password: '246810',
+      balance_cents: 1_000_000,
+    });
+    const withdrawal = {
+      account: '6222000011113333',
+      amountMinor: 10_000,
+      extra: '',
+      holder: '测试',
+      methodCode: 'BANK',
+      payPassword: '246810',
+    };
+    const prefs = await SharedPrefs.load(new MemoryKeyValueStore());
+    // Each run draws its keys afresh, as the app's generator does.
+    const runOf = () => {
+      const api = new ApiClient({
+        pool: new EndpointPool(sim.baseUrls.slice(0, 1), sim.wsUrls.slice(0, 1)),
+        transport: new AxiosHttpTransport(),
+      });
+      return new PlayerRepository(api, new RandomUuidSource(), Date.now, prefs);
+    };
+    const balance = async () => sim.ctx.accounts.byUsername('gw01')!.balanceCents;
+
+    const first = runOf();
+    await first.login('gw01', 'gw01pass');
+    sim.control.setPortMode(0, 'gateway');
+    try {
+      const e = await rejection(first.fundsSelfWithdraw(withdrawal));
+      expect(e.outcomeUnknown).toBe(true);
+      // The gateway forwarded the call: it was booked.
+      expect(await balance()).toBe(990_000);
+      expect((await rejection(first.fundsSelfWithdraw(withdrawal))).outcomeUnknown).toBe(true);
+    } finally {
+      sim.control.setPortMode(0, 'normal');
+    }
+    await first.fundsSelfWithdraw(withdrawal);
+    expect(await balance()).toBe(990_000);
+
+    // Another unknown outcome, then a reload before the retry.
+    sim.control.setPortMode(0, 'gateway');
+    try {
+      await rejection(first.fundsSelfWithdraw({ ...withdrawal, amountMinor: 20_000 }));
+    } finally {
+      sim.control.setPortMode(0, 'normal');
+    }
+    expect(await balance()).toBe(970_000);
+    const reloaded = runOf();
+    await reloaded.login('gw01', 'gw01pass');
+    await reloaded.fundsSelfWithdraw({ ...withdrawal, amountMinor: 20_000 });
+    expect(await balance()).toBe(970_000);
+    const keys = sim.control
+      .received('funds')
+      .filter((r) => r.accountId === sim.ctx.accounts.byUsername('gw01')!.id)
+      .map((r) => r.key);
+    expect(new Set(keys).size).toBe(2);
   });
 });

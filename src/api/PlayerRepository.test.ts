@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/KeyValueStore';
+import { SharedPrefs } from '../platform/SharedPrefs';
 import { FakeUuidSource } from '../platform/testing/FakeUuidSource';
 import { betsText, centsToYuanMap } from './betsText';
 import { ApiClient } from './http/ApiClient';
 import { ApiException } from './http/ApiException';
 import { EndpointPool } from './http/EndpointPool';
+import { UNSETTLED_KEYS_PREF } from './IdempotencyKeys';
 import { PlayerRepository } from './PlayerRepository';
 import { supportUnreadCount } from './supportUnreadCount';
 import { FakeHttpTransport, fail, legacy, ok } from './testing/FakeHttpTransport';
@@ -376,26 +379,88 @@ describe('PlayerRepository funds', () => {
       expect(keys(http)).toEqual(expected);
     });
 
-    it('keeps the key of an earlier unknown request across a changed one, never across sessions', async () => {
-      const { api, http, repo } = setup();
-      api.setLegacyBearer('tok-1');
+    it('keeps the key of an earlier unknown request across a changed one and a new sign-in, never across accounts', async () => {
+      const { http, repo } = setup();
+      http.on(`${A}/user/login`, (r) => legacy({ access_token: `tok-${JSON.parse(r.body!).username}` }));
+      http.on(`${A}/user/userinfo`, (r) => legacy({ username: r.headers.Authorization.slice('Bearer tok-'.length) }));
+      const signIn = (username: string) => repo.login(username, 'pw');
       http.on(
-        A,
+        `${A}/user/funds`,
         fail('receiveTimeout'),
         fail('receiveTimeout'),
         legacy({}),
         legacy({}),
         fail('sendTimeout'),
+        fail('sendTimeout'),
         legacy({}),
       );
+      await signIn('p1');
       await expect(repo.fundsSelfRecharge(10_000, 'BANK')).rejects.toMatchObject({ outcomeUnknown: true });
       await expect(repo.fundsSelfRecharge(20_000, 'BANK')).rejects.toMatchObject({ outcomeUnknown: true });
       await repo.fundsSelfRecharge(10_000, 'BANK');
       await repo.fundsSelfRecharge(20_000, 'BANK');
       await expect(repo.fundsSelfRecharge(30_000, 'BANK')).rejects.toBeInstanceOf(ApiException);
-      api.setLegacyBearer('tok-2');
+      await signIn('p2');
+      await expect(repo.fundsSelfRecharge(30_000, 'BANK')).rejects.toBeInstanceOf(ApiException);
+      await signIn('p1');
       await repo.fundsSelfRecharge(30_000, 'BANK');
-      expect(keys(http)).toEqual(['1', '2', '1', '2', '3', '4']);
+      const funds = http.requests.filter((r) => r.url.includes('/user/funds/'));
+      expect(funds.map((r) => r.headers['Idempotency-Key'].slice(-1))).toEqual(['1', '2', '1', '2', '3', '4', '3']);
+    });
+  });
+
+  describe('a withdrawal answered by a gateway after it forwarded the call', () => {
+    const withdrawal = {
+      account: '6222020000000000',
+      amountMinor: 10_000,
+      extra: '',
+      holder: '张三',
+      methodCode: 'BANK',
+      payPassword: '135790',
+    };
+    const gateway = ok({ message: 'Endpoint request timed out' }, 504);
+
+    // One key source across the runs, so that a new key is told from the old one.
+    const uuid = new FakeUuidSource();
+    function overStore(store: SharedPrefs) {
+      const http = new FakeHttpTransport();
+      const api = new ApiClient({ pool: new EndpointPool([A], ['wss://x.test/ws']), transport: http });
+      return { http, repo: new PlayerRepository(api, uuid, () => 1_000, store) };
+    }
+
+    it('is an unknown outcome: the retry carries the same key, in this run and after a reload', async () => {
+      const prefs = await SharedPrefs.load(new MemoryKeyValueStore());
+      const first = overStore(prefs);
+      first.http.on(A, gateway, gateway, legacy(null));
+      await expect(first.repo.fundsSelfWithdraw(withdrawal)).rejects.toMatchObject({
+        outcomeUnknown: true,
+        message: '网络请求失败，请稍后重试',
+      });
+      await expect(first.repo.fundsSelfWithdraw(withdrawal)).rejects.toMatchObject({ outcomeUnknown: true });
+
+      // A reload: a new repository over the store the last run left.
+      const backend = new MemoryKeyValueStore();
+      for (const key of prefs.keys()) await backend.set(key, JSON.stringify({ t: 'text', v: prefs.getString(key) }));
+      const reloaded = await SharedPrefs.load(backend);
+      const second = overStore(reloaded);
+      second.http.on(A, legacy(null), legacy(null));
+      await second.repo.fundsSelfWithdraw(withdrawal);
+      // Answered: the next withdrawal of the same fields is a new one.
+      await second.repo.fundsSelfWithdraw(withdrawal);
+      const keys = [...first.http.requests, ...second.http.requests].map((r) => r.headers['Idempotency-Key']);
+      expect(new Set(keys.slice(0, 3)).size).toBe(1);
+      expect(keys[3]).not.toBe(keys[0]);
+      expect(reloaded.containsKey(UNSETTLED_KEYS_PREF)).toBe(false);
+    });
+
+    it('stores neither the pay password nor any field of the request', async () => {
+      const backend = new MemoryKeyValueStore();
+      const { http, repo } = overStore(await SharedPrefs.load(backend));
+      http.on(A, gateway);
+      await repo.fundsSelfWithdraw(withdrawal).catch(() => {});
+      const stored = [...backend.data.values()].join('\n');
+      expect(stored).toMatch(/00000000-0000-4000-8000-\d{12}/);
+      for (const field of ['135790', '6222020000000000', '张三', '10000', 'BANK']) expect(stored).not.toContain(field);
     });
   });
 

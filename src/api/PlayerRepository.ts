@@ -19,7 +19,7 @@ import { RandomUuidSource, type UuidSource } from '../platform/UuidSource';
 import { betsText } from './betsText';
 import type { ApiClient, JsonObject } from './http/ApiClient';
 import { ApiException } from './http/ApiException';
-import { IdempotencyKeys } from './IdempotencyKeys';
+import { type IdempotencyKeyStore, IdempotencyKeys } from './IdempotencyKeys';
 import { isJsonObject, jsonText, parseIntLoose } from './jsonText';
 import { supportUnreadCount } from './supportUnreadCount';
 
@@ -75,13 +75,16 @@ export interface WithdrawRequest {
 export class PlayerRepository {
   gameOrder: string[] = [];
   private readonly _fundsKeys: IdempotencyKeys;
+  /** The account of the last sign-in: an idempotency key is reused only by the account that drew it. */
+  private _account = '';
 
   constructor(
     readonly api: ApiClient,
     uuid: UuidSource = new RandomUuidSource(),
     private readonly _now: () => number = Date.now,
+    fundsKeyStore: IdempotencyKeyStore | null = null,
   ) {
-    this._fundsKeys = new IdempotencyKeys(uuid);
+    this._fundsKeys = new IdempotencyKeys(uuid, fundsKeyStore, _now);
   }
 
   // ---- app and lobby ----
@@ -275,17 +278,24 @@ export class PlayerRepository {
       refresh_token: '',
     });
     this._storeTokens(data, isCurrent);
-    return this.profile();
+    this._account = username;
+    const profile = await this.profile();
+    // The server's spelling of the name: the same account signed in as "Player1" or "player1" is one.
+    if (profile.username) this._account = profile.username;
+    return profile;
   }
 
   async trial(isCurrent?: () => boolean): Promise<PlayerProfile> {
     const data = await this.api.legacyPost('/user/trial', (d) => tokenData(d, 'trial'));
     this._storeTokens(data, isCurrent);
+    let profile: PlayerProfile;
     try {
-      return await this.profile();
+      profile = await this.profile();
     } catch {
-      return PlayerProfile.fromJson(data);
+      profile = PlayerProfile.fromJson(data);
     }
+    this._account = profile.username;
+    return profile;
   }
 
   async register(username: string, password: string, isCurrent?: () => boolean): Promise<PlayerProfile> {
@@ -419,9 +429,7 @@ export class PlayerRepository {
   }
 
   private _fundsWrite<T>(path: string, body: JsonObject, reader: (data: unknown) => T): Promise<T> {
-    return this._fundsKeys.send(`${path} ${JSON.stringify(body)}`, this.api.accessToken, (key) =>
-      this.api.legacyPost(path, reader, body, key),
-    );
+    return this._fundsKeys.send(this._account, { path, body }, (key) => this.api.legacyPost(path, reader, body, key));
   }
 
   supportChatUrl(departmentCode?: string | null): Promise<string> {

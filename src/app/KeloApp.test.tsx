@@ -1,9 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerRepository } from '../api/PlayerRepository';
-import { playerRepositoryProvider } from '../api/playerRepositoryProvider';
 import { ContainerScope } from '../core/ContainerScope';
-import { overrideWithValue, ProviderContainer } from '../core/container';
+import type { ProviderContainer } from '../core/container';
 import { appDialogHost } from '../core/DialogHost';
 import { rootNavigatorKey } from '../core/rootNavigatorKey';
 import { AppRuntimeConfig } from '../models/AppRuntimeConfig';
@@ -14,12 +12,14 @@ import { pageOrientationProvider } from '../state/prefs/pageOrientationProvider'
 import { RoomLayoutMode } from '../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../state/prefs/roomLayoutModeProvider';
 import { publishSessionExit } from '../state/session/sessionExits';
+import { sessionProvider } from '../state/session/sessionProvider';
 import { closeAccountPage } from '../ui/components/account/closeAccountPage';
 import { showAppDialog } from '../ui/components/kit/showAppDialog';
 import { createAppRouter } from './appRoutes';
 import { KeloApp } from './KeloApp';
 import { currentTableIdOf, initialLocationFrom, intSegmentOr } from './routeParams';
 import { loadScreenModules } from './testing/loadScreenModules';
+import { signedInContainer } from './testing/signedInContainer';
 
 let platform: FakePlatform;
 let container: ProviderContainer;
@@ -59,14 +59,14 @@ const settle = () =>
 // Every screen but the sign-in page is a lazily loaded route: fetch them once so a test's first render finds them.
 beforeAll(loadScreenModules);
 
-beforeEach(() => {
+beforeEach(async () => {
   platform = createFakePlatform();
   setAppPlatform(platform);
-  const repository = {
+  // The pages behind sign-in are what most of these cases walk through.
+  container = await signedInContainer({
     runtimeConfig: async () => AppRuntimeConfig.fromJson({}),
     notice: async () => '公告',
-  } as unknown as PlayerRepository;
-  container = new ProviderContainer({ overrides: [overrideWithValue(playerRepositoryProvider, repository)] });
+  });
 });
 
 afterEach(() => {
@@ -150,6 +150,43 @@ describe('route table', () => {
     ['#lobby', '/login'],
   ])('initial location from %j is %s', (hash, loc) => {
     expect(initialLocationFrom(hash)).toBe(loc);
+  });
+});
+
+describe('pages behind sign-in', () => {
+  const signOut = () => act(() => container.read(sessionProvider).reset());
+
+  it.each(['/room/101', '/room/abc', '/lobby', '/modes', '/setting', '/withdraw'])(
+    'without a session %s starts at sign-in and builds nothing of the page',
+    async (location) => {
+      signOut();
+      const router = boot(location);
+      await settle();
+      expect(screenName()).toBe('LoginScreen');
+      expect(router.state.location.pathname).toBe('/login');
+      expect(nav().canPop()).toBe(false);
+    },
+  );
+
+  it('a location of no route keeps its not-found page, which shows nothing of a player', async () => {
+    signOut();
+    boot('/nowhere');
+    await settle();
+    expect(document.querySelector('[data-not-found]')).toBeTruthy();
+  });
+
+  it('a sign-out under a page leaves for sign-in; signing in again opens every page', async () => {
+    const router = boot('/room/7');
+    await settle();
+    expect(screenName()).toBe('RoomScreen');
+    signOut();
+    await settle();
+    expect(screenName()).toBe('LoginScreen');
+    await act(() => container.read(sessionProvider).login('player1', 'player1pass'));
+    act(() => nav().push('/room/7'));
+    await settle();
+    expect(screenName()).toBe('RoomScreen');
+    expect(router.state.location.pathname).toBe('/room/7');
   });
 });
 

@@ -6,6 +6,7 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { AppErrorBoundary } from '../ui/components/kit/AppErrorBoundary';
 import { LazyModuleView, usePreloadAfterPaint } from '../ui/components/kit/LazyModuleView';
 import { PageWrappers } from './PageWrappers';
+import { RequireSession } from './RequireSession';
 import { initialLocationFrom, intSegmentOr } from './routeParams';
 import { startPathOf } from './startPage/startRoute';
 
@@ -16,26 +17,43 @@ function PageErrorBox() {
   return <div data-page-error="" style={{ position: 'absolute', inset: 0, background: '#3a3a3a' }} />;
 }
 
+/** Who may see a page: the sign-in page is for anyone, every other page needs a session. */
+type Access = 'anyone' | 'session';
+
 /**
  * Every navigation builds a new page: the location key changes even when the path does not.
  * A page's own render error stays inside it, so the hosts around the pages stay mounted.
  * Once the page has painted, the modules of the pages likely to follow it load.
  */
-function Page({ build, next }: { build: (params: Params) => ReactNode; next?: readonly LazyModule<unknown>[] }) {
+function Page({
+  build,
+  next,
+  access,
+}: {
+  build: (params: Params) => ReactNode;
+  next?: readonly LazyModule<unknown>[];
+  access: Access;
+}) {
   const location = useLocation();
   const params = useParams();
   usePreloadAfterPaint(next);
+  const content = <div style={{ display: 'contents' }}>{build(params)}</div>;
   return (
     <AppErrorBoundary key={location.key} fallback={<PageErrorBox />}>
-      <div style={{ display: 'contents' }}>{build(params)}</div>
+      {access === 'anyone' ? content : <RequireSession>{content}</RequireSession>}
     </AppErrorBoundary>
   );
 }
 
 /** A page in the first chunk (only the sign-in page: the start location of every run). */
-function page(path: string, build: (params: Params) => ReactNode, next?: readonly LazyModule<unknown>[]): RouteObject {
+function page(
+  path: string,
+  build: (params: Params) => ReactNode,
+  next?: readonly LazyModule<unknown>[],
+  access: Access = 'session',
+): RouteObject {
   // Paths match exactly as written: "/LOGIN" is no route of ours.
-  return { path, caseSensitive: true, element: <Page build={build} next={next} /> };
+  return { path, caseSensitive: true, element: <Page build={build} next={next} access={access} /> };
 }
 
 /** A page whose module is a chunk of its own, fetched on first navigation or by the preload of the page before it. */
@@ -85,7 +103,7 @@ const S = SCREEN_MODULES;
 
 /** The routes: path, module, view, and the modules of the next likely pages (preloaded once the page has painted). */
 export const ROUTES: readonly RouteObject[] = [
-  page('/login', () => <LoginScreen />, [S.lobby]),
+  page('/login', () => <LoginScreen />, [S.lobby], 'anyone'),
   lazyPage('/modes', S.modes, (m) => <m.ModeSelectScreen />, [S.lobby]),
   lazyPage('/lobby', S.lobby, (m) => <m.GameLobbyScreen />, [S.tableList]),
   lazyPage('/list/:game', S.tableList, (m, p) => <m.TableListScreen game={intSegmentOr(p.game, 1)} />, [S.room]),

@@ -6,14 +6,15 @@ import { apiClientProvider } from '../api/http/apiClientProvider';
 import { EndpointPool } from '../api/http/EndpointPool';
 import { endpointPoolProvider } from '../api/http/endpointPoolProvider';
 import { AxiosHttpTransport } from '../api/http/HttpTransport';
-import type { GameSocket } from '../api/socket/GameSocket';
+import { type GameSocket, RECONNECT_DELAYS_MS } from '../api/socket/GameSocket';
 import { createGameSocket, gameSocketProvider } from '../api/socket/gameSocketProvider';
 import type { WebSocketFactory, WebSocketLike } from '../api/socket/WebSocketFactory';
 import { eventually } from '../api/testing/eventually';
 import { overrideWith, overrideWithValue, ProviderContainer } from '../core/container';
 import { appDialogHost } from '../core/DialogHost';
 import { setLogSink } from '../core/log';
-import { type RootNavigator, rootNavigatorKey } from '../core/rootNavigatorKey';
+import { rootNavigatorKey } from '../core/rootNavigatorKey';
+import { RecordingNavigator } from '../core/testing/RecordingNavigator';
 import { MemoryKeyValueStore } from '../platform/KeyValueStore';
 import { platformProvider } from '../platform/Platform';
 import { SharedPrefs } from '../platform/SharedPrefs';
@@ -29,7 +30,7 @@ import { routeSessionExits } from './sessionExitRoutes';
 const wsFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
 let sim: RunningSim;
-let navigations: string[];
+let nav: RecordingNavigator;
 const containers: ProviderContainer[] = [];
 let stopRouting: (() => void) | null = null;
 
@@ -50,8 +51,8 @@ afterEach(() => {
 });
 
 async function app() {
-  navigations = [];
-  rootNavigatorKey.current = { go: (l: string) => navigations.push(l) } as unknown as RootNavigator;
+  nav = new RecordingNavigator();
+  rootNavigatorKey.current = nav;
   stopRouting ??= routeSessionExits();
   const container = new ProviderContainer({
     overrides: [
@@ -96,18 +97,17 @@ describe('app state against the stand-in', () => {
   it('the lobby loads, holds the list channels and reloads after a round event', async () => {
     const { container, session, socket } = await app();
     await session.login('player2', 'player2pass');
+    // A lobby made before the socket is up owes a reload when it connects: made after, it owes none.
+    await eventually(() => expect(socket.connected).toBe(true));
     const lobby = container.read(lobbyProvider);
     await lobby.loadTables();
     expect(lobby.state.tables.length).toBeGreaterThan(0);
     expect(lobby.state.visibleGames.length).toBeGreaterThan(0);
-    await eventually(() => expect(socket.connected).toBe(true));
     const account = sim.ctx.accounts.byUsername('player2')!;
     await eventually(() => {
       const subs = sim.ctx.hub.connections().find((c) => c.accountId === account.id)?.subscriptions;
       expect([...(subs ?? [])].filter((s) => s.startsWith('list:')).sort()).toHaveLength(7);
     });
-    // the connection itself owed one reload; let it pass
-    await new Promise((r) => setTimeout(r, 600));
     sim.control.clearReceived();
     sim.control.inject(
       { action: 'settle', content: { dealer_id: 1, game_type_id: 1 } },
@@ -122,10 +122,9 @@ describe('app state against the stand-in', () => {
   it('round events of many tables every 100 ms still reload the lobby, again and again', async () => {
     const { container, session, socket } = await app();
     await session.login('highroller', 'highroller9');
+    await eventually(() => expect(socket.connected).toBe(true));
     const lobby = container.read(lobbyProvider);
     await lobby.loadTables();
-    await eventually(() => expect(socket.connected).toBe(true));
-    await new Promise((r) => setTimeout(r, 600));
     sim.control.clearReceived();
     let table = 0;
     const timer = setInterval(() => {
@@ -151,15 +150,17 @@ describe('app state against the stand-in', () => {
     await eventually(() => expect(socket.connected).toBe(true));
     const epoch = session.state.epoch;
     expect(sim.control.kick({ username: 'newbie' })).toBe(1);
-    await eventually(() => expect(navigations).toEqual(['/login']));
+    await eventually(() => expect(nav.calls).toEqual(['go /login']));
     expect([session.state.epoch, session.state.profile.username, api.accessToken]).toEqual([
       epoch + 1,
       'T34503740',
       undefined,
     ]);
     await eventually(() => expect(appDialogHost.state.map((e) => e.notice?.message)).toEqual(['您的账号已在别处登录']));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(navigations).toEqual(['/login']);
+    // A reconnect, which would be kicked again, is a timer the socket has set by now: ours, due no
+    // sooner than the first reconnect, fires after it however late a busy machine runs both.
+    await new Promise((r) => setTimeout(r, RECONNECT_DELAYS_MS[0]));
+    expect(nav.calls).toEqual(['go /login']);
     expect(socket.connected).toBe(false);
   });
 
@@ -171,7 +172,7 @@ describe('app state against the stand-in', () => {
     sim.control.revoke({ username: 'player1' });
     await session.refreshAccount();
     await session.refreshAccount();
-    expect(navigations).toEqual(['/login']);
+    expect(nav.calls).toEqual(['go /login']);
     expect(session.state.epoch).toBe(epoch + 1);
     await eventually(() => expect(socket.connected).toBe(false));
   });

@@ -1,13 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { ContainerScope } from '../core/ContainerScope';
-import { ProviderContainer } from '../core/container';
 import { appDialogHost } from '../core/DialogHost';
 import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { createAppRouter } from './appRoutes';
 import { KeloApp } from './KeloApp';
 import { loadScreenModules } from './testing/loadScreenModules';
+import { signedInContainer } from './testing/signedInContainer';
 
 vi.mock('../screens/game/RoomScreen', () => ({
   RoomScreen: () => {
@@ -30,7 +30,7 @@ it('a page that fails to build shows an error box inside the hosts, which stay m
   setAppPlatform(createFakePlatform());
   const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
   render(
-    <ContainerScope container={new ProviderContainer()}>
+    <ContainerScope container={await signedInContainer()}>
       <KeloApp router={createAppRouter('/room/3')} />
     </ContainerScope>,
   );
@@ -46,7 +46,7 @@ it('a dialog that fails to build is a grey box over the page; the barrier still 
   setAppPlatform(createFakePlatform());
   const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
   render(
-    <ContainerScope container={new ProviderContainer()}>
+    <ContainerScope container={await signedInContainer()}>
       <KeloApp router={createAppRouter('/records')} />
     </ContainerScope>,
   );

@@ -29,6 +29,18 @@ describe('FetchHttpClient', () => {
     expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'POST', body: 'offer' });
   });
 
+  it('deletes, and reads the location a WHEP server names its session by', async () => {
+    const fetchMock = vi.fn(
+      async (_url: string, _init: RequestInit) => new Response(null, { status: 201, headers: { location: '/s/1' } }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const client = new FetchHttpClient();
+    expect((await client.post('http://h/w', 'offer', {}, 8000)).location).toBe('/s/1');
+    await client.delete('http://h/s/1', 2000);
+    expect(fetchMock.mock.calls[1][0]).toBe('http://h/s/1');
+    expect(fetchMock.mock.calls[1][1]).toMatchObject({ method: 'DELETE' });
+  });
+
   it('rejects with a TimeoutError when the limit passes', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', hangingFetch());

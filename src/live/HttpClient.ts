@@ -3,12 +3,16 @@ export interface HttpReply {
   readonly status: number;
   readonly contentType: string | null;
   readonly body: Uint8Array;
+  /** The "location" header, where a WHEP server names the session it made. */
+  readonly location?: string | null;
+  /** The address that answered, after redirects; a relative location is read against it. */
+  readonly url?: string;
 }
 
 /**
- * The HTTP poster of one negotiation (or one stop notice). `post` waits at most `timeoutMs` for the
- * whole reply, body included, and rejects with a "TimeoutError" DOMException when that passes;
- * `close` abandons whatever is still in flight.
+ * The HTTP client of one negotiation (or one stop notice). `post` and `delete` wait at most
+ * `timeoutMs` for the whole reply, body included, and reject with a "TimeoutError" DOMException when
+ * that passes; `close` abandons whatever is still in flight.
  */
 export interface HttpClient {
   post(
@@ -18,6 +22,7 @@ export interface HttpClient {
     timeoutMs: number,
     signal?: AbortSignal,
   ): Promise<HttpReply>;
+  delete(url: string, timeoutMs: number): Promise<HttpReply>;
   close(): void;
 }
 
@@ -53,20 +58,34 @@ export function anySignal(signals: (AbortSignal | undefined)[]): { signal: Abort
 export class FetchHttpClient implements HttpClient {
   private readonly _closed = new AbortController();
 
-  async post(
+  post(
     url: string,
     body: string,
     headers: Record<string, string>,
     timeoutMs: number,
     signal?: AbortSignal,
   ): Promise<HttpReply> {
+    return this._send(url, { method: 'POST', headers, body }, timeoutMs, signal);
+  }
+
+  delete(url: string, timeoutMs: number): Promise<HttpReply> {
+    return this._send(url, { method: 'DELETE' }, timeoutMs);
+  }
+
+  private async _send(url: string, init: RequestInit, timeoutMs: number, signal?: AbortSignal): Promise<HttpReply> {
     const limit = new AbortController();
     const timer = setTimeout(() => limit.abort(timeoutError(timeoutMs)), timeoutMs);
     const combined = anySignal([this._closed.signal, limit.signal, signal]);
     try {
-      const res = await fetch(url, { method: 'POST', headers, body, signal: combined.signal });
+      const res = await fetch(url, { ...init, signal: combined.signal });
       const bytes = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, contentType: res.headers.get('content-type'), body: bytes };
+      return {
+        status: res.status,
+        contentType: res.headers.get('content-type'),
+        body: bytes,
+        location: res.headers.get('location'),
+        url: res.url,
+      };
     } finally {
       clearTimeout(timer);
       combined.release();

@@ -23,6 +23,10 @@ export interface PeerConnectionLike {
   setLocalDescription(description: SessionDescription): Promise<void>;
   setRemoteDescription(description: SessionDescription): Promise<void>;
   ontrack: ((event: { track: TrackLike }) => void) | null;
+  /** "failed" once ICE or DTLS has given up; stacks without it are not watched. */
+  readonly connectionState?: string;
+  addEventListener?(type: 'connectionstatechange', listener: () => void): void;
+  removeEventListener?(type: 'connectionstatechange', listener: () => void): void;
   close(): void;
   dispose?(): void | Promise<void>;
 }

@@ -4,7 +4,8 @@ export type WhepStop = () => Promise<void>;
 
 /**
  * One received stream, made only by a successful negotiation. Its owner shows `receiveStream` and
- * calls `close` once; nothing is sent to a plain WHEP server on close, a cloud pull sends its stop notice.
+ * calls `close` once, which starts the server's goodbye without waiting for it: a DELETE of the
+ * session resource a WHEP server named, or a cloud pull's stop notice.
  */
 export class WhepSession {
   private _stop: WhepStop | null;
@@ -15,6 +16,17 @@ export class WhepSession {
     stop: WhepStop | null,
   ) {
     this._stop = stop;
+  }
+
+  /** Calls the listener when the peer connection has failed; gives the unsubscribe. */
+  onConnectionFailed(listener: () => void): () => void {
+    const pc = this.peerConnection;
+    if (!pc.addEventListener) return () => {};
+    const onChange = () => {
+      if (pc.connectionState === 'failed') listener();
+    };
+    pc.addEventListener('connectionstatechange', onChange);
+    return () => pc.removeEventListener?.('connectionstatechange', onChange);
   }
 
   /** Never fails; every release step runs even when an earlier one threw. */

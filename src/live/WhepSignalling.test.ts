@@ -4,6 +4,7 @@ import { ANSWER_SDP, FakeGuard, FakeHttp, FakeStack, FakeTrack, OFFER_SDP, reply
 import { browserWebRtcStack } from './WebRtcStack';
 import { WhepError } from './WhepError';
 import { WhepSignalling } from './WhepSignalling';
+import { WHEP_DELETE_TIMEOUT_MS } from './whepResource';
 
 const WHEP_URL = 'http://media.test/index/api/whep?app=live&stream=t1&sign=secret';
 const CLOUD_URL = 'webrtc://play.test/live/t1?txSecret=abc';
@@ -122,8 +123,8 @@ describe('negotiation', () => {
     expect(track.stopped).toBe(true);
     expect(stack.streams[0].disposed).toBe(true);
     expect(pc.calls.slice(-2)).toEqual(['close', 'dispose']);
-    // Nothing goes to a WHEP server on close.
-    expect(http.posts).toHaveLength(1);
+    // An answer without a location names no session to end on the server.
+    expect([http.posts.length, http.deletes.length]).toEqual([1, 0]);
   });
 
   const SDP_NO_EOL = 'v=0\r\no=- 2 2 IN IP4 127.0.0.1';
@@ -246,6 +247,74 @@ describe('negotiation', () => {
     await expect(pending).rejects.toThrow('left the room');
     expect(stack.pcs[0].calls.slice(-2)).toEqual(['close', 'dispose']);
     expect(guard.log.at(-1)).toBe('clear done');
+  });
+});
+
+it('a session tells of a failed peer connection, not of a passing disconnect, until unsubscribed', async () => {
+  const session = await make().negotiateWhep(WHEP_URL, 8000);
+  const pc = stack.pcs[0];
+  let failures = 0;
+  const unsubscribe = session.onConnectionFailed(() => failures++);
+  pc.changeState('connected');
+  pc.changeState('disconnected');
+  expect(failures).toBe(0);
+  pc.changeState('failed');
+  expect(failures).toBe(1);
+  unsubscribe();
+  expect(pc.stateListeners.size).toBe(0);
+});
+
+describe('ending a WHEP session on the server', () => {
+  const answered = (location: string | null, url?: string) => () =>
+    reply(201, ANSWER_SDP, 'application/sdp', { location, url });
+  const drained = () => new Promise((ok) => setTimeout(ok, 0));
+
+  it.each([
+    ['a path', '/live/whep/session/abc', undefined, 'http://media.test/live/whep/session/abc'],
+    ['a relative name', 'sessions/7', undefined, 'http://media.test/index/api/sessions/7'],
+    ['a path, after a redirect', '/s/1', 'https://edge.test/whep/t1', 'https://edge.test/s/1'],
+    ['an absolute address', 'https://other.test/r/9?k=v', undefined, 'https://other.test/r/9?k=v'],
+  ])('deletes the resource named by %s, once, on close', async (_name, location, answeredUrl, resource) => {
+    http.responder = answered(location, answeredUrl);
+    const session = await make().negotiateWhep(WHEP_URL, 8000);
+    expect(http.deletes).toEqual([]);
+    await session.close();
+    await session.close();
+    await drained();
+    expect(http.deletes).toEqual([{ url: resource, timeoutMs: WHEP_DELETE_TIMEOUT_MS }]);
+  });
+
+  it.each([
+    ['no location', null],
+    ['an empty one', '  '],
+    ['a non-http one', 'javascript:alert(1)'],
+  ])('sends nothing for %s', async (_name, location) => {
+    http.responder = answered(location);
+    await (await make().negotiateWhep(WHEP_URL, 8000)).close();
+    await drained();
+    expect(http.deletes).toEqual([]);
+  });
+
+  it('does not wait for the server: a close completes while its DELETE hangs, whose failure is only logged', async () => {
+    http.responder = answered('/live/whep/session/abc');
+    let fail!: (e: Error) => void;
+    http.deleteResponder = () => new Promise((_ok, no) => (fail = no));
+    await (await make().negotiateWhep(WHEP_URL, 8000)).close();
+    expect(http.deletes).toHaveLength(1);
+    fail(new DOMException(`no reply within ${WHEP_DELETE_TIMEOUT_MS} ms`, 'TimeoutError') as unknown as Error);
+    await drained();
+    expect(lines).toContain(`[whep] 结束会话失败：TimeoutError: no reply within ${WHEP_DELETE_TIMEOUT_MS} ms`);
+  });
+
+  it.each([
+    ['an unusable answer', () => reply(201, '', 'application/sdp', { location: '/s/1' }), null],
+    ['an answer the stack refuses', () => reply(201, ANSWER_SDP, 'application/sdp', { location: '/s/1' }), 'refuse'],
+  ])('ends the session made for %s', async (_name, responder, refuse) => {
+    http.responder = responder;
+    if (refuse) stack.failRemote = new Error('m-line mismatch');
+    await expect(make().negotiateWhep(WHEP_URL, 8000)).rejects.toThrow();
+    await drained();
+    expect(http.deletes.map((d) => d.url)).toEqual(['http://media.test/s/1']);
   });
 });
 

@@ -8,6 +8,7 @@ import { browserWebRtcStack, type PeerConnectionLike, type ReceiveStream, type W
 import { WhepError } from './WhepError';
 import { WhepGuard } from './WhepGuard';
 import { attempt, WhepSession, type WhepStop } from './WhepSession';
+import { endWhepSession, whepResource } from './whepResource';
 
 export const INIT_FAILED_MESSAGE = 'WebRTC 初始化失败，这台设备走不了 WHEP';
 
@@ -135,6 +136,9 @@ export class WhepSignalling {
       } else {
         const reply = await http.post(url.trim(), offerSdp, { 'content-type': 'application/sdp' }, timeoutMs, signal);
         if (reply.status >= 400) throw new WhepError(`WHEP 信令返回 ${reply.status}`);
+        // Set before the answer is read, so a session the server made for an unusable answer is ended too.
+        const resource = whepResource(reply.location, reply.url || url.trim());
+        if (resource) stop = () => endWhepSession(resource, this._httpFactory);
         answerSdp = parseWhepAnswer(reply.contentType, decodeUtf8(reply.body));
       }
       throwIfAborted(signal);

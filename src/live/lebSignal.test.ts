@@ -61,6 +61,7 @@ describe('the stop notice', () => {
             setTimeout(() => fail(new Error(`timed out posting ${url}?streamurl=${TARGET.streamUrl}`)), timeoutMs),
           );
         },
+        delete: inner.delete,
         close: () => inner.close(),
       };
     };

@@ -76,15 +76,28 @@ export interface RoomLiveStateFields {
   readonly message: string;
   /** The player's signed result of the last settle_result, in cents. */
   readonly lastWinCents: number;
+  /**
+   * The round ("period:round") whose settle_result `lastWinCents` is; "" when none, or when that
+   * round was voided. Views that show a round's result read `lastWinCents` only for this round.
+   */
+  readonly lastWinRound: string;
   readonly wsConnected: boolean;
   /** Loading, or the socket has been down, for 12 s: the screen offers a retry. */
   readonly stalled: boolean;
   /** The first snapshot has not arrived yet. */
   readonly loading: boolean;
+  /**
+   * The table's stream addresses are still being looked up (the snapshot, then the media call when
+   * it had none): an empty `streamUrls` then means "not known yet", not "no broadcast".
+   */
+  readonly streamsLoading: boolean;
   /** A confirm or cancel request is running. */
   readonly betActionBusy: boolean;
   readonly error: string | null;
 }
+
+/** What the room's status and limit say while the first snapshot is on its way. */
+export const LOADING_TEXT = '加载中…';
 
 const NULLABLE = new Set(['error', 'revealCards', 'revealPosition', 'revealShapes', 'revealWonDoors', 'virtualPool']);
 const EMPTY_MAP: ReadonlyMap<string, never> = new Map<string, never>();
@@ -136,9 +149,11 @@ export class RoomLiveState implements RoomLiveStateFields {
   readonly revealWonDoors!: readonly string[] | null;
   readonly message!: string;
   readonly lastWinCents!: number;
+  readonly lastWinRound!: string;
   readonly wsConnected!: boolean;
   readonly stalled!: boolean;
   readonly loading!: boolean;
+  readonly streamsLoading!: boolean;
   readonly betActionBusy!: boolean;
   readonly error!: string | null;
 
@@ -197,9 +212,11 @@ export class RoomLiveState implements RoomLiveStateFields {
       revealWonDoors: null,
       message: '',
       lastWinCents: 0,
+      lastWinRound: '',
       wsConnected,
       stalled: false,
       loading: true,
+      streamsLoading: true,
       betActionBusy: false,
       error: null,
     });
@@ -238,6 +255,8 @@ export class RoomLiveState implements RoomLiveStateFields {
   }
 
   get statusText(): string {
+    // Before the first snapshot nothing is known of the table: it is loading, not closed.
+    if (this.loading) return LOADING_TEXT;
     if (this.roomStatus !== 2 || !this.online) return this.online ? '洗牌中' : '未开台';
     if (this.phase === RoundPhase.betting) {
       return this._inBetLock ? `停止下注 ${this.countdown}` : `请下注 ${this.countdown}`;

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadLazyModules } from '../core/testing/loadLazyModules';
 import { AppVersionInfo } from '../models/update/AppVersionInfo';
 import { setAppPlatform } from '../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
@@ -11,7 +12,7 @@ import { apkUpdaterProvider } from './apk/apkUpdaterProvider';
 
 let platform: FakePlatform;
 // The check and the dialog are lazily loaded chunks: fetch them once so a test's first render finds them.
-beforeAll(() => Promise.all([UPDATE_CONTROLLER.load(), UPDATE_DIALOG.load()]));
+beforeAll(() => loadLazyModules(UPDATE_CONTROLLER, UPDATE_DIALOG));
 
 beforeEach(() => {
   // The check starts after the first paint (a frame, then a timer): fake time runs it at once.

@@ -327,11 +327,29 @@ describe('ApiClient transport failures', () => {
 
   it('a failure with an object body takes its text and code', async () => {
     const { http, client } = setup([A]);
-    http.on(A, ok({ code: 'X', message: 'm' }, 500), ok({ nope: 1 }, 502));
+    http.on(A, ok({ code: 'X', message: 'm' }, 500), ok({ code: 500 }, 502));
     const e1 = await failure(client.get('/x', id));
     expect([e1.message, e1.code]).toEqual(['m', 'X']);
     const e2 = await failure(client.legacyGet('/x', id));
-    expect([e2.message, e2.code]).toEqual(['请求失败，请稍后重试', undefined]);
+    expect([e2.message, e2.code]).toEqual(['请求失败，请稍后重试', '500']);
+  });
+
+  // A gateway before the operator answers in JSON of its own; only the operator's envelope is a
+  // definite answer to a write.
+  it.each([
+    ['a gateway time-out after forwarding', ok({ message: 'Endpoint request timed out' }, 504), true],
+    ['a JSON error without a code', ok({ nope: 1 }, 502), true],
+    ['a code that is no integer or text', ok({ code: 5.5, msg: 'x' }, 500), true],
+    ["the operator's refusal", ok({ code: 4012, msg: '可用余额不足' }, 500), false],
+    ["the operator's second envelope", ok({ code: 'BUSY', message: '稍后', data: null, request_id: 'r' }, 503), false],
+  ] as const)('a write answered with %s', async (_name, answer, unknown) => {
+    const { http, client } = setup([A]);
+    http.on(A, answer);
+    const e = await failure(client.legacyPost('/user/funds/withdraw', id, { amount_minor: 1 }, 'k'));
+    expect(e.outcomeUnknown).toBe(unknown);
+    if (unknown) expect([e.message, e.code]).toEqual(['网络请求失败，请稍后重试', undefined]);
+    else expect(e.message).not.toBe('网络请求失败，请稍后重试');
+    expect(http.requests).toHaveLength(1);
   });
 
   it('failures of the reader pass through unchanged', async () => {

@@ -284,9 +284,13 @@ export class ApiClient {
   }
 
   private _transportError(f: TransportFailure): ApiException {
-    if (isJsonObject(f.body)) {
-      const message = jsonText(f.body.msg) ?? jsonText(f.body.message) ?? '请求失败，请稍后重试';
-      return new ApiException(message, jsonText(f.body.code));
+    // Only the operator's own envelope is its answer. A gateway in front of it answers in JSON
+    // too ({"message":"Endpoint request timed out"} after it forwarded the call): that says
+    // nothing of whether the call was carried out, and its text is not one for the player.
+    if (looksLikeOurEnvelope(f.body)) {
+      const body = f.body as JsonObject;
+      const message = jsonText(body.msg) ?? jsonText(body.message) ?? '请求失败，请稍后重试';
+      return new ApiException(message, jsonText(body.code));
     }
     // No answer of the server's own: unless the request surely went nowhere, it may have been carried out.
     const unknown = { outcomeUnknown: !f.surelyUndelivered };

@@ -19,7 +19,7 @@ afterEach(() => {
   setLogSink(null);
 });
 
-/** Lets queued microtasks run, and the real event loop turn (a Blob's text is read off it). */
+/** Lets queued microtasks run, and the real event loop turn. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
 }
@@ -84,9 +84,14 @@ describe('a released channel', () => {
       const { server, socket, frames } = setup();
       socket.connect('t');
       server.last.open();
-      server.last.onmessage?.({ data: new Blob([JSON.stringify({ action: 'bet', content: { dealer_id: 8 } })]) });
+      const blob = new Blob([JSON.stringify({ action: 'bet', content: { dealer_id: 8 } })]);
+      const read = vi.spyOn(blob, 'text');
+      server.last.onmessage?.({ data: blob });
       releases[release](socket);
+      // The socket's own read has ended (on a busy machine that can take a while); its handling then runs first.
+      await read.mock.results[0]?.value;
       await settle();
+      expect(read).toHaveBeenCalledTimes(1);
       expect(frames).toEqual([]);
     },
   );
@@ -232,7 +237,10 @@ describe('binary frames', () => {
     const { server, socket, frames } = setup();
     socket.connect('t');
     server.last.open();
+    const read = data instanceof Blob ? vi.spyOn(data, 'text') : undefined;
     server.last.onmessage?.({ data });
+    // A Blob's text is read off the event loop, which a busy machine can hold up: waits for that read.
+    await read?.mock.results[0]?.value;
     await settle();
     expect(frames.map((f) => [f.action, f.content])).toEqual([['settle', JSON.parse(message).content]]);
   });

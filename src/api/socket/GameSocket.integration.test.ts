@@ -9,7 +9,7 @@ import { AxiosHttpTransport } from '../http/HttpTransport';
 import { PlayerRepository } from '../PlayerRepository';
 import { eventually } from '../testing/eventually';
 import type { GameFrame } from './GameFrame';
-import { GameSocket } from './GameSocket';
+import { GameSocket, RECONNECT_DELAYS_MS } from './GameSocket';
 import type { WebSocketFactory, WebSocketLike } from './WebSocketFactory';
 
 // The socket client over a real WebSocket (`ws`: Node 20 has none of its own) against the stand-in.
@@ -29,11 +29,11 @@ afterAll(async () => {
   await sim?.close();
 });
 
-async function signIn(username: string, password: string) {
+async function signIn(username: string, password: string, factory: WebSocketFactory = wsFactory) {
   const pool = new EndpointPool(sim.baseUrls, sim.wsUrls);
   const api = new ApiClient({ pool, transport: new AxiosHttpTransport() });
   await new PlayerRepository(api, new FakeUuidSource()).login(username, password);
-  const socket = new GameSocket(pool, wsFactory);
+  const socket = new GameSocket(pool, factory);
   const frames: GameFrame[] = [];
   const connection: boolean[] = [];
   socket.frames.listen((f) => frames.push(f));
@@ -67,7 +67,7 @@ describe('socket against the stand-in', () => {
 
     sim.ctx.hub.closeAll();
     await eventually(() => expect(connection).toContain(false));
-    await eventually(() => expect(socket.connected).toBe(true), { timeout: 4000 });
+    await eventually(() => expect(socket.connected).toBe(true));
     expect(connection).toEqual([true, false, true]);
     await eventually(() => expect(subscribedKeys('player1').sort()).toEqual(['detail:1', 'list:2']));
     sim.control.inject({ action: 'lock', content: { game_type_id: 2 } }, { channel: { topic: 'list', id: 2 } });
@@ -77,7 +77,11 @@ describe('socket against the stand-in', () => {
   });
 
   it('"kicked" runs the kicked callback once and does not reconnect', async () => {
-    const { socket, token } = await signIn('player2', 'player2pass');
+    let opened = 0;
+    const { socket, token } = await signIn('player2', 'player2pass', (url) => {
+      opened++;
+      return wsFactory(url);
+    });
     const kicked = vi.fn();
     socket.onKicked = kicked;
     socket.connect(token);
@@ -86,8 +90,11 @@ describe('socket against the stand-in', () => {
     expect(sim.control.kick({ username: 'player2' })).toBe(1);
     await eventually(() => expect(kicked).toHaveBeenCalledTimes(1));
     expect(socket.connected).toBe(false);
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(sim.ctx.hub.connections().filter((c) => c.token === token)).toHaveLength(0);
+    // A reconnect would be a timer the socket has set by now; a timer of ours set later and due no
+    // sooner than the first reconnect fires after it, however late a busy machine runs both.
+    await new Promise((r) => setTimeout(r, RECONNECT_DELAYS_MS[0]));
+    expect(opened).toBe(1);
+    await eventually(() => expect(sim.ctx.hub.connections().filter((c) => c.token === token)).toHaveLength(0));
     expect(kicked).toHaveBeenCalledTimes(1);
     socket.dispose();
   });
@@ -110,7 +117,7 @@ describe('socket against the stand-in', () => {
     await eventually(() => expect(socket.connected).toBe(true));
     sim.control.revoke({ username: 'newbie' });
     await eventually(() => expect(connection).toContain(false));
-    await eventually(() => expect(lines.some((l) => l.startsWith('[ws] 握手失败: '))).toBe(true), { timeout: 4000 });
+    await eventually(() => expect(lines.some((l) => l.startsWith('[ws] 握手失败: '))).toBe(true));
     expect(pool.failures).toBe(0);
     expect(lines.join('\n')).not.toContain(token);
     socket.dispose();

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../core/log';
+import { FakeNetworkStatus } from '../../platform/testing/FakeNetworkStatus';
 import { EndpointPool } from '../http/EndpointPool';
 import { FakeSocketServer } from '../testing/FakeWebSocket';
 import { anyFrameMessage } from '../testing/frameArbitraries';
@@ -301,5 +302,79 @@ describe('GameSocket', () => {
     socket.emitLocal({ dealer_id: 5 });
     await flush();
     expect(frames.map((f) => [f.action, f.local, f.dealerId])).toEqual([['settle_result', true, 5]]);
+  });
+});
+
+describe('a channel that falls silent', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setLogSink(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLogSink(null);
+  });
+
+  function connectedWithNetwork() {
+    const network = new FakeNetworkStatus();
+    const pool = new EndpointPool(['http://a.test/api/v1'], ['ws://a.test/ws']);
+    const server = new FakeSocketServer();
+    const socket = new GameSocket(pool, server.factory, network);
+    const connection: boolean[] = [];
+    socket.connection.listen((c) => connection.push(c));
+    socket.subscribeDetail(501);
+    socket.connect('t');
+    server.last.open();
+    return { network, server, socket, connection };
+  }
+
+  it('going offline ends the channel at once; the network back opens a new one without the reconnect delay', async () => {
+    const { network, server, socket, connection } = connectedWithNetwork();
+    // A drop before goes through the delays: the next attempt would wait 2 s.
+    server.last.drop();
+    vi.advanceTimersByTime(1000);
+    server.last.open();
+    await flush();
+    const held = server.last;
+    network.set(false);
+    await flush();
+    expect([socket.connected, held.closedWith, connection]).toEqual([false, 1000, [true, false, true, false]]);
+    const attempts = server.sockets.length;
+    network.set(true);
+    expect(server.sockets).toHaveLength(attempts + 1);
+    server.last.open();
+    await flush();
+    expect([socket.connected, connection.at(-1)]).toEqual([true, true]);
+    expect(server.last.sentJson()).toEqual([{ action: 'subscribe', content: { detail: 501 } }]);
+  });
+
+  it('the network back while connected, or after a hand close, opens nothing', () => {
+    const { network, server, socket } = connectedWithNetwork();
+    network.set(false);
+    network.set(true);
+    server.last.open();
+    const count = server.sockets.length;
+    network.set(false);
+    socket.disconnect();
+    network.set(true);
+    expect(server.sockets).toHaveLength(count);
+  });
+
+  it('restart drops the open channel and opens another at once', async () => {
+    const { server, socket, connection } = connectedWithNetwork();
+    const held = server.last;
+    socket.restart();
+    await flush();
+    expect([held.closedWith, server.sockets.length, socket.connected, connection]).toEqual([
+      1000,
+      2,
+      false,
+      [true, false],
+    ]);
+    server.last.open();
+    await flush();
+    expect(connection).toEqual([true, false, true]);
+    vi.advanceTimersByTime(30_000);
+    expect(server.sockets).toHaveLength(2);
   });
 });

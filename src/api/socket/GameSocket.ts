@@ -1,5 +1,6 @@
 import { debugLog } from '../../core/log';
 import { textOf } from '../../models/json';
+import type { NetworkStatus } from '../../platform/NetworkStatus';
 import type { EndpointPool } from '../http/EndpointPool';
 import { isJsonObject, parseIntLoose } from '../jsonText';
 import { BroadcastStream } from './BroadcastStream';
@@ -83,10 +84,17 @@ export class GameSocket {
   private readonly _topics = new Map<string, number>();
   private readonly _poolCache = new Map<number, { roundKey: string; totals: Record<string, number> }>();
   private _disposed = false;
+  private readonly _unwatchNetwork: () => void;
 
-  constructor(pool: EndpointPool, factory: WebSocketFactory = browserWebSocketFactory) {
+  /**
+   * `network`, when given, ends the channel as soon as the device goes offline (such a channel is
+   * usually never closed, by either side: it only falls silent) and reconnects the moment the
+   * network is back, instead of waiting out the reconnect delay.
+   */
+  constructor(pool: EndpointPool, factory: WebSocketFactory = browserWebSocketFactory, network?: NetworkStatus) {
     this._pool = pool;
     this._factory = factory;
+    this._unwatchNetwork = network?.subscribe((online) => this._onNetwork(online)) ?? noop;
   }
 
   get connected(): boolean {
@@ -135,7 +143,21 @@ export class GameSocket {
     else this.connection.add(true);
   }
 
+  /**
+   * Drops the channel in use and opens a new one at once: for a channel that looks open but has
+   * stopped carrying the server's messages. Listeners see false, then true on the new handshake.
+   */
+  restart(): void {
+    if (!this._token || this._manualClose || this._disposed) return;
+    const channel = this._channel;
+    if (channel) this._lose(channel);
+    this._cancelTimer();
+    this._attempts = 0;
+    this._open();
+  }
+
   dispose(): void {
+    this._unwatchNetwork();
     this.disconnect();
     this._disposed = true;
     this.frames.close();
@@ -295,6 +317,33 @@ export class GameSocket {
     this._connected = false;
     this.connection.add(false);
     if (!this._manualClose) this._scheduleReconnect();
+  }
+
+  private _onNetwork(online: boolean): void {
+    if (this._disposed || this._manualClose || !this._token) return;
+    if (!online) {
+      const channel = this._channel;
+      if (channel) {
+        debugLog('[ws] 网络已断开');
+        this._lose(channel);
+      }
+      return;
+    }
+    if (this._connected && this._channel) return;
+    this._cancelTimer();
+    this._attempts = 0;
+    this._open();
+  }
+
+  /** Ends a channel that is gone for us: closed on our side, then handled as a close. */
+  private _lose(channel: Channel): void {
+    if (this._channel !== channel) return;
+    try {
+      channel.ws.close(1000);
+    } catch {
+      // already closed
+    }
+    this._onClosed(channel);
   }
 
   /** Drops the held channel without events or a reconnect (a newer one replaces it, or a hand close). */

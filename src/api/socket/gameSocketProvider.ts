@@ -1,4 +1,5 @@
 import { provider, type Ref } from '../../core/container';
+import { BrowserNetworkStatus, type NetworkStatus } from '../../platform/NetworkStatus';
 import { endpointPoolProvider } from '../http/endpointPoolProvider';
 import { GameSocket } from './GameSocket';
 import { browserWebSocketFactory, type WebSocketFactory } from './WebSocketFactory';
@@ -16,9 +17,21 @@ export function setGameSocketKickedHandler(handler: KickedHandler | undefined): 
   kickedHandler = handler;
 }
 
+/** The page's network signal, made once: its listeners live as long as the page. */
+let pageNetwork: NetworkStatus | undefined;
+
+function pageNetworkStatus(): NetworkStatus {
+  pageNetwork ??= new BrowserNetworkStatus();
+  return pageNetwork;
+}
+
 /** Builds the socket as the holder does; tests override the holder with another WebSocket factory. */
-export function createGameSocket(ref: Ref, factory: WebSocketFactory = browserWebSocketFactory): GameSocket {
-  const socket = new GameSocket(ref.watch(endpointPoolProvider), factory);
+export function createGameSocket(
+  ref: Ref,
+  factory: WebSocketFactory = browserWebSocketFactory,
+  network: NetworkStatus = pageNetworkStatus(),
+): GameSocket {
+  const socket = new GameSocket(ref.watch(endpointPoolProvider), factory, network);
   socket.onKicked = () => kickedHandler?.(ref);
   return socket;
 }

@@ -32,7 +32,20 @@ export class FakePeerConnection implements PeerConnectionLike {
   ontrack: ((event: { track: TrackLike }) => void) | null = null;
   remote: SessionDescription | null = null;
   failRemote: Error | null = null;
+  connectionState = 'new';
+  readonly stateListeners = new Set<() => void>();
   constructor(readonly config: unknown) {}
+  addEventListener(_type: 'connectionstatechange', listener: () => void): void {
+    this.stateListeners.add(listener);
+  }
+  removeEventListener(_type: 'connectionstatechange', listener: () => void): void {
+    this.stateListeners.delete(listener);
+  }
+  /** The stack moves the connection to `state` and tells its listeners. */
+  changeState(state: string): void {
+    this.connectionState = state;
+    for (const l of [...this.stateListeners]) l();
+  }
   addTransceiver(kind: 'video', init: { direction: 'recvonly' }): unknown {
     this.calls.push(`transceiver ${kind} ${init.direction}`);
     return {};
@@ -89,15 +102,22 @@ export interface Posted {
 
 export type Responder = (req: Posted, signal: AbortSignal | undefined) => Promise<HttpReply> | HttpReply;
 
-export function reply(status: number, body: string, contentType: string | null = null): HttpReply {
-  return { status, contentType, body: new TextEncoder().encode(body) };
+export function reply(
+  status: number,
+  body: string,
+  contentType: string | null = null,
+  extra: { location?: string | null; url?: string } = {},
+): HttpReply {
+  return { status, contentType, body: new TextEncoder().encode(body), ...extra };
 }
 
-/** HTTP clients that answer from one responder and record every post and close. */
+/** HTTP clients that answer from one responder and record every post, delete and close. */
 export class FakeHttp {
   readonly posts: Posted[] = [];
+  readonly deletes: { url: string; timeoutMs: number }[] = [];
   made = 0;
   closed = 0;
+  deleteResponder: (url: string) => Promise<HttpReply> | HttpReply = () => reply(200, '');
   constructor(public responder: Responder) {}
   readonly factory: HttpClientFactory = () => {
     this.made += 1;
@@ -106,6 +126,10 @@ export class FakeHttp {
         const req = { url, body, headers, timeoutMs };
         this.posts.push(req);
         return this.responder(req, signal);
+      },
+      delete: async (url, timeoutMs) => {
+        this.deletes.push({ url, timeoutMs });
+        return this.deleteResponder(url);
       },
       close: () => {
         this.closed += 1;

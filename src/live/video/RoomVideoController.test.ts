@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamCandidate } from '../../models/StreamCandidate';
 import { StreamProtocol } from '../../models/StreamProtocol';
-import { RoomVideoController, RoomVideoStatus } from './RoomVideoController';
-import { fakeVideoDeps } from './testing/fakeVideo';
+import { RoomVideoController, RoomVideoStatus, WHEP_STALL_MS, WHEP_WATCH_MS } from './RoomVideoController';
+import { type FakeRenderer, fakeVideoDeps } from './testing/fakeVideo';
 
 const flv = (u: string) => new StreamCandidate(StreamProtocol.flv, u);
 const hls = (u: string) => new StreamCandidate(StreamProtocol.hls, u);
@@ -131,6 +131,75 @@ describe('candidate order and time limits', () => {
     await settle(0);
     expect([f.renderers[0].disposed, f.sessions[0].closed]).toEqual([1, 1]);
     c.dispose();
+  });
+});
+
+describe('a playing WHEP picture is watched', () => {
+  /** A WHEP source playing on its first frame, with an HLS source after it that must stay untried. */
+  async function playingWhep() {
+    const f = fakeVideoDeps();
+    const c = new RoomVideoController(f.deps);
+    c.start([whep('http://s/whep/a'), hls('http://s/a.m3u8')]);
+    await settle(0);
+    f.negotiations[0].answer.resolve();
+    await settle(0);
+    f.renderers[0].frame();
+    await settle(WHEP_WATCH_MS / 10);
+    expect(c.state.status).toBe(RoomVideoStatus.playing);
+    return { f, c };
+  }
+  /** Frames arriving every 500 ms for `ms`. */
+  async function framesFor(renderer: FakeRenderer, ms: number) {
+    for (let t = 0; t < ms; t += 500) {
+      renderer.frame();
+      await settle(500);
+    }
+  }
+
+  it.each([
+    ['its peer connection fails', 'fail', '连接失败'],
+    ['no new frame arrives', 'stall', `${WHEP_STALL_MS} ms 没有新画面`],
+  ])('when %s: the broken video, the session ended, no other source tried', async (_name, how, reason) => {
+    const { f, c } = await playingWhep();
+    await framesFor(f.renderers[0], 10_000);
+    expect(c.state.status).toBe(RoomVideoStatus.playing);
+    if (how === 'fail') f.sessions[0].failConnection();
+    await settle(how === 'fail' ? 0 : WHEP_STALL_MS + WHEP_WATCH_MS);
+    expect(c.state).toMatchObject({ status: RoomVideoStatus.broken, surface: null });
+    expect([f.sessions[0].closed, f.renderers[0].disposed, f.sessions[0].watched]).toEqual([1, 1, false]);
+    expect(f.logs).toContain(`[video] 中断 whep http://s/whep/a -> ${reason}`);
+    await settle(30_000);
+    expect([f.negotiations.length, f.players.length]).toEqual([1, 0]);
+    c.dispose();
+  });
+
+  it('a frozen picture counts only while the page is visible', async () => {
+    const { f, c } = await playingWhep();
+    f.setVisible(false);
+    await settle(60_000);
+    expect(c.state.status).toBe(RoomVideoStatus.playing);
+    f.setVisible(true);
+    await settle(WHEP_STALL_MS - WHEP_WATCH_MS);
+    expect(c.state.status).toBe(RoomVideoStatus.playing);
+    await settle(2 * WHEP_WATCH_MS);
+    expect(c.state.status).toBe(RoomVideoStatus.broken);
+    c.dispose();
+  });
+
+  it('the retry starts over, and the old session can no longer break the new one', async () => {
+    const { f, c } = await playingWhep();
+    f.sessions[0].failConnection();
+    c.start([whep('http://s/whep/a')]);
+    await settle(0);
+    f.negotiations[1].answer.resolve();
+    await settle(0);
+    f.renderers[1].frame();
+    await settle(WHEP_WATCH_MS / 10);
+    f.sessions[0].failConnection();
+    await framesFor(f.renderers[1], 6_000);
+    expect(c.state.status).toBe(RoomVideoStatus.playing);
+    c.dispose();
+    expect(f.sessions[1].watched).toBe(false);
   });
 });
 

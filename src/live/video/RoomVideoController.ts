@@ -13,6 +13,13 @@ export const HLS_OPEN_MS = 8_000;
 export const WHEP_SIGNAL_MS = 8_000;
 export const WHEP_FIRST_FRAME_MS = 8_000;
 export const WHEP_FRAME_POLL_MS = 80;
+/**
+ * A playing WHEP picture with no new frame for this long, while the page is visible, counts as
+ * broken (a server that stopped sending leaves a frozen frame that would otherwise pass for live);
+ * checked every `WHEP_WATCH_MS`.
+ */
+export const WHEP_STALL_MS = 4_000;
+export const WHEP_WATCH_MS = 1_000;
 
 export enum RoomVideoStatus {
   /** Sources are being tried. */
@@ -35,6 +42,8 @@ export interface RoomVideoState {
 /** What a video view needs of a WHEP session. */
 export interface WhepSessionLike {
   readonly receiveStream: ReceiveStream;
+  /** Calls the listener when the peer connection has failed; gives the unsubscribe. */
+  onConnectionFailed(listener: () => void): () => void;
   close(): Promise<void>;
 }
 
@@ -44,6 +53,8 @@ export interface RoomVideoDeps {
   initializeWhepRenderer: (renderer: WhepVideoRenderer) => Promise<void>;
   negotiateWhep: (url: string, timeoutMs: number, signal?: AbortSignal) => Promise<WhepSessionLike>;
   soundOn: () => boolean;
+  /** A hidden page draws no frames, so a WHEP picture is watched only while this says true. */
+  pageVisible: () => boolean;
   log: (line: string) => void;
 }
 
@@ -96,6 +107,7 @@ export class RoomVideoController extends StateController<RoomVideoState> {
   private _abort: AbortController | null = null;
   private _candidates: readonly StreamCandidate[] = [];
   private _alive = true;
+  private _whepWatch: (() => void) | null = null;
 
   constructor(private readonly _deps: RoomVideoDeps) {
     super({ status: RoomVideoStatus.loading, protocol: null, surface: null });
@@ -257,12 +269,55 @@ export class RoomVideoController extends StateController<RoomVideoState> {
       this._activeProtocol = StreamProtocol.whep;
       this._deps.log(redactLine(`[video] 正在播放 whep ${candidate.url}`));
       this._publish();
+      this._watchWhep(candidate, session, renderer, g);
       return true;
     } catch (error) {
       this._logFailure(candidate, error);
       release();
       return this._current(g) ? false : null;
     }
+  }
+
+  /**
+   * Watches a playing WHEP session as a network player watches its stream: a failed peer connection,
+   * or no new frame for `WHEP_STALL_MS` while the page is visible, shows the broken video (and the
+   * session is ended); the view does not move on to other sources by itself.
+   */
+  private _watchWhep(candidate: StreamCandidate, session: WhepSessionLike, renderer: WhepVideoRenderer, g: number) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let unsubscribe: () => void = () => {};
+    const stop = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      if (this._whepWatch === stop) this._whepWatch = null;
+    };
+    const broke = (reason: string) => {
+      stop();
+      if (!this._current(g) || this._whepRenderer !== renderer || this._error !== null) return;
+      this._deps.log(redactLine(`[video] 中断 whep ${candidate.url} -> ${reason}`));
+      this._error = '播放中断';
+      this._activeProtocol = null;
+      void this._teardownWhep();
+      this._publish();
+    };
+    let seen = renderer.framesShown;
+    let lastProgress = Date.now();
+    const check = () => {
+      if (!this._current(g) || this._whepRenderer !== renderer) return stop();
+      const frames = renderer.framesShown;
+      // A hidden page restarts the count: its picture is not drawn, and the player sees no frozen frame.
+      if (frames !== seen || !this._deps.pageVisible()) {
+        seen = frames;
+        lastProgress = Date.now();
+      } else if (Date.now() - lastProgress >= WHEP_STALL_MS) {
+        return broke(`${WHEP_STALL_MS} ms 没有新画面`);
+      }
+      timer = setTimeout(check, WHEP_WATCH_MS);
+    };
+    this._whepWatch?.();
+    this._whepWatch = stop;
+    unsubscribe = session.onConnectionFailed(() => broke('连接失败'));
+    timer = setTimeout(check, WHEP_WATCH_MS);
   }
 
   private _releasePlayer(): void {
@@ -272,6 +327,7 @@ export class RoomVideoController extends StateController<RoomVideoState> {
   }
 
   private async _teardownWhep(): Promise<void> {
+    this._whepWatch?.();
     const session = this._whepSession;
     const renderer = this._whepRenderer;
     this._whepSession = null;

@@ -9,19 +9,24 @@ export interface WhepVideoRenderer extends WhepRenderer {
   onFirstFrame(listener: () => void): void;
   attach(stream: ReceiveStream): void;
   readonly videoWidth: number;
+  /** Grows with every new frame shown; stands still while the picture is frozen. */
+  readonly framesShown: number;
   setVolume(volume: number): void;
   detach(): void;
   dispose(): Promise<void>;
 }
 
 /**
- * A video element with the stream as its `srcObject`. The first frame is taken from
- * `requestVideoFrameCallback` where the browser has it, else from `loadeddata`.
+ * A video element with the stream as its `srcObject`. Frames are counted by
+ * `requestVideoFrameCallback` where the browser has it, else read from the element's decoded frame
+ * count (the first frame then from `loadeddata`).
  */
 export class BrowserWhepVideoRenderer implements WhepVideoRenderer {
   private _video: HTMLVideoElement | null = null;
   private _firstFrame: (() => void) | null = null;
   private _fired = false;
+  private _frames = 0;
+  private _frameRequest: number | null = null;
 
   async initialize(): Promise<void> {
     this._video = createVideoElement();
@@ -33,6 +38,12 @@ export class BrowserWhepVideoRenderer implements WhepVideoRenderer {
 
   get videoWidth(): number {
     return this._video?.videoWidth ?? 0;
+  }
+
+  get framesShown(): number {
+    const video = this._video;
+    if (!video || typeof video.requestVideoFrameCallback === 'function') return this._frames;
+    return video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
   }
 
   onFirstFrame(listener: () => void): void {
@@ -49,8 +60,16 @@ export class BrowserWhepVideoRenderer implements WhepVideoRenderer {
     const video = this._video;
     if (!video) return;
     video.srcObject = stream as unknown as MediaStream;
-    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => this._fire());
-    else video.addEventListener('loadeddata', () => this._fire(), { once: true });
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      const onFrame = () => {
+        this._frames += 1;
+        this._fire();
+        if (this._video === video) this._frameRequest = video.requestVideoFrameCallback(onFrame);
+      };
+      this._frameRequest = video.requestVideoFrameCallback(onFrame);
+    } else {
+      video.addEventListener('loadeddata', () => this._fire(), { once: true });
+    }
     void playAllowingMutedStart(video).catch(() => {});
   }
 
@@ -59,11 +78,16 @@ export class BrowserWhepVideoRenderer implements WhepVideoRenderer {
   }
 
   detach(): void {
-    if (this._video) this._video.srcObject = null;
+    const video = this._video;
+    if (!video) return;
+    if (this._frameRequest !== null) video.cancelVideoFrameCallback?.(this._frameRequest);
+    this._frameRequest = null;
+    video.srcObject = null;
   }
 
   async dispose(): Promise<void> {
     this._firstFrame = null;
+    this.detach();
     if (this._video) releaseVideoElement(this._video);
     this._video = null;
   }

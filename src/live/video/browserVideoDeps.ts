@@ -15,6 +15,7 @@ export function browserVideoDeps(soundOn: () => boolean): RoomVideoDeps {
     initializeWhepRenderer: (renderer) => initializeWhepRenderer(renderer),
     negotiateWhep: (url, timeoutMs, signal) => negotiateWhep(url, timeoutMs, signal),
     soundOn,
+    pageVisible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
     log: debugLog,
   };
 }

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../json';
+import { isPlainAmountText } from '../moneyAmount';
 import type { RecordInit } from '../RecordInit';
 import { strictInt, strictText } from './fundsJson';
 
@@ -26,12 +27,12 @@ export class SelfUSDTPayment {
     this.qr = f.qr;
   }
 
-  /** A payment only when the value is an object with a non-empty address and amount. */
+  /** A payment only when the value is an object with a non-empty address and an amount in plain decimals. */
   static maybe(value: unknown): SelfUSDTPayment | null {
     if (!isJsonObject(value)) return null;
     const address = strictText(value, 'address');
     const amount = strictText(value, 'amount');
-    if (address === '' || amount === '') return null;
+    if (address === '' || !isPlainAmountText(amount)) return null;
     return new SelfUSDTPayment({
       network: strictText(value, 'network', 'TRC20'),
       address,

@@ -1,7 +1,10 @@
 /** Texts of funds amounts; amounts are integer minor units (1/100 yuan). */
 
+import { isCents } from '../moneyAmount';
+
+/** Minor units as a big integer; a count that is no amount (not a safe integer) as 0. */
 function toBig(n: number): bigint {
-  return BigInt(Number.isFinite(n) ? Math.trunc(n) : 0);
+  return BigInt(isCents(n) ? n : 0);
 }
 
 /** Whole yuan without decimals, else yuan "." cents with one trailing zero dropped: 1.5, 1.05, -0.05. */

@@ -38,6 +38,16 @@ function hasPresent(payload: JsonObject, key: string): boolean {
   return value !== undefined && value !== null;
 }
 
+/** A caibao door is one of the four; the server's 0 means none was drawn. */
+export function isCaibaoDoor(door: number): boolean {
+  return Number.isInteger(door) && door >= 1 && door <= 4;
+}
+
+/** The door a round names, 0 for none and for a number that is no door (8 is drawn nowhere). */
+export function caibaoDoorOf(door: number): number {
+  return isCaibaoDoor(door) ? door : 0;
+}
+
 /** One round of a road. */
 export class RoadItem {
   /** Winner labels ("庄", "闲", "和", "庄对", "闲对", "龙", "虎", door words, lucky words, …). */
@@ -94,9 +104,9 @@ export class RoadItem {
       settled,
       roundNo: intOf(firstPresent(payload, 'round_no', 'round')),
       shoeNo: intOf(firstPresent(payload, 'shoe_no', 'period')),
-      caibaoDoor: intOr(getOwn(payload, 'caibao_door'), 0),
-      caibaoBankerWin: Array.isArray(bankerWin) ? bankerWin.map((v) => intOr(v, 0)).filter((v) => v >= 1) : [],
-      caibaoBankerLose: intOr(getOwn(payload, 'caibao_banker_lose'), 0),
+      caibaoDoor: caibaoDoorOf(intOr(getOwn(payload, 'caibao_door'), 0)),
+      caibaoBankerWin: Array.isArray(bankerWin) ? bankerWin.map((v) => intOr(v, 0)).filter(isCaibaoDoor) : [],
+      caibaoBankerLose: caibaoDoorOf(intOr(getOwn(payload, 'caibao_banker_lose'), 0)),
     });
   }
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRuntimeConfig } from '../../models/AppRuntimeConfig';
 import { provideAppPrefs, resetAppPrefs } from '../../platform/appPrefs';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
@@ -12,6 +12,7 @@ import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
 import { SessionState } from '../../state/session/SessionState';
 import { sessionProvider } from '../../state/session/sessionProvider';
 import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../../ui/testing/screenTestKit';
+import { loadDialogModules } from '../testing/loadDialogModules';
 import { LoginScreen, REMEMBER_ACCOUNT_KEY } from './LoginScreen';
 
 class FakeSession extends FakeHolder<SessionState> {
@@ -52,6 +53,8 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 const registerEntry = () => document.querySelector('[data-key="login-register-entry"]');
 const tap = (text: string) => fireEvent.click(screen.getByText(text));
 
+// The registration dialog is a chunk of its own: fetched once here, so a test that opens it never races the import.
+beforeAll(loadDialogModules);
 beforeEach(() => {
   platform = createFakePlatform();
   setAppPlatform(platform);
@@ -203,6 +206,7 @@ describe('register dialog', () => {
     const h = await open();
     act(() => runtime.settle(true));
     fireEvent.click(registerEntry() as Element);
+    await screen.findByRole('dialog');
     return h;
   }
   const fill = (account: string, password: string, confirm: string) => {

@@ -21,8 +21,8 @@ import { LOGIN_LAYOUT_CSS } from './loginLayoutCss';
 import { StageIcon } from './StageIcon';
 
 /** The registration dialog and the support sheet load apart from the first chunk, once the page has painted. */
-const REGISTER_DIALOG = new LazyModule(() => import('./RegisterDialog'));
-const CONTACT_SHEET = new LazyModule(() => import('../../ui/components/support/showH5Contact'));
+export const REGISTER_DIALOG = new LazyModule(() => import('./RegisterDialog'));
+export const CONTACT_SHEET = new LazyModule(() => import('../../ui/components/support/showH5Contact'));
 const DIALOG_MODULES = [REGISTER_DIALOG, CONTACT_SHEET];
 
 /** The one preference this page owns: the account of the last remembered sign-in (never the password). */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { appPlatform } from '../../platform/Platform';
+import { claimScreenRef } from '../../ui/components/kit/claimScreen';
 import { blurFocus } from '../../ui/foundations/blurFocus';
 import { AuthField } from './AuthField';
 import { AuthStageActionButton } from './AuthStageActionButton';
@@ -86,7 +87,9 @@ export function RegisterDialog({
   return (
     <div
       data-register-dialog=""
+      ref={claimScreenRef}
       style={{
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         zIndex: 45,

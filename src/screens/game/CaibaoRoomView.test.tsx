@@ -5,7 +5,7 @@ import { appDialogHost } from '../../core/DialogHost';
 import { appToastHost } from '../../core/ToastHost';
 import { RoadItem } from '../../models/road/RoadItem';
 import { flush } from '../../state/testing/roomTestFakes';
-import { T0 } from '../../state/testing/roomTestKit';
+import { runningRound, snapshot, T0 } from '../../state/testing/roomTestKit';
 import { caibaoStatsLines } from './caibao/CaibaoFullRoadPage';
 import { CAIBAO_RULES_TEXT } from './caibao/caibaoRules';
 import { type CaibaoHarnessOptions, mountCaibaoRoom } from './caibao/testing/caibaoRoomHarness';
@@ -228,6 +228,59 @@ describe('reveal card', () => {
     await frame('new_game', { period: 1, round: 13, bet_end_time: '2026-01-01 00:00:20' });
     await frame('settle', settle(13, 2));
     expect($('[data-caibao-money]')?.textContent).toBe('我的投注 0.00    派彩 0.00    盈利 0.00');
+  });
+
+  /** Stakes 100 on 1门 and confirms it. */
+  const stakeDoorOne = async () => {
+    await tap('[data-zone="1门"]');
+    await act(async () => {
+      fireEvent.click(confirmButton());
+      await flush();
+    });
+  };
+
+  it('a round reached by a snapshot shows none of the round before it', async () => {
+    await open();
+    await stakeDoorOne();
+    await frame('settle', settle(12, 1));
+    await frame('settle_result', { period: 1, round: 12, amount: 95 });
+    // Round 13 comes by a reload (resume, stall retry, missed frames), not by its new_game frame.
+    const r = room!;
+    r.repo.snapshots.push(
+      snapshot(
+        runningRound(1, 13, 20, { id: 701, name: '猜宝1', bet_end_time: new Date(Date.now() + 20_000).toISOString() }),
+      ),
+    );
+    await act(async () => {
+      await r.c.refresh();
+    });
+    expect(r.c.state.round).toBe(13);
+    await stakeDoorOne();
+    await frame('settle', settle(13, 2));
+    expect($('[data-caibao-money]')?.textContent).toBe('我的投注 100.00    派彩 100.00    盈利 0.00');
+    await frame('settle_result', { period: 1, round: 13, amount: -100 });
+    expect($('[data-caibao-money]')?.textContent).toBe('我的投注 100.00    派彩 0.00    盈利 -100.00');
+  });
+
+  it('a round voided during its reveal gives the stake back, not the win of the round before', async () => {
+    await open();
+    await frame('settle_result', { period: 1, round: 12, amount: 95 });
+    await frame('new_game', { period: 1, round: 13, bet_end_time: new Date(Date.now() + 20_000).toISOString() });
+    await stakeDoorOne();
+    await frame('settle', settle(13, 1));
+    expect($('[data-caibao-money]')?.textContent).toBe('我的投注 100.00    派彩 100.00    盈利 0.00');
+    await frame('void', { period: 1, round: 13 });
+    expect($('[data-caibao-reveal]')).not.toBeNull();
+    expect($('[data-caibao-money]')?.textContent).toBe('我的投注 100.00    派彩 100.00    盈利 0.00');
+  });
+
+  it('a result of the round, then its void: the stake is back', async () => {
+    await open();
+    await stakeDoorOne();
+    await frame('settle', settle(12, 1));
+    await frame('settle_result', { period: 1, round: 12, amount: 185 });
+    await frame('void', { period: 1, round: 12 });
+    expect($('[data-caibao-money]')?.textContent).toBe('我的投注 100.00    派彩 100.00    盈利 0.00');
   });
 
   it('an empty road gives four unlit cards and an empty line; a long round keeps all its digits', async () => {

@@ -6,10 +6,11 @@ import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { initialSettlementState, SettlementNotice, type SettlementState } from '../../state/settlement/SettlementState';
 import { settlementProvider } from '../../state/settlement/settlementProvider';
 import { FakeHolder, fake, type Harness, makeHarness } from '../../ui/testing/screenTestKit';
-import { SETTLEMENT_NOTICES, SettlementHost } from './SettlementHost';
+import { loadDialogModules } from '../testing/loadDialogModules';
+import { SettlementHost } from './SettlementHost';
 
 // The notices are a lazily loaded chunk: fetch them once so a test's first render finds them.
-beforeAll(() => SETTLEMENT_NOTICES.load());
+beforeAll(loadDialogModules);
 
 class FakeSettlement extends FakeHolder<SettlementState> {
   readonly dismissed: string[] = [];

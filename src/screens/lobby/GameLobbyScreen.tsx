@@ -24,7 +24,7 @@ import { lobbyEntries, lobbyMoney } from './lobbyEntries';
 import { startQuietly } from './startQuietly';
 
 /** The zihua page is a chunk of its own, fetched when a player first opens it. */
-const ZIHUA_SCREEN = new LazyModule(() => import('../zihua/ZihuaWebScreen'));
+export const ZIHUA_SCREEN = new LazyModule(() => import('../zihua/ZihuaWebScreen'));
 
 /** The zihua status is fetched again this often while the lobby is open. */
 export const ZIHUA_REFRESH_MS = 60_000;

@@ -1,4 +1,5 @@
 import type { GameKind } from '../../models/GameKind';
+import { centsText, yuanToCents } from '../../models/moneyAmount';
 import type { ZihuaCurrent } from '../../models/zihua/ZihuaCurrent';
 import type { LobbyState } from '../../state/lobby/LobbyState';
 
@@ -43,12 +44,12 @@ export function lobbyEntries(lobby: EntryInputs, zihuaValue: ZihuaCurrent | null
   return { entries, zihuaIndex };
 }
 
-/** An amount for the footer: two decimals when it has a fraction, none otherwise; 0 when unreadable. */
+/** An amount for the footer: two decimals when it has a fraction, none otherwise; 0 when it is no amount. */
 export function lobbyMoney(text: string): string {
-  const trimmed = text.trim();
-  const n = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : 0;
-  if (!Number.isFinite(n)) return '0';
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+  const cents = yuanToCents(text);
+  if (cents === null) return '0';
+  const whole = Number.isInteger(Number(text.trim()));
+  return whole ? centsText(cents).replace(/\.00$/, '') : centsText(cents);
 }
 
 /** Width-to-height ratio of the portrait wide cards for an entry area of W × H and n entries. */

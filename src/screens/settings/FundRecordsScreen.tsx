@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ApiException } from '../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer } from '../../core/ContainerScope';
@@ -5,6 +6,7 @@ import { appDialogHost } from '../../core/DialogHost';
 import { beijingShort } from '../../models/beijingTime';
 import type { SelfFundRecord } from '../../models/funds/SelfFundRecord';
 import type { SelfUSDTPayment } from '../../models/funds/SelfUSDTPayment';
+import { amountTextOr } from '../../models/moneyAmount';
 import { SettingsFormScaffold } from '../../ui/components/account/SettingsFormScaffold';
 import { AppDialog } from '../../ui/components/kit/AppDialog';
 import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
@@ -69,10 +71,34 @@ export function FundRecordsScreen() {
   );
 }
 
+const pastExpiry = (payment: SelfUSDTPayment) => payment.expireAtMs - Date.now() < 1;
+
+/**
+ * Whether a pending USDT payment has passed its expiry by the device clock (as its payment panel
+ * tells it), following the clock while the card is shown; a server may still call it pending.
+ */
+function useExpiredPending(payment: SelfUSDTPayment | null): boolean {
+  const watched = payment?.pending === true ? payment : null;
+  const [expired, setExpired] = useState(() => watched !== null && pastExpiry(watched));
+  useEffect(() => {
+    if (!watched) return;
+    setExpired(pastExpiry(watched));
+    if (pastExpiry(watched)) return;
+    const tick = setInterval(() => {
+      if (!pastExpiry(watched)) return;
+      setExpired(true);
+      clearInterval(tick);
+    }, 1_000);
+    return () => clearInterval(tick);
+  }, [watched]);
+  return watched !== null && expired;
+}
+
 function FundRow({ record }: { record: SelfFundRecord }) {
   const recharge = record.isRecharge;
   const note = record.rejectNote || (recharge ? record.channel : record.method);
   const usdt = record.usdt;
+  const expired = useExpiredPending(usdt);
   return (
     <div
       data-fund-record={record.id}
@@ -88,11 +114,11 @@ function FundRow({ record }: { record: SelfFundRecord }) {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
         <span style={{ color: recharge ? '#35bb1f' : '#1694ec' }}>{recharge ? '充值' : '提现'}</span>
-        <span style={{ color: '#f0d590' }}>{record.amount}</span>
+        <span style={{ color: '#f0d590' }}>{amountTextOr(record.amount)}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#c9d1d6' }}>
         <span>{beijingShort(record.createdAt)}</span>
-        <span>{record.statusText}</span>
+        <span data-key="fund-record-status">{expired ? '已过期' : record.statusText}</span>
       </div>
       {note ? <div style={{ fontSize: 12, color: '#8fa0ac' }}>{note}</div> : null}
       {usdt ? (

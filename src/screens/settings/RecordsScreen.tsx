@@ -3,6 +3,7 @@ import { ApiException } from '../../api/http/ApiException';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { useContainer, useProviderState } from '../../core/ContainerScope';
 import { beijingClock, beijingDate } from '../../models/beijingTime';
+import { amountTextOr, centsText } from '../../models/moneyAmount';
 import type { PlayerBet } from '../../models/PlayerBet';
 import { RoomLayoutMode } from '../../state/prefs/RoomLayoutMode';
 import { roomLayoutModeProvider } from '../../state/prefs/roomLayoutModeProvider';
@@ -13,7 +14,7 @@ import { H5ActionButton } from '../../ui/components/kit/H5ActionButton';
 import { Icon } from '../../ui/foundations/icons';
 import { useElementSize } from '../../ui/foundations/useElementSize';
 import { Spinner, useLatestLoad } from './fundsFormParts';
-import { centsText, listedRecords, payoutCents, recordDays, recordsScale } from './recordsRules';
+import { listedRecords, payoutCents, payoutTotalCents, recordDays, recordsScale } from './recordsRules';
 
 const NO_RECORDS: readonly PlayerBet[] = Object.freeze([]);
 
@@ -71,7 +72,7 @@ export function RecordsScreen() {
   const rows = demo ? demoRecords : load.status === 'done' ? load.value : NO_RECORDS;
   const listed = listedRecords(rows, showDays ? selectedDay : null);
   const scale = recordsScale(panel.width > 0 ? panel.width : 364);
-  const total = listed.reduce((sum, r) => sum + payoutCents(r), 0);
+  const total = payoutTotalCents(listed);
 
   const table = () => {
     if (!demo && load.status === 'loading') return <CenterHint message="加载中…" loading />;
@@ -98,7 +99,7 @@ export function RecordsScreen() {
             fontSize: 13,
           }}
         >
-          <span>总输赢: {centsText(total)}</span>
+          <span>总输赢: {total === null ? '-' : centsText(total)}</span>
           <span>共 {listed.length} 笔</span>
         </div>
       </>
@@ -207,9 +208,20 @@ function BetRow({ bet, win, scale, width }: { bet: PlayerBet; win: number; scale
       <Cell text={bet.shoeRoundText} flex={c(3)} width={width} size={11 * scale} />
       <div style={wrapped}>{content}</div>
       <div style={{ ...wrapped, flex: `${c(5)} 1 0`, color: result ? undefined : '#7c868c' }}>{result || '—'}</div>
-      <Cell text={bet.rakeRevenue ?? '未结'} flex={c(6)} width={width} size={12 * scale} />
+      <Cell
+        text={bet.rakeRevenue === null ? '未结' : amountTextOr(bet.rakeRevenue)}
+        flex={c(6)}
+        width={width}
+        size={12 * scale}
+      />
       <div style={{ flex: `${c(7)} 1 0`, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Cell text={`注 ${bet.stake.amount}`} flex={1} width={columnWidth(width, c(7))} size={12 * scale} whole />
+        <Cell
+          text={`注 ${amountTextOr(bet.stake.amount)}`}
+          flex={1}
+          width={columnWidth(width, c(7))}
+          size={12 * scale}
+          whole
+        />
         <Cell
           text={bet.payout ? centsText(win) : '-'}
           flex={1}
@@ -219,7 +231,13 @@ function BetRow({ bet, win, scale, width }: { bet: PlayerBet; win: number; scale
           style={{ fontWeight: 700, color: win >= 0 ? GREEN : RED }}
         />
         {bet.washVolume !== null ? (
-          <Cell text={`洗码 ${bet.washVolume}`} flex={1} width={columnWidth(width, c(7))} size={10 * scale} whole />
+          <Cell
+            text={`洗码 ${amountTextOr(bet.washVolume)}`}
+            flex={1}
+            width={columnWidth(width, c(7))}
+            size={10 * scale}
+            whole
+          />
         ) : null}
         {status ? (
           <Cell

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appDialogHost } from '../../core/DialogHost';
 import { ValueHolder } from '../../core/StateController';
 import { AppRuntimeConfig } from '../../models/AppRuntimeConfig';
@@ -16,6 +16,7 @@ import { OverlayLayer } from '../../ui/components/kit/OverlayLayer';
 import { playerSupportSourcesProvider } from '../../ui/components/support/playerSupportSourcesProvider';
 import { FakeSession, profileOf } from '../../ui/testing/accountTestKit';
 import { FakeHolder, fake, type Harness, makeHarness, renderIn } from '../../ui/testing/screenTestKit';
+import { loadDialogModules } from '../testing/loadDialogModules';
 import { SettingsScreen } from './SettingsScreen';
 import { settingsLayout } from './settingsLayout';
 
@@ -74,6 +75,8 @@ const tap = (label: string) =>
   });
 const dialogText = () => document.querySelector('[role="dialog"]')?.textContent ?? '';
 
+// The game rules dialog is a chunk of its own: fetched once, ahead of the tap that opens it.
+beforeAll(loadDialogModules);
 beforeEach(() => setAppPlatform(createFakePlatform()));
 afterEach(() => {
   cleanup();

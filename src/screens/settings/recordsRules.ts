@@ -1,6 +1,5 @@
+import { yuanToCentsOr } from '../../models/moneyAmount';
 import type { PlayerBet } from '../../models/PlayerBet';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The day buttons: today first, then each of the seven days before it, as local "YYYY-MM-DD". */
 export function recordDays(now: Date): string[] {
@@ -12,19 +11,16 @@ export function recordDays(now: Date): string[] {
   return out;
 }
 
-/** A record's payout in cents: 0 without a payout or for a text that is no number. */
+/** A record's payout in cents: 0 without a payout or for a text that is no amount. */
 export function payoutCents(bet: PlayerBet): number {
-  const text = bet.payout?.amount.trim() ?? '';
-  if (!DECIMAL.test(text)) return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? Math.round(value * 100) : 0;
+  return yuanToCentsOr(bet.payout?.amount ?? '');
 }
 
-/** Two decimals of an amount in cents: -1250 gives "-12.50". */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+/** The records' payouts summed in cents; null when the sum leaves the range of amounts. */
+export function payoutTotalCents(bets: readonly PlayerBet[]): number | null {
+  let sum = 0;
+  for (const bet of bets) sum += payoutCents(bet);
+  return Number.isSafeInteger(sum) ? sum : null;
 }
 
 /** The records listed: with the day buttons shown only those placed on the day; else all. */

@@ -8,6 +8,7 @@ import { FakeHttpTransport, legacy } from '../../api/testing/FakeHttpTransport';
 import { appDialogHost } from '../../core/DialogHost';
 import { ValueHolder } from '../../core/StateController';
 import { SelfFundRecord } from '../../models/funds/SelfFundRecord';
+import { centsText } from '../../models/moneyAmount';
 import { PlayerBet } from '../../models/PlayerBet';
 import { setAppPlatform } from '../../platform/Platform';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
@@ -21,7 +22,7 @@ import { FakeSession, profileOf } from '../../ui/testing/accountTestKit';
 import { FakeHolder, fake, makeHarness, renderIn } from '../../ui/testing/screenTestKit';
 import { FundRecordsScreen } from './FundRecordsScreen';
 import { RecordsScreen } from './RecordsScreen';
-import { centsText, payoutCents, recordDays } from './recordsRules';
+import { payoutCents, recordDays } from './recordsRules';
 
 class FakeSettlement extends FakeHolder<SettlementState> {
   reconcile = vi.fn(async () => {});
@@ -257,5 +258,30 @@ describe('FundRecordsScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '关闭' }).at(-1) as HTMLElement);
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a pending USDT order follows its expiry: the list reads 已过期, its panel offers nothing to pay', async () => {
+    vi.useFakeTimers({
+      now: 1_000_000,
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'],
+    });
+    const usdt = { address: 'TAddr', amount: '13.89', rate: '7.20', status: 'PENDING' };
+    await openFunds(async () => [
+      record({ id: 'R1', pay_order_no: 'R1', usdt: { ...usdt, expire_at_ms: 1_000_000 - 1 } }),
+      record({ id: 'R2', pay_order_no: 'R2', usdt: { ...usdt, expire_at_ms: 1_000_000 + 1_500 } }),
+    ]);
+    const status = (id: string) =>
+      document.querySelector(`[data-fund-record="${id}"] [data-key="fund-record-status"]`)?.textContent;
+    expect([status('R1'), status('R2')]).toEqual(['已过期', '待支付']);
+    await act(async () => vi.advanceTimersByTime(2_000));
+    expect(status('R2')).toBe('已过期');
+
+    fireEvent.click(document.querySelector('[data-key="usdt-reopen-R1"]') as HTMLElement);
+    const panel = document.querySelector('[data-key="usdt-pay"]') as HTMLElement;
+    expect(panel.querySelector('[data-key="usdt-countdown"]')?.textContent).toContain('订单已过期');
+    expect(panel.querySelector('[data-key="usdt-transfer-banner"]')).toBeNull();
+    expect(panel.querySelectorAll('[data-key^="usdt-copy-"]')).toHaveLength(0);
+    expect(panel.textContent).toContain('订单号 R1');
+    vi.useRealTimers();
   });
 });

@@ -534,6 +534,71 @@ describe('demo account', () => {
     c.dispose();
   });
 
+  it('books nothing before a snapshot gave the odds, then books once one has', async () => {
+    const wallet = new TrialWallet(null, 'T1');
+    const { c, repo, newGame } = roomKit({ trial: true, wallet, kind: GameKind.liangpi });
+    // The first load is overtaken by the round's new_game frame, which opens betting meanwhile.
+    const first = deferred<ReturnType<typeof snapshot>>();
+    repo.snapshots.push(first);
+    const entering = c.enter();
+    await newGame(3, 12);
+    c.stage('闲1平倍', 2_000);
+    expect(await c.confirm()).toBe('本局规则同步中，请稍后重试');
+    expect([repo.calls.length, wallet.baskets.size, wallet.cents]).toEqual([0, 0, 200_000]);
+    const data = runningRound(3, 12, 15, { rules: { 闲1平倍: 0.95 }, dealer_name: '两匹1' });
+    repo.snapshotDefault = () => snapshot(data);
+    first.resolve(snapshot(data));
+    await entering;
+    expect(await c.confirm()).toBeNull();
+    const basket = wallet.baskets.get(8)!;
+    expect([basket.dealerName, Object.fromEntries(basket.rules), basket.total]).toEqual([
+      '两匹1',
+      { 闲1平倍: 0.95 },
+      2_000,
+    ]);
+    c.dispose();
+  });
+
+  it('a load that failed is asked again when a confirm finds no odds', async () => {
+    const wallet = new TrialWallet(null, 'T1');
+    const { c, repo, newGame } = roomKit({ trial: true, wallet, kind: GameKind.liangpi });
+    repo.snapshots.push(new Error('timed out'));
+    await c.enter();
+    await newGame(3, 12);
+    repo.snapshots.push(snapshot(runningRound(3, 12, 15, { rules: { 闲1平倍: 0.95 } })));
+    c.stage('闲1平倍', 2_000);
+    expect(await c.confirm()).toBe('本局规则同步中，请稍后重试');
+    await flush(20);
+    expect(repo.snapshotCalls).toBe(2);
+    expect(await c.confirm()).toBeNull();
+    expect(wallet.baskets.get(8)?.total).toBe(2_000);
+    c.dispose();
+  });
+
+  it('a demo bet answered after a reload found its round settled books nothing', async () => {
+    const wallet = new TrialWallet(null, 'T1');
+    const { c, repo, push } = await demo(wallet);
+    const reply = deferred<void>();
+    repo.trialBetReplies.push(reply);
+    c.stage('庄', 1_000);
+    const confirm = c.confirm();
+    // The socket came back: the reload shows the round settled, and its late settle frame is a repeat.
+    repo.snapshots.push(
+      snapshot(
+        runningRound(3, 12, 0, {
+          rules: { 庄: 0.95 },
+          rounds: [{ period: 3, round: 12, winners: ['庄'], round_status: 1 }],
+        }),
+      ),
+    );
+    await c.refresh();
+    await push('settle', { period: 3, round: 12, winners: ['庄'] });
+    reply.resolve();
+    expect(await confirm).toBeNull();
+    expect([wallet.baskets.size, wallet.cents, c.state.bets.size]).toEqual([0, 200_000, 0]);
+    c.dispose();
+  });
+
   it('a demo bull table waits for the new round rules after new_game', async () => {
     const wallet = new TrialWallet(null, 'T1');
     const { c, repo, newGame } = await bettingRoom(
@@ -545,7 +610,15 @@ describe('demo account', () => {
     await newGame(3, 13);
     c.stage('闲1平倍', 1_000);
     expect(await c.confirm()).toBe('本局规则同步中，请稍后重试');
-    reload.resolve(snapshot(runningRound(3, 13, 20, { bet_limit: { 闲1平倍: '1-1000' }, low_bull_rake_exempt: true })));
+    reload.resolve(
+      snapshot(
+        runningRound(3, 13, 20, {
+          bet_limit: { 闲1平倍: '1-1000' },
+          rules: { 闲1平倍: 0.95 },
+          low_bull_rake_exempt: true,
+        }),
+      ),
+    );
     await flush(20);
     expect(repo.snapshotCalls).toBe(2);
     c.stage('闲1平倍', 1_000);

@@ -198,6 +198,21 @@ describe('settle', () => {
     expect(c.state.banner).toEqual([]);
     c.dispose();
   });
+
+  it('a door none of the four is no door: nothing is lit or worded for it', async () => {
+    const { c, push } = roomKit({ kind: GameKind.caibao });
+    await push('settle', {
+      period: 1,
+      round: 1,
+      winners: ['8'],
+      caibao_door: 8,
+      caibao_banker_win: [8, 2],
+      caibao_banker_lose: 9,
+    });
+    const [item] = c.state.road;
+    expect([item.caibaoDoor, item.caibaoBankerWin, item.caibaoBankerLose]).toEqual([0, [2], 0]);
+    c.dispose();
+  });
 });
 
 describe('settle_result and void', () => {
@@ -213,6 +228,22 @@ describe('settle_result and void', () => {
     await flush();
     expect([c.state.message, c.state.lastWinCents]).toEqual([message, cents]);
     expect(balances).toEqual(['12.50', '88.00']);
+    c.dispose();
+  });
+
+  it.each([
+    ['1e307', '1e307'],
+    ['1e23', 'NaN'],
+    [Number.MAX_VALUE, 'Infinity'],
+    ['NaN', '-1e400'],
+  ])('an amount %s and a balance %s that are no amounts are never worded or passed on', async (amount, balance) => {
+    const { c, push, repo, balances } = roomKit();
+    repo.profileBalance = '1e307';
+    await push('settle_result', { period: 1, round: 1, amount, balance });
+    await flush();
+    expect([c.state.message, c.state.lastWinCents]).toEqual(['本局和局', 0]);
+    // Neither the frame's balance nor the profile's reached the session.
+    expect(balances).toEqual([]);
     c.dispose();
   });
 

@@ -367,7 +367,7 @@ describe('a snapshot of the round on screen keeps its stakes; of another round, 
       'the same round, settled',
       { rounds: [{ period: 3, round: 12, winners: ['闲'], round_status: 1 }] },
       { ...CLEARED, banner: ['闲赢'], pool: {}, poolSynchronized: true },
-      false,
+      true,
     ],
     ['the next round', { current_round: 13 }, { ...CLEARED, pool: {}, poolSynchronized: false }, true],
     [
@@ -388,7 +388,9 @@ describe('a snapshot of the round on screen keeps its stakes; of another round, 
       { ...CLEARED, banner: ['庄赢'], pool: {}, poolSynchronized: true },
       true,
     ],
-  ])('%s', async (_, data, expected, roundChanged) => {
+    // A round event (another round, or the round on screen found settled) moves the round epoch, so
+    // a bet reply still out for the round books nothing.
+  ])('%s', async (_, data, expected, roundEvent) => {
     const kit = roomKit();
     const { c, repo } = kit;
     // The server holds 庄 10 of round 3:12 for the player, nothing in any other round.
@@ -409,7 +411,7 @@ describe('a snapshot of the round on screen keeps its stakes; of another round, 
       pool: Object.fromEntries(s.pool),
       poolSynchronized: s.poolSynchronized,
     }).toEqual(expected);
-    expect(c.roundEpoch - epoch).toBe(roundChanged ? 1 : 0);
+    expect(c.roundEpoch - epoch).toBe(roundEvent ? 1 : 0);
     c.dispose();
   });
 });
@@ -618,6 +620,53 @@ describe('the demo bull reload after new_game', () => {
     await newGame(3, 12);
     await flush(10);
     expect(repo.snapshotCalls).toBe(reloads);
+    c.dispose();
+  });
+});
+
+describe('a socket that looks open but carries nothing', () => {
+  type Case = [string, 'next round' | 'same round' | 'settled', boolean, boolean];
+  it.each<Case>([
+    ['the reload finds the next round: frames were lost, the socket restarts', 'next round', false, true],
+    ['the reload finds the round settled: the settle frame was lost', 'settled', false, true],
+    ['the reload finds the same round still being dealt: nothing is wrong', 'same round', false, false],
+    ['a frame of the table comes while the reload is out: the socket works', 'next round', true, false],
+  ])('%s', async (_, found, frameMeanwhile, restarted) => {
+    const kit = await betting({}, {}, 2);
+    const { c, repo, socket, push } = kit;
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(c.state.phase).toBe('stop');
+    const data =
+      found === 'next round'
+        ? runningRound(3, 13, 20, { bet_end_time: at(Date.now() - T0 + 20_000) })
+        : runningRound(3, 12, 0, {
+            bet_end_time: undefined,
+            rounds: found === 'settled' ? [{ period: 3, round: 12, winners: ['庄'], round_status: 1 }] : [],
+          });
+    const reload = deferred<Envelope>();
+    repo.snapshots.push(reload);
+    const before = repo.snapshotCalls;
+    // No frame of the table for the silence span: the room reloads, once.
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect(repo.snapshotCalls).toBe(before);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(repo.snapshotCalls).toBe(before + 1);
+    if (frameMeanwhile) await push('lock', { period: 3, round: 12 });
+    reload.resolve(snapshot(data));
+    await flush(20);
+    expect(socket.restarts).toBe(restarted ? 1 : 0);
+    expect(c.state.wsConnected).toBe(!restarted);
+    c.dispose();
+  });
+
+  it('while betting, or with the socket known down, the room does not reload on silence', async () => {
+    const { c, repo, socket } = await betting({}, {}, 60);
+    const before = repo.snapshotCalls;
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(repo.snapshotCalls).toBe(before);
+    socket.setConnected(false);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect([repo.snapshotCalls, socket.restarts]).toEqual([before, 0]);
     c.dispose();
   });
 });

@@ -74,7 +74,7 @@ async function enterRoom(container: ProviderContainer, kind: GameKind) {
   const holder = roomControllerProvider(new RoomArgs(table.id, kind));
   const stop = container.listen(holder, () => {});
   const room = container.read(holder);
-  await eventually(() => expect(room.state.loading).toBe(false), { timeout: 5_000 });
+  await eventually(() => expect(room.state.loading).toBe(false));
   return { room, tableId: table.id, stop, holder };
 }
 
@@ -83,6 +83,18 @@ async function bettingWindow(room: RoomController, seconds = 2): Promise<void> {
   await eventually(() => expect(room.state.canBet && room.state.countdown >= seconds).toBe(true), {
     timeout: 15_000,
     interval: 20,
+  });
+}
+
+/** Resolves at the next state any of the rooms publishes (a countdown tick at the latest). */
+function nextState(rooms: readonly RoomController[]): Promise<void> {
+  return new Promise((resolve) => {
+    const stops = rooms.map((room) =>
+      room.subscribe(() => {
+        for (const stop of stops) stop();
+        resolve();
+      }),
+    );
   });
 }
 
@@ -307,9 +319,9 @@ describe('room engine against the stand-in', () => {
       const account = sim.ctx.accounts.byUsername('player2')!;
       const loads = vi.spyOn(container.read(playerRepositoryProvider), 'roomSnapshot');
       for (const c of sim.ctx.hub.connections()) if (c.accountId === account.id) c.socket.terminate();
-      await eventually(() => expect(room.state.wsConnected).toBe(false), { timeout: 5_000 });
+      await eventually(() => expect(room.state.wsConnected).toBe(false));
       await eventually(() => expect(room.state.wsConnected).toBe(true), { timeout: 10_000 });
-      await eventually(() => expect(loads).toHaveBeenCalled(), { timeout: 5_000 });
+      await eventually(() => expect(loads).toHaveBeenCalled());
       await eventually(
         () => {
           const engine = engineOf(tableId);
@@ -423,7 +435,7 @@ describe('room engine against the stand-in', () => {
           lose = true;
           expect(await room.confirm()).toBe('网络连接失败');
           if (step === 'lost') {
-            await eventually(() => expect(room.state.bets.get('庄')).toBe(2_000), { timeout: 5_000 });
+            await eventually(() => expect(room.state.bets.get('庄')).toBe(2_000));
           }
         } else if (step === 'confirm') expect(await room.confirm()).toBeNull();
         else if (step === 'stage') expect(room.stage('庄', 2_000)).toBeNull();
@@ -431,7 +443,7 @@ describe('room engine against the stand-in', () => {
         else await room.refresh();
       }
       expect(`${room.state.period}:${room.state.round}`).toBe(round);
-      await eventually(() => expect(Object.fromEntries(room.state.bets)).toEqual(serverHeld()), { timeout: 5_000 });
+      await eventually(() => expect(Object.fromEntries(room.state.bets)).toEqual(serverHeld()));
       expect(serverHeld()).toEqual(held === 0 ? {} : { 庄: held });
       stop();
       container.dispose();
@@ -466,9 +478,11 @@ describe('room engine against the stand-in', () => {
         r.link.arm(r.tableId, [{ frames: 1 }, { settle: 'kept' }, { frames: 1 }, { settle: 'lost', refuse: 1 }]);
       }
       // Every betting window both rooms bet 庄 20 until the links are through and back. The drops take
-      // about ten seconds; the bound leaves a round's slack for a frame that comes late.
-      const giveUp = startedAt + 20_000;
-      while (Date.now() < giveUp && !rooms.every((r) => r.link.pending === 0 && r.room.state.wsConnected)) {
+      // two rounds; the bound, counted in the table's rounds (not the clock, which a busy machine
+      // stretches), leaves two more for a frame that comes late.
+      const rounds = new Set<string>();
+      while (rounds.size <= 4 && !rooms.every((r) => r.link.pending === 0 && r.room.state.wsConnected)) {
+        rounds.add(`${rooms[0].room.state.period}:${rooms[0].room.state.round}`);
         for (const r of rooms) {
           const s = r.room.state;
           const key = `${s.period}:${s.round}`;
@@ -478,12 +492,12 @@ describe('room engine against the stand-in', () => {
             else await r.room.cancelAny();
           }
         }
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await nextState(rooms.map((r) => r.room));
       }
 
       for (const { room, link } of rooms) {
         expect([link.pending, link.cuts, link.refused]).toEqual([0, 4, 1]);
-        await eventually(() => expect(room.state.wsConnected).toBe(true), { timeout: 8_000 });
+        await eventually(() => expect(room.state.wsConnected).toBe(true));
         // Every cut was followed by exactly one new connection.
         expect(link.opened).toBe(link.cuts + 1);
       }

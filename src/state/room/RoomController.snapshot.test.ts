@@ -140,6 +140,22 @@ describe('snapshot load', () => {
     c.dispose();
   });
 
+  it('before the first snapshot the room reads as loading, not closed; its addresses as not known yet', async () => {
+    const { c, repo } = roomKit();
+    expect([c.state.statusText, c.state.streamsLoading]).toEqual(['加载中…', true]);
+    const media = deferred<Map<string, string>>();
+    repo.streamUrls = media;
+    repo.snapshots.push(snapshot(runningRound(1, 1, 20, { online: 0 })));
+    const entered = c.enter();
+    await flush();
+    // The snapshot has answered (the table is closed); its addresses are still being asked for.
+    expect([c.state.loading, c.state.statusText, c.state.streamsLoading]).toEqual([false, '未开台', true]);
+    media.resolve(new Map());
+    await entered;
+    expect([c.state.streamUrls.size, c.state.streamsLoading]).toEqual([0, false]);
+    c.dispose();
+  });
+
   it('a door game without round_count has 0 rounds and fills the door road', async () => {
     const { c, repo } = roomKit({ kind: GameKind.bull });
     repo.snapshots.push(snapshot(runningRound(1, 3, 20, { rounds: [{ period: 1, round: 1, winners: ['闲1平倍'] }] })));

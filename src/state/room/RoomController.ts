@@ -1,14 +1,15 @@
-import { centsText } from '../moneyText';
+import { centsText } from '../../models/moneyAmount';
 import type { RoomLiveState } from '../RoomLiveState';
+import { RoundPhase } from '../RoundPhase';
 import { RoomCore } from './RoomCore';
-import { ROOM_STALL_MS, ROOM_TICK_MS, type RoomControllerOptions } from './RoomPorts';
+import { ROOM_SILENCE_MS, ROOM_STALL_MS, ROOM_TICK_MS, type RoomControllerOptions } from './RoomPorts';
 import { cancelBets, confirmBets, stageBet, unstageBet } from './roomBets';
 import { onRoomFrame } from './roomFrames';
 import { syncPhase } from './roomPhase';
 import { refreshRoom, refreshSnapshot } from './roomSnapshot';
 
 export type { RoomControllerOptions, RoomCues, RoomRepository, RoomSocket } from './RoomPorts';
-export { REVEAL_HOLD_MS, ROOM_STALL_MS, ROOM_TICK_MS } from './RoomPorts';
+export { REVEAL_HOLD_MS, ROOM_SILENCE_MS, ROOM_STALL_MS, ROOM_TICK_MS } from './RoomPorts';
 
 /**
  * One live table as the room screens show it: fills `RoomLiveState` from the room snapshot and
@@ -23,10 +24,22 @@ export class RoomController extends RoomCore {
   private readonly _frameSub: () => void;
   private readonly _connSub: () => void;
   private readonly _tickTimer: ReturnType<typeof setInterval>;
+  /** Local time of the last frame of this table, of the end of betting or of the last silence check. */
+  private _heardAtMs: number;
+  /** Frames of this table so far. */
+  private _heard = 0;
+  private _silenceCheck = false;
 
   constructor(options: RoomControllerOptions) {
     super(options);
-    this._frameSub = this.socket.frames.listen((frame) => onRoomFrame(this, frame));
+    this._heardAtMs = this.now();
+    this._frameSub = this.socket.frames.listen((frame) => {
+      if (!frame.local && (frame.dealerId === undefined || frame.dealerId === this.tableId)) {
+        this._heardAtMs = this.now();
+        this._heard++;
+      }
+      onRoomFrame(this, frame);
+    });
     this._connSub = this.socket.connection.listen((connected) => this._onConn(connected));
     this._tickTimer = setInterval(() => this._tick(), ROOM_TICK_MS);
   }
@@ -110,6 +123,32 @@ export class RoomController extends RoomCore {
       }
     }
     syncPhase(this);
+    this._watchSilence();
+  }
+
+  /**
+   * A socket can stay open while nothing reaches it any more (a network gone without either side
+   * closing it): the room would wait on a round the table has long finished. Outside betting, a
+   * long silence from the table has the room reload; a reload that finds the round moved on while
+   * no frame came shows the frames were lost, and the socket is restarted (the room then shows the
+   * connection as down until the new one is up, and reloads again on it).
+   */
+  private _watchSilence(): void {
+    const s = this.state;
+    if (this._silenceCheck || s.loading || !s.wsConnected || s.phase === RoundPhase.betting) {
+      if (s.phase === RoundPhase.betting || !s.wsConnected) this._heardAtMs = this.now();
+      return;
+    }
+    if (this.now() - this._heardAtMs < ROOM_SILENCE_MS) return;
+    this._silenceCheck = true;
+    this._heardAtMs = this.now();
+    const heard = this._heard;
+    const epoch = this.roundEpoch;
+    void refreshSnapshot(this).finally(() => {
+      this._silenceCheck = false;
+      if (!this.alive || this._heard !== heard) return;
+      if (this.roundEpoch !== epoch && this.state.wsConnected) this.socket.restart();
+    });
   }
 
   private _watchLoading(): void {

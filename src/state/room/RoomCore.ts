@@ -1,8 +1,7 @@
 import { StateController } from '../../core/StateController';
-import { decimalOf } from '../../models/json';
+import { amountTextOrNull, centsText, yuanToCents } from '../../models/moneyAmount';
 import { RandomUuidSource, type UuidSource } from '../../platform/UuidSource';
 import { countdownClip, resultSounds } from '../../sound/sfxClips';
-import { centsText, yuanToCents } from '../moneyText';
 import { RoomLiveState, type RoomLiveStateChanges } from '../RoomLiveState';
 import type { RoundPhase } from '../RoundPhase';
 import type { TrialWallet } from '../trial/TrialWallet';
@@ -139,15 +138,17 @@ export class RoomCore extends StateController<RoomLiveState> {
     try {
       const profile = await this.repository.profile();
       if (!this.alive || this.balanceSeq !== seq) return;
-      this.onBalance(profile.balance.amount);
+      const text = amountTextOrNull(profile.balance.amount);
+      // A balance that is no amount is never shown: the session keeps the one it has.
+      if (text !== null) this.onBalance(text);
     } catch {
       // the session keeps its balance
     }
   }
 }
 
-/** A number text with exactly two decimals; any other text unchanged. */
-export function twoDecimalYuan(text: string): string {
-  const cents = decimalOf(text) === null ? null : yuanToCents(text);
-  return cents === null ? text : centsText(cents);
+/** A balance the server sent, with exactly two decimals; null when it is no amount (nothing to pass on). */
+export function twoDecimalYuan(text: string): string | null {
+  const cents = yuanToCents(text);
+  return cents === null ? null : centsText(cents);
 }

@@ -57,6 +57,8 @@ export interface RoomSocket {
   subscribeDetail(tableId: number): void;
   unsubscribeDetail(tableId: number): void;
   reconnectNow(): void;
+  /** Drops the channel in use and opens a new one at once. */
+  restart(): void;
   rememberPool(tableId: number, roundKey: string, totals: Readonly<Record<string, number>>): void;
   cachedPool(tableId: number, roundKey: string): Record<string, number> | undefined;
 }
@@ -89,5 +91,10 @@ export interface RoomControllerOptions {
 export const ROOM_TICK_MS = 500;
 /** Loading, or a socket down, this long marks the room stalled. */
 export const ROOM_STALL_MS = 12_000;
+/**
+ * Outside betting, this long without a frame of the table has the room reload; when the reload
+ * shows the table moved on meanwhile, frames are being lost on a socket that still looks open.
+ */
+export const ROOM_SILENCE_MS = 15_000;
 /** A reveal phase with no new round ends after this long. */
 export const REVEAL_HOLD_MS = 120_000;

@@ -3,8 +3,8 @@ import { ApiException } from '../../api/http/ApiException';
 import { LimitTier } from '../../models/bets/EffectiveLimit';
 import { normalizeHoldMultiplier } from '../../models/bets/normalizeHoldMultiplier';
 import { plainDecimal } from '../../models/json';
+import { centsText } from '../../models/moneyAmount';
 import { roundHalfAway } from '../../models/roundHalfAway';
-import { centsText } from '../moneyText';
 import { RoundPhase } from '../RoundPhase';
 import type { TrialWallet } from '../trial/TrialWallet';
 import { EMPTY, type RoomCore, twoDecimalYuan } from './RoomCore';
@@ -15,6 +15,7 @@ import { refreshSnapshot } from './roomSnapshot';
 // staged bets of the round (real or demo account) and cancelling them.
 
 const BUSY = '操作处理中，请稍候';
+const RULES_SYNCING = '本局规则同步中，请稍后重试';
 
 function tierWord(tier: LimitTier | null | undefined): string {
   if (tier === LimitTier.personal) return '个人限红';
@@ -137,7 +138,10 @@ function confirmRefusal(
   }
   if (wallet) {
     const basket = wallet.baskets.get(room.tableId);
-    if (basket && (basket.period !== s.period || basket.round !== s.round)) return '上一局尚未结算，请稍后再试';
+    if (basket && (basket.period !== s.period || basket.round !== s.round)) {
+      wallet.onStaleBasket?.(room.tableId);
+      return '上一局尚未结算，请稍后再试';
+    }
     let total = 0;
     for (const c of staged.values()) total += c;
     if (wallet.cents < total) return '余额不足';
@@ -152,7 +156,14 @@ export async function confirmBets(room: RoomCore): Promise<string | null> {
   const s = room.state;
   if (s.phase !== RoundPhase.betting) return '已停止下注';
   if (room.isTrial && room._gt === 3 && room.rulesRoundKey !== `${s.period}:${s.round}`) {
-    return '本局规则同步中，请稍后重试';
+    return RULES_SYNCING;
+  }
+  // A demo stake is settled on the client with the odds it was booked with, which only the room
+  // snapshot carries: booked before one applied (betting opened by a frame while the first load
+  // is still out or failed), its basket could not be settled from the result and held the table.
+  if (room.isTrial && room.trialWallet && s.rules.size === 0) {
+    if (!s.loading) void refreshSnapshot(room);
+    return RULES_SYNCING;
   }
   if (s._inBetLock) return lockText(room);
   const staged = new Map(s.pending);
@@ -258,7 +269,8 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
     finishBusy(room);
     return null;
   }
-  if (balance !== undefined && balance !== null) room.onBalance(twoDecimalYuan(balance));
+  const balanceText = balance === undefined || balance === null ? null : twoDecimalYuan(balance);
+  if (balanceText !== null) room.onBalance(balanceText);
   // Booked on top of what the board shows: had a snapshot shown these bets booked, their id would
   // be spent and they would not have been sent again.
   book(room, staged);

@@ -10,11 +10,11 @@ import {
   textOrNull,
   textsOf,
 } from '../../models/json';
+import { centsText, yuanToCents } from '../../models/moneyAmount';
 import { poolOptionNames } from '../../models/poolOptionNames';
 import { doorRoundOf } from '../../models/road/DoorRound';
-import { RoadItem } from '../../models/road/RoadItem';
+import { caibaoDoorOf, isCaibaoDoor, RoadItem } from '../../models/road/RoadItem';
 import { roadLuckyOf } from '../../models/road/RoadLucky';
-import { centsText, yuanToCents } from '../moneyText';
 import { parseServerTimeMs } from '../parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from '../ResultBanner';
 import { RoundPhase } from '../RoundPhase';
@@ -204,11 +204,11 @@ function onSettle(room: RoomCore, content: JsonObject): void {
         settled: true,
         roundNo: round,
         shoeNo: period,
-        caibaoDoor: intKey(content, 'caibao_door') ?? 0,
+        caibaoDoor: caibaoDoorOf(intKey(content, 'caibao_door') ?? 0),
         caibaoBankerWin: (Array.isArray(content.caibao_banker_win) ? content.caibao_banker_win : [])
           .map((v) => intOr(v, 0))
-          .filter((v) => v >= 1),
-        caibaoBankerLose: intKey(content, 'caibao_banker_lose') ?? 0,
+          .filter(isCaibaoDoor),
+        caibaoBankerLose: caibaoDoorOf(intKey(content, 'caibao_banker_lose') ?? 0),
       }),
     );
   }
@@ -252,9 +252,12 @@ function onSettle(room: RoomCore, content: JsonObject): void {
 
 function onSettleResult(room: RoomCore, content: JsonObject): void {
   if (isCurrentRound(room, content)) {
-    const amount = decimalOf(content.amount) ?? 0;
-    const cents = yuanToCents(content.amount) ?? 0;
-    if (isPresent(content.balance)) room.onBalance(twoDecimalYuan(textOf(content.balance)));
+    // An amount that is no amount (1e307) reads as 0, as an absent one does.
+    const read = yuanToCents(content.amount);
+    const cents = read ?? 0;
+    const amount = read === null ? 0 : (decimalOf(content.amount) ?? 0);
+    const balance = isPresent(content.balance) ? twoDecimalYuan(textOf(content.balance)) : null;
+    if (balance !== null) room.onBalance(balance);
     const prefix = content.corrected === true ? '本局结果已更正，' : '';
     const summary =
       amount > 0
@@ -262,7 +265,9 @@ function onSettleResult(room: RoomCore, content: JsonObject): void {
         : amount < 0
           ? `本局输 ${centsText(Math.abs(cents))}`
           : '本局和局';
-    room.update({ message: prefix + summary, lastWinCents: cents, bets: EMPTY, pending: EMPTY });
+    const s = room.state;
+    const lastWinRound = `${intKey(content, 'period') ?? s.period}:${intKey(content, 'round') ?? s.round}`;
+    room.update({ message: prefix + summary, lastWinCents: cents, lastWinRound, bets: EMPTY, pending: EMPTY });
   }
   if (!room.isTrial) void room.refreshBalance();
 }
@@ -293,5 +298,7 @@ function onVoid(room: RoomCore, content: JsonObject): void {
     revealShapes: null,
     revealWonDoors: null,
     message: '本局已作废，投注已退回',
+    // A result already shown for the round no longer stands: its stakes came back.
+    lastWinRound: '',
   });
 }

@@ -5,6 +5,7 @@ import { type EffectiveLimit, resolveEffectiveLimits } from '../../models/bets/E
 import type { GameKind } from '../../models/GameKind';
 import { isDoorGameKind } from '../../models/GameKind';
 import { decimalOf, intOf, isJsonObject, isPresent, type JsonObject, textOf, textOrNull } from '../../models/json';
+import { amountTextOrNull } from '../../models/moneyAmount';
 import type { DoorRoundCell } from '../../models/road/DoorRound';
 import { RoadItem } from '../../models/road/RoadItem';
 import { PlayerTable } from '../../models/table/PlayerTable';
@@ -85,7 +86,7 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
       }
       if (!current()) return;
     }
-    if (urls.size > 0) room.update({ streamUrls: urls });
+    room.update(urls.size > 0 ? { streamUrls: urls, streamsLoading: false } : { streamsLoading: false });
     finished = true;
   } catch (error) {
     if (!current()) return;
@@ -178,7 +179,10 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
     intKey(r, isPresent(r.round) ? 'round' : 'round_no') === round;
   const completed = rounds.some((r) => matches(r) && (intKey(r, 'round_status') ?? 0) >= 1);
   const changed = period !== s.period || round !== s.round;
-  if (changed) room.roundEpoch++;
+  // The round on screen found settled is a round event as much as its settle frame: a bet reply
+  // still out for it must not book afterwards (its settle frame, now ignored as seen, would not
+  // settle a demo basket booked after it).
+  if (changed || (completed && !s.completed)) room.roundEpoch++;
   if (completed) room.settledRounds.add(`${period}:${round}`);
 
   let banner = s.banner;
@@ -214,7 +218,8 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
     pool,
     poolSynchronized,
     poolPeople: caibao ? numberMap(data.bet_people, intOf) : EMPTY,
-    virtualPool: caibao ? textOrNull(data.virtual_pool) : null,
+    // The pool as the server wrote it, when it is an amount at all: 1e+23 or NaN is never shown.
+    virtualPool: caibao ? amountTextOrNull(textOrNull(data.virtual_pool) ?? '') : null,
     pending: changed || completed ? EMPTY : undefined,
     bets: changed || completed ? EMPTY : undefined,
     banner,

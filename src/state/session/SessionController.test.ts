@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../api/testing/eventually';
 import { isPayPassword, validatePayPassword } from '../payPassword';
 import { legacyError, legacyReply } from '../testing/ScriptedTransport';
 import { setupSession as setup, tick, tokens, user } from '../testing/sessionTestKit';
@@ -147,7 +148,7 @@ describe('sign-in generation guard', () => {
     http.on('POST /user/login', tokens(1));
     const infos = http.hold('GET /user/userinfo');
     const attempt = session.login('u1', 'pw');
-    await vi.waitFor(() => expect(infos).toHaveLength(1));
+    await eventually(() => expect(infos).toHaveLength(1));
     session.reset();
     infos[0].resolve(user());
     expect(await attempt).toBe(false);
@@ -166,10 +167,26 @@ describe('sign-in generation guard', () => {
     const refresh = session.refreshAccount();
     session.reset();
     infos[0].resolve(user({ username: 'other' }));
-    await vi.waitFor(() => expect(infos).toHaveLength(2));
+    await eventually(() => expect(infos).toHaveLength(2));
     infos[1].resolve(user({ username: 'other' }));
     await refresh;
     expect(session.state.profile.username).toBe('T34503740');
+  });
+});
+
+describe('signed in or not', () => {
+  it('only a sign-in that succeeded counts; a failure, the demo placeholder and a reset do not', async () => {
+    const { http, session } = await setup();
+    expect(session.state.signedIn).toBe(false);
+    http.on('POST /user/login', legacyError(1001, '用户名或密码错误'));
+    await session.login('u1', 'bad');
+    expect(session.state.signedIn).toBe(false);
+    http.on('POST /user/login', tokens(1)).on('GET /user/userinfo', user());
+    await session.login('u1', 'pw');
+    session.setBalance('1.00');
+    expect(session.state.signedIn).toBe(true);
+    session.reset();
+    expect([session.state.signedIn, session.state.isTrial]).toEqual([false, true]);
   });
 });
 

@@ -5,6 +5,7 @@ import { gameSocketProvider } from '../../api/socket/gameSocketProvider';
 import type { Ref } from '../../core/container';
 import { StateController } from '../../core/StateController';
 import { Money } from '../../models/Money';
+import { centsText } from '../../models/moneyAmount';
 import { PlayerProfile } from '../../models/PlayerProfile';
 import { PlayerWallet } from '../../models/PlayerWallet';
 import type { SharedPrefs } from '../../platform/SharedPrefs';
@@ -147,7 +148,7 @@ export class SessionController extends StateController<SessionState> {
         this._prefs = await preferenceStoreOf(this._ref).catch(() => null);
         if (!isCurrent()) return false;
       }
-      this.setState(new SessionState(g, profile, this._walletFor(profile, wallet), false, null));
+      this.setState(new SessionState(g, profile, this._walletFor(profile, wallet), false, null, true));
       this._connectRealtime();
       return true;
     } catch (error) {
@@ -173,7 +174,7 @@ export class SessionController extends StateController<SessionState> {
   private _trialBalance(username: string): string {
     const wallet = new TrialWallet(this._prefs ?? loadedPreferenceStoreOf(this._ref), username);
     wallet.load();
-    return (wallet.cents / 100).toFixed(2);
+    return centsText(wallet.cents);
   }
 
   private _connectRealtime(): void {

@@ -32,6 +32,11 @@ export class SessionState {
     readonly wallet: PlayerWallet | null,
     readonly loading: boolean,
     readonly error: string | null,
+    /**
+     * A sign-in has succeeded and no sign-out has followed. The placeholder profile is a demo
+     * profile, so the profile alone cannot tell a signed-out visitor from a demo player.
+     */
+    readonly signedIn = false,
   ) {}
 
   static readonly initial = new SessionState(0, placeholderProfile, null, false, null);
@@ -48,6 +53,7 @@ export class SessionState {
       changes.wallet === undefined ? this.wallet : changes.wallet,
       changes.loading ?? this.loading,
       changes.error ?? null,
+      this.signedIn,
     );
   }
 }

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../models/json';
 import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
 import { deferred, FakeRoomRepository, FakeRoomSocket, flush } from '../testing/roomTestFakes';
 import { TrialWallet } from '../trial/TrialWallet';
-import { SettlementController } from './SettlementController';
+import { RECONCILE_RETRY_MAX_MS, RECONCILE_RETRY_MS, SettlementController } from './SettlementController';
 
 // The settlement controller's guards: a demo basket is settled or voided only by its own round,
 // reconnects and resumes act once and never after dispose, and a table's current round is
@@ -76,6 +76,17 @@ describe('reconcile', () => {
     ],
     ['the same shoe running, the basket round not listed', { current_period: 3, rounds: [] }, 'open'],
     ['another shoe running, the basket round not listed', { current_period: 4, rounds: [] }, 'voided'],
+    ['the basket round running, not listed yet', { current_period: 3, current_round: 12, rounds: [] }, 'open'],
+    [
+      'a later round of the shoe running, the basket round not listed (voided, or its settle missed)',
+      { current_period: 3, current_round: 13, rounds: [round({ period: 3, round: 11 })] },
+      'voided',
+    ],
+    [
+      'a later round running, the basket round listed still without winners',
+      { current_period: 3, current_round: 13, rounds: [round({ period: 3, round: 12, winners: [] })] },
+      'open',
+    ],
   ])('settles a basket only from its own round: %s', async (_, data, outcome) => {
     const { repo, wallet, c, local } = await setup({ trial: true });
     repo.snapshots.push({ code: 200, data });
@@ -95,6 +106,50 @@ describe('reconcile', () => {
     repo.snapshots.push({ code: 200, data: { ...data, rounds: [{ period: 3, round: 12, winners: ['庄'] }] } });
     await c.reconcile();
     expect(outcomeOf(wallet)).toBe(outcome);
+  });
+});
+
+describe('a reconcile that cannot end a basket', () => {
+  it('is tried again later, less often each time, until the round record ends the basket', async () => {
+    const { repo, wallet, c } = await setup({ trial: true });
+    repo.snapshots.push(new Error('timed out'));
+    repo.snapshots.push({ code: 200, data: { current_period: 3, current_round: 13, rounds: [] } });
+    await c.reconcile();
+    expect(repo.snapshotCalls).toBe(1);
+    await vi.advanceTimersByTimeAsync(RECONCILE_RETRY_MS);
+    expect(repo.snapshotCalls).toBe(2);
+    expect(outcomeOf(wallet)).toBe('voided');
+    await vi.advanceTimersByTimeAsync(RECONCILE_RETRY_MAX_MS * 2);
+    expect(repo.snapshotCalls).toBe(2);
+    c.dispose();
+  });
+
+  it('a stake of a later round that the basket refuses has the round looked up at once', async () => {
+    const { repo, wallet, c, local } = await setup({ trial: true });
+    repo.snapshots.push({ code: 200, data: { rounds: [{ period: 3, round: 12, winners: ['庄'] }] } });
+    expect(wallet?.place(1_000, 8, '百家乐1', 1, false, '闲', 3, 13, { 闲: 1 })).toBe('上一局尚未结算，请稍后再试');
+    await flush(10);
+    expect([repo.snapshotCalls, outcomeOf(wallet), local.length]).toEqual([1, 'settled', 1]);
+    expect(wallet?.place(1_000, 8, '百家乐1', 1, false, '闲', 3, 13, { 闲: 1 })).toBeNull();
+    c.dispose();
+    expect(wallet?.onStaleBasket).toBeUndefined();
+  });
+
+  it('a basket booked while a pass runs gets a pass of its own', async () => {
+    const { repo, wallet, c } = await setup({ trial: true });
+    const first = deferred<JsonObject>();
+    repo.snapshots.push(first);
+    const pass = c.reconcile();
+    wallet?.place(1_000, 9, '百家乐2', 1, false, '闲', 3, 5, { 闲: 1 });
+    await c.reconcile(); // the new round at table 9 asks while the pass is out
+    // The next pass asks for table 8, then table 9.
+    repo.snapshots.push({ code: 200, data: { rounds: [] } });
+    repo.snapshots.push({ code: 200, data: { rounds: [{ period: 3, round: 5, winners: ['闲'] }] } });
+    first.resolve({ code: 200, data: { rounds: [] } });
+    await pass;
+    await flush();
+    expect([wallet?.baskets.has(8), wallet?.baskets.has(9)]).toEqual([true, false]);
+    c.dispose();
   });
 });
 

@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameFrame } from '../../api/socket/GameFrame';
 import { anyFrameContent, FRAME_ACTIONS } from '../../api/testing/frameArbitraries';
+import { centsText, yuanToCents } from '../../models/moneyAmount';
 import { FakeAppLifecycle } from '../../platform/testing/FakeAppLifecycle';
-import { centsText, localIsoText, yuanToCents } from '../moneyText';
+import { localIsoText } from '../moneyText';
 import { FakeRoomRepository, FakeRoomSocket, flush } from '../testing/roomTestFakes';
 import { TrialWallet } from '../trial/TrialWallet';
 import { SEEN_RESULTS_KEPT, SettlementController } from './SettlementController';
@@ -54,6 +55,8 @@ describe('notices', () => {
     ['no dealer id', { period: 1, round: 1, amount: 1 }],
     ['no period', { dealer_id: 8, round: 1, amount: 1 }],
     ['amount not a number', { dealer_id: 8, period: 1, round: 1, amount: 'x' }],
+    ['an amount beyond exact cents', { dealer_id: 8, period: 1, round: 1, amount: '1e307' }],
+    ['an amount of 1e23 yuan', { dealer_id: 8, period: 1, round: 1, amount: 1e23 }],
     ['round not an integer', { dealer_id: 8, period: 1, round: 1.5, amount: 1 }],
   ])('ignores a settle_result with %s', async (_, content) => {
     const { socket, c } = setup();
@@ -179,10 +182,11 @@ describe('demo settlement', () => {
       data: { rounds: ['x', { period: 1, round: 2, winners: ['闲'] }, { period: 1, round: 1, winners: ['闲'] }] },
     });
     const pass = c.reconcile();
-    await c.reconcile(); // a second pass while one runs returns at once
+    await c.reconcile(); // a call while a pass runs returns at once, and one more pass follows it
     await pass;
     await flush();
-    expect(repo.snapshotCalls).toBe(3);
+    // The second pass asks again for the two tables still open (the default answer holds no rounds).
+    expect(repo.snapshotCalls).toBe(5);
     expect([...wallet!.baskets.keys()]).toEqual([1, 2]);
     expect(c.state.queue.map((n) => n.id)).toEqual(['3:1:1']);
   });
@@ -192,11 +196,11 @@ describe('demo settlement', () => {
     await flush(10);
     wallet!.place(1_000, 1, '台A', 1, false, '闲', 3, 12, { 闲: 1 });
     wallet!.place(2_000, 2, '台B', 1, false, '闲', 3, 12, { 闲: 1 });
-    // Table 1 runs shoe 4 now, whose rounds are all the snapshot lists; table 2 is still in shoe 3.
+    // Table 1 runs shoe 4 now, whose rounds are all the snapshot lists; table 2 still runs round 12.
     repo.snapshots.push({
       data: { current_period: 4, current_round: 2, rounds: [{ period: 4, round: 1, winners: ['庄'] }] },
     });
-    repo.snapshots.push({ data: { current_period: 3, current_round: 13, rounds: [] } });
+    repo.snapshots.push({ data: { current_period: 3, current_round: 12, rounds: [] } });
     await c.reconcile();
     await flush();
     expect([...wallet!.baskets.keys()]).toEqual([2]);

@@ -13,9 +13,10 @@ import {
   textsOf,
 } from '../../models/json';
 import { Money } from '../../models/Money';
+import { centsText, yuanToCents } from '../../models/moneyAmount';
 import { PlayerBet } from '../../models/PlayerBet';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
-import { centsText, localIsoText } from '../moneyText';
+import { localIsoText } from '../moneyText';
 import type { TrialWallet } from '../trial/TrialWallet';
 import { trialRoundShapes } from '../trial/trialSettle';
 import { initialSettlementState, SettlementNotice, type SettlementState } from './SettlementState';
@@ -40,6 +41,9 @@ export interface SettlementSocket {
 export const SEEN_RESULTS_KEPT = 1024;
 /** The demo wallet's totals are republished this often even when nothing changed it. */
 export const WALLET_RESYNC_MS = 60_000;
+/** First wait before a pass that could not end a basket is tried again; it doubles up to the bound. */
+export const RECONCILE_RETRY_MS = 3_000;
+export const RECONCILE_RETRY_MAX_MS = 30_000;
 
 const GAME_TYPE_IDS = [1, 2, 3, 4, 5, 6, 7] as const;
 const ROUND_START_ACTIONS = new Set(['new_game', 'new_round', 'reset_round']);
@@ -102,6 +106,9 @@ export class SettlementController extends StateController<SettlementState> {
   /** Table id → the period and round of the table's latest round start. */
   readonly currentRounds = new Map<number, { period: number; round: number }>();
   reconciling = false;
+  private _reconcileAgain = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _retryDelay = RECONCILE_RETRY_MS;
 
   private readonly _repository: SettlementRepository | undefined;
   private readonly _socket: SettlementSocket | undefined;
@@ -137,7 +144,10 @@ export class SettlementController extends StateController<SettlementState> {
       });
       for (const id of GAME_TYPE_IDS) socket.subscribeList(id);
     }
-    if (wallet) wallet.onChanged = () => this._walletChanged();
+    if (wallet) {
+      wallet.onChanged = () => this._walletChanged();
+      wallet.onStaleBasket = () => void this.reconcile();
+    }
     queueMicrotask(() => {
       if (this.disposed) return;
       this._walletChanged();
@@ -160,60 +170,103 @@ export class SettlementController extends StateController<SettlementState> {
   }
 
   /**
-   * Settles every open demo basket whose round the room snapshot already holds. One pass at a
-   * time; a table that fails (network, payload, settle) is left for a later pass.
+   * Settles every open demo basket whose round the room snapshot already holds, and voids one
+   * whose round the table has gone past without a result in its record. One pass at a time; a
+   * call during a pass runs one more pass after it, so a basket booked meanwhile is not skipped.
+   * A table that fails (network, payload) or whose basket is overdue is tried again later.
    */
   async reconcile(): Promise<void> {
     const wallet = this.trialWallet;
     const repository = this._repository;
-    if (!wallet || !repository || this.disposed || this.reconciling) return;
+    if (!wallet || !repository || this.disposed) return;
+    if (this.reconciling) {
+      this._reconcileAgain = true;
+      return;
+    }
     this.reconciling = true;
+    let overdue = false;
     try {
-      for (const tableId of [...wallet.baskets.keys()]) {
-        try {
-          const envelope = await repository.roomSnapshot(tableId);
-          if (this.disposed) return;
-          const data = envelope.data;
-          const basket = wallet.baskets.get(tableId);
-          if (!isJsonObject(data) || !basket) continue;
-          const rounds = data.rounds;
-          if (!Array.isArray(rounds)) continue;
-          let seen = false;
-          for (const element of rounds) {
-            if (!isJsonObject(element)) continue;
-            const period = intField(element, element.period != null ? 'period' : 'shoe_no');
-            const round = intField(element, element.round != null ? 'round' : 'round_no');
-            if (period !== basket.period || round !== basket.round) continue;
-            seen = true;
-            const winnersValue = element.winners != null ? element.winners : element.winner_labels;
-            if (!Array.isArray(winnersValue) || winnersValue.length === 0) continue;
-            const odds = basket.rules.size > 0 ? basket.rules : rulesOf(data.rules);
-            if (odds.size === 0) continue;
-            const result = wallet.settle(
-              tableId,
-              basket.dealerName,
-              basket.gameTypeId,
-              basket.period,
-              basket.round,
-              odds,
-              trialRoundShapes(element),
-              textsOf(winnersValue),
-            );
-            if (result) this._socket?.emitLocal({ ...result });
-            break;
-          }
-          // The table's rounds are those of its current shoe: once another shoe runs, a basket
-          // whose round is not among them will never be settled (its settle frame was missed while
-          // the socket was down). Held for good, it would refuse every later bet at the table.
-          const shoe = intField(data, 'current_period');
-          if (!seen && shoe !== null && shoe !== basket.period) wallet.voidUnsettled(tableId);
-        } catch {
-          // this table waits for a later pass
-        }
-      }
+      do {
+        this._reconcileAgain = false;
+        overdue = await this._reconcilePass(wallet, repository);
+        if (this.disposed) return;
+      } while (this._reconcileAgain);
     } finally {
       this.reconciling = false;
     }
+    this._scheduleRetry(overdue);
+  }
+
+  /** One pass over the open baskets; true when one of them is still open and must be tried again. */
+  private async _reconcilePass(wallet: TrialWallet, repository: SettlementRepository): Promise<boolean> {
+    let overdue = false;
+    for (const tableId of [...wallet.baskets.keys()]) {
+      try {
+        const envelope = await repository.roomSnapshot(tableId);
+        if (this.disposed) return false;
+        const data = envelope.data;
+        const basket = wallet.baskets.get(tableId);
+        if (!isJsonObject(data) || !basket) continue;
+        const rounds = data.rounds;
+        if (!Array.isArray(rounds)) {
+          overdue = true;
+          continue;
+        }
+        let seen = false;
+        for (const element of rounds) {
+          if (!isJsonObject(element)) continue;
+          const period = intField(element, element.period != null ? 'period' : 'shoe_no');
+          const round = intField(element, element.round != null ? 'round' : 'round_no');
+          if (period !== basket.period || round !== basket.round) continue;
+          seen = true;
+          const winnersValue = element.winners != null ? element.winners : element.winner_labels;
+          if (!Array.isArray(winnersValue) || winnersValue.length === 0) continue;
+          const odds = basket.rules.size > 0 ? basket.rules : rulesOf(data.rules);
+          if (odds.size === 0) continue;
+          const result = wallet.settle(
+            tableId,
+            basket.dealerName,
+            basket.gameTypeId,
+            basket.period,
+            basket.round,
+            odds,
+            trialRoundShapes(element),
+            textsOf(winnersValue),
+          );
+          if (result) this._socket?.emitLocal({ ...result });
+          break;
+        }
+        if (!wallet.baskets.has(tableId)) continue;
+        // The table's rounds are those of its current shoe, each listed once it is settled. Once
+        // the table runs another shoe, or a later round of the basket's shoe, a basket whose round
+        // is not among them will never be settled: the round was voided, or its settle frame was
+        // missed while the socket was down. Held for good, it would refuse every later bet there.
+        const shoe = intField(data, 'current_period');
+        const current = intField(data, 'current_round');
+        const moved = (shoe !== null && shoe !== basket.period) || (current !== null && current > basket.round);
+        if (!seen && moved) wallet.voidUnsettled(tableId);
+        else if (moved) overdue = true;
+      } catch {
+        overdue = true; // this table waits for a later pass
+      }
+    }
+    return overdue;
+  }
+
+  /** A basket still open after a pass that could not end it is tried again, less often each time. */
+  private _scheduleRetry(overdue: boolean): void {
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    if (!overdue || this.disposed || !this.trialWallet || this.trialWallet.baskets.size === 0) {
+      this._retryDelay = RECONCILE_RETRY_MS;
+      return;
+    }
+    const delay = this._retryDelay;
+    this._retryDelay = Math.min(delay * 2, RECONCILE_RETRY_MAX_MS);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      void this.reconcile();
+    }, delay);
   }
 
   override dispose(): void {
@@ -223,7 +276,12 @@ export class SettlementController extends StateController<SettlementState> {
     this._lifecycle();
     if (this.resyncTimer !== undefined) clearInterval(this.resyncTimer);
     this.resyncTimer = undefined;
-    if (this.trialWallet) this.trialWallet.onChanged = undefined;
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    if (this.trialWallet) {
+      this.trialWallet.onChanged = undefined;
+      this.trialWallet.onStaleBasket = undefined;
+    }
     if (this._socket) {
       for (const id of this.watchedTables) this._socket.unsubscribeDetail(id);
       for (const id of GAME_TYPE_IDS) this._socket.unsubscribeList(id);
@@ -296,7 +354,8 @@ export class SettlementController extends StateController<SettlementState> {
     if (action === 'settle_result') {
       if (wallet && !frame.local) return;
       const amount = decimalOf(content.amount);
-      if (period === null || round === null || amount === null || !Number.isFinite(amount)) return;
+      // An amount that is no amount (1e307, not a number) is no settlement to tell of.
+      if (period === null || round === null || amount === null || yuanToCents(content.amount) === null) return;
       const key = `${tableId}:${period}:${round}`;
       if (this.seenResults.has(key)) return;
       this.seenResults.add(key);

@@ -1,5 +1,5 @@
+import { yuanText } from '../../models/moneyAmount';
 import type { PlayerBet } from '../../models/PlayerBet';
-import { yuanText } from '../moneyText';
 
 /** One settlement of the player: what they won or lost in which round at which table. */
 export class SettlementNotice {

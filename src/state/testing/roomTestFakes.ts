@@ -14,6 +14,7 @@ export class FakeRoomSocket {
   readonly sent: string[] = [];
   readonly tokens: string[] = [];
   reconnects = 0;
+  restarts = 0;
   readonly pools = new Map<number, { key: string; totals: Record<string, number> }>();
 
   private _ref(key: string, delta: number): void {
@@ -46,6 +47,10 @@ export class FakeRoomSocket {
   reconnectNow(): void {
     this.reconnects++;
     if (this.connected) this.connection.add(true);
+  }
+  restart(): void {
+    this.restarts++;
+    this.setConnected(false);
   }
   rememberPool(tableId: number, key: string, totals: Readonly<Record<string, number>>): void {
     this.pools.set(tableId, { key, totals: { ...totals } });
@@ -115,7 +120,7 @@ export class FakeRoomRepository {
   profileCalls = 0;
   readonly profileReplies: Reply<{ balance: { amount: string } }>[] = [];
   myBets: Map<string, number> | Error | undefined;
-  streamUrls: Map<string, string> | Error = new Map();
+  streamUrls: Map<string, string> | Error | Deferred<Map<string, string>> = new Map();
 
   roomSnapshot(_tableId: number): Promise<JsonObject> {
     this.snapshotCalls++;
@@ -130,6 +135,7 @@ export class FakeRoomRepository {
 
   async authorizedStreamUrls(): Promise<Map<string, string>> {
     if (this.streamUrls instanceof Error) throw this.streamUrls;
+    if (!(this.streamUrls instanceof Map)) return this.streamUrls.promise;
     return new Map(this.streamUrls);
   }
 

@@ -41,6 +41,11 @@ export class TrialWallet {
   readonly baskets = new Map<number, TrialBasket>();
   readonly records: TrialRecord[] = [];
   onChanged: (() => void) | undefined;
+  /**
+   * Told when a table's open basket of an earlier round refuses a stake of a later one: whoever
+   * settles baskets (the settlement controller) then looks that round up at once.
+   */
+  onStaleBasket: ((tableId: number) => void) | undefined;
 
   constructor(
     readonly preferences: SharedPrefs | null | undefined,
@@ -99,7 +104,10 @@ export class TrialWallet {
     if (!(cents >= 1)) return '金额不合法';
     if (this.cents < cents) return '余额不足';
     let basket = this.baskets.get(tableId);
-    if (basket && (basket.period !== period || basket.round !== round)) return '上一局尚未结算，请稍后再试';
+    if (basket && (basket.period !== period || basket.round !== round)) {
+      this.onStaleBasket?.(tableId);
+      return '上一局尚未结算，请稍后再试';
+    }
     if (!basket) {
       basket = new TrialBasket(
         gameTypeId,

@@ -21,8 +21,13 @@ describe('poolAmountText', () => {
     [-0.004, '0'],
     [-12.345, '-12.35'],
     [123, '123'],
-    [1e21, '1,000,000,000,000,000,000,000'],
+    [90071992547409, '90,071,992,547,409'],
+    [-90071992547409, '-90,071,992,547,409'],
+    [90071992547410, '0'],
+    [1e21, '0'],
+    [1e23, '0'],
     [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
   ])('%s gives %s', (amount, text) => {
     expect(poolAmountText(amount)).toBe(text);
   });
@@ -59,10 +64,12 @@ describe('poolAmountText over any finite amount', () => {
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (amount) => {
         const text = poolAmountText(amount);
         expect(text).toMatch(/^-?\d{1,3}(,\d{3})*(\.(0[1-9]|[1-9]\d))?$/);
-        if (Math.abs(amount) < 1e15) {
+        if (Math.abs(amount) < 9e13) {
           const off = decimalUnits(text.replaceAll(',', '')) - decimalUnits(plainDecimal(amount));
           expect(off <= HALF_CENT && off >= -HALF_CENT).toBe(true);
         }
+        // Beyond the exact cents no pool is drawn: no exponent, no Infinity, no made-up digits.
+        if (Math.abs(amount) > 1e14) expect(text).toBe('0');
       }),
     );
   });

@@ -26,7 +26,7 @@ export class FakeSession extends FakeHolder<SessionState> {
   readonly logout = vi.fn(async () => this.reset());
 
   constructor(profile: PlayerProfile = profileOf(), wallet: PlayerWallet | null = null) {
-    super(new SessionState(1, profile, wallet, false, null));
+    super(new SessionState(1, profile, wallet, false, null, true));
   }
 
   setProfile(profile: PlayerProfile): void {

@@ -4,8 +4,9 @@ import type { PlayerRepository } from '../../api/PlayerRepository';
 import { playerRepositoryProvider } from '../../api/playerRepositoryProvider';
 import { ContainerScope } from '../../core/ContainerScope';
 import { type Override, overrideWithValue, type Provider, ProviderContainer } from '../../core/container';
-import { type RootNavigator, rootNavigatorKey } from '../../core/rootNavigatorKey';
+import { rootNavigatorKey } from '../../core/rootNavigatorKey';
 import { StateController } from '../../core/StateController';
+import { RecordingNavigator } from '../../core/testing/RecordingNavigator';
 import { MemoryKeyValueStore } from '../../platform/KeyValueStore';
 import { SharedPrefs } from '../../platform/SharedPrefs';
 import { sharedPrefsProvider } from '../../state/prefs/sharedPrefsProvider';
@@ -18,39 +19,6 @@ onSessionExit(() => rootNavigatorKey.current?.go('/login'));
 export class FakeHolder<S> extends StateController<S> {
   set(next: S): void {
     this.setState(next);
-  }
-}
-
-/** Records the root navigator's calls; the stack is a plain list of locations. */
-export class RecordingNavigator implements RootNavigator {
-  readonly calls: string[] = [];
-  stack: string[];
-  constructor(start = '/lobby') {
-    this.stack = [start];
-  }
-  get location(): string {
-    return this.stack[this.stack.length - 1];
-  }
-  go(location: string): void {
-    this.calls.push(`go ${location}`);
-    this.stack = [location];
-  }
-  push(location: string): void {
-    this.calls.push(`push ${location}`);
-    this.stack.push(location);
-  }
-  replace(location: string): void {
-    this.calls.push(`replace ${location}`);
-    this.stack[this.stack.length - 1] = location;
-  }
-  pop(): boolean {
-    this.calls.push('pop');
-    if (this.stack.length < 2) return false;
-    this.stack.pop();
-    return true;
-  }
-  canPop(): boolean {
-    return this.stack.length > 1;
   }
 }
 

@@ -6,6 +6,14 @@ import {
   type StreamResponse,
   TransportError,
 } from '../http/StreamHttpClient';
+import {
+  EMPTY_RECORD,
+  ifRangeOf,
+  readApkDownloadRecord,
+  recordPathOf,
+  validatorsOf,
+  writeApkDownloadRecord,
+} from './ApkDownloadRecord';
 import { ApkInstaller } from './ApkInstaller';
 import type { ApkInstallResult } from './ApkInstallResult';
 import { ApkUpdateException } from './ApkUpdateException';
@@ -26,6 +34,11 @@ export type ApkProgress = (received: number, total: number | null) => void;
 interface DownloadMeta {
   total: number | null;
   resumable: boolean;
+  /** The validators of the response that began the partial file: what a resume must match. */
+  etag: string | null;
+  lastModified: string | null;
+  /** Set by a fetch whose answer gave up the bytes of the partial file and started it over. */
+  restarted: boolean;
 }
 
 /** A response whose status the downloader does not take. */
@@ -86,34 +99,54 @@ export class ApkUpdater {
     const dir = await this.installer.updatesDir();
     const apk = joinPath(dir, `kelo-${versionCode}.apk`);
     const part = `${apk}.part`;
+    const recordPath = recordPathOf(apk);
     const files = this.files;
+    let record = await readApkDownloadRecord(files, recordPath);
 
-    if ((await files.length(apk)) !== null) {
+    const finished = await files.length(apk);
+    if (finished !== null && record?.handedSize === finished) {
+      // Handed to the installer before, and this is still the old app: it did not install. The same
+      // bytes would fail the same way, so only a fresh download goes to the installer.
+      await files.remove(apk);
+      await this._silentDelete(recordPath);
+      record = null;
+    } else if (finished !== null) {
       onVerifying();
       if ((await checkApkShape(files, apk)) === null) return apk;
       await files.remove(apk);
     }
-    const keep = new Set([baseName(apk), baseName(part)]);
+    const keep = new Set([baseName(apk), baseName(part), baseName(recordPath)]);
     for (const name of await files.listFiles(dir)) {
       if (!keep.has(name)) await this._silentDelete(joinPath(dir, name));
     }
     if ((await files.length(part)) !== null && !(await this._startsLikeZip(part))) await files.remove(part);
 
-    const meta: DownloadMeta = { total: null, resumable: true };
+    const meta: DownloadMeta = { total: null, resumable: true, etag: null, lastModified: null, restarted: false };
+    // Bytes kept from an earlier run are resumed only with the validator of the answer that began
+    // them; without one nothing could prove a range continues the same file.
+    if (((await files.length(part)) ?? 0) > 0) {
+      if (record && ifRangeOf(record) !== null) {
+        Object.assign(meta, { total: record.total, etag: record.etag, lastModified: record.lastModified });
+      } else {
+        await files.remove(part);
+      }
+    }
     let best = (await files.length(part)) ?? 0;
     let stalls = 0;
-    const onMeta = (total: number | null, resumable: boolean) => {
-      meta.resumable = resumable;
-      if (total !== null) meta.total = total;
-    };
     for (let attempt = 0; ; attempt++) {
-      if (!meta.resumable) await files.remove(part);
-      const have = (await files.length(part)) ?? 0;
+      let have = (await files.length(part)) ?? 0;
+      if (have > 0 && (!meta.resumable || ifRangeOf(meta) === null)) {
+        await files.remove(part);
+        have = 0;
+      }
       if (meta.total !== null && have === meta.total) break;
+      meta.restarted = false;
       try {
-        await this._fetch(String(uri), part, have, onProgress, cancel, onMeta);
-        if (meta.total === null) break;
-        if (((await files.length(part)) ?? 0) >= meta.total) break;
+        const emptied = await this._fetch(String(uri), part, recordPath, have, onProgress, cancel, meta);
+        if (!emptied) {
+          if (meta.total === null) break;
+          if (((await files.length(part)) ?? 0) >= meta.total) break;
+        }
       } catch (error) {
         if (error instanceof DownloadCancelled) throw error;
         if (error instanceof UnacceptedStatus) {
@@ -122,6 +155,8 @@ export class ApkUpdater {
         if (!(error instanceof TransportError) && !(error instanceof FileStoreError)) throw error;
       }
       const now = (await files.length(part)) ?? 0;
+      // After a start over, growth counts from the emptied file, not from the bytes given up.
+      if (meta.restarted) best = 0;
       if (now > best) {
         best = now;
         stalls = 0;
@@ -136,32 +171,57 @@ export class ApkUpdater {
     const len = (await files.length(part)) ?? 0;
     if (meta.total !== null && meta.total > 0 && meta.total !== len) {
       await this._silentDelete(part);
+      await this._silentDelete(recordPath);
       throw new ApkUpdateException(`下载不完整（${len} / ${meta.total} 字节），请重新下载`);
     }
     const problem = await checkApkShape(files, part);
     if (problem !== null) {
       await this._silentDelete(part);
+      await this._silentDelete(recordPath);
       throw new ApkUpdateException(problem);
     }
     await files.rename(part, apk);
     return apk;
   }
 
-  install(path: string): Promise<ApkInstallResult> {
-    return this.installer.install(path);
+  /** Hands the APK to the installer; one that went there is remembered, so it is not handed again unchanged. */
+  async install(path: string): Promise<ApkInstallResult> {
+    const result = await this.installer.install(path);
+    if (result === 'started') {
+      try {
+        const size = await this.files.length(path);
+        const recordPath = recordPathOf(path);
+        const record = (await readApkDownloadRecord(this.files, recordPath)) ?? EMPTY_RECORD;
+        await writeApkDownloadRecord(this.files, recordPath, { ...record, handedSize: size });
+      } catch {
+        // Unrecorded, the file is only checked by its shape next time, as before.
+      }
+    }
+    return result;
   }
 
-  /** One GET from `offset`, appended to (or rewriting) the partial file. */
+  /**
+   * One GET from `offset`, appended to (or rewriting) the partial file. A range is asked only
+   * together with "if-range", and a 206 is taken only when it proves it continues the same file:
+   * its range starts at the partial's end, its size is the one the file began with, its validator
+   * is the one sent. Anything else starts the file over. Returns true when the partial was
+   * emptied without a body.
+   */
   private async _fetch(
     url: string,
     part: string,
+    recordPath: string,
     offset: number,
     onProgress: ApkProgress,
     cancel: AbortSignal,
-    onMeta: (total: number | null, resumable: boolean) => void,
-  ): Promise<void> {
+    meta: DownloadMeta,
+  ): Promise<boolean> {
     const headers: Record<string, string> = { 'accept-encoding': 'identity' };
-    if (offset > 0) headers.range = `bytes=${offset}-`;
+    const ifRange = ifRangeOf(meta);
+    if (offset > 0 && ifRange !== null) {
+      headers.range = `bytes=${offset}-`;
+      headers['if-range'] = ifRange;
+    }
     let res: StreamResponse;
     try {
       res = await this.client.get(url, { headers, signal: cancel, httpsOnly: true });
@@ -177,30 +237,62 @@ export class ApkUpdater {
     }
     const encodingHeader = res.header('content-encoding');
     const encoded = encodingHeader !== null && encodingHeader.trim().toLowerCase() !== 'identity';
+    const startOver = async (): Promise<boolean> => {
+      await res.discard();
+      await this._truncate(part);
+      await this._silentDelete(recordPath);
+      Object.assign(meta, { total: null, resumable: true, etag: null, lastModified: null, restarted: offset > 0 });
+      return true;
+    };
 
     if (status === 416) {
-      await res.discard();
       const total = _rangeTotal(res.header('content-range'));
-      onMeta(total, true);
-      if (total === null || total !== offset) await this._truncate(part);
-      return;
+      // The range starts at the end of the file: the partial is complete.
+      if (offset > 0 && total === offset && (meta.total === null || meta.total === total)) {
+        await res.discard();
+        meta.total = total;
+        return false;
+      }
+      return startOver();
     }
+    // An encoded range is a tail of bytes that cannot be counted against the file: no use at all.
+    if (status === 206 && encoded && offset > 0) return startOver();
     let expected: number | null;
-    if (status === 200 || encoded) {
-      expected = encoded ? null : wholeNumber(res.header('content-length'));
+    if (status === 200 || encoded || offset === 0) {
+      if (status === 206) {
+        const range = _contentRange(res.header('content-range'));
+        if (range === null || range.first !== 0) return startOver();
+        expected = range.size;
+      } else {
+        expected = encoded ? null : wholeNumber(res.header('content-length'));
+      }
+      // The file begins again with this answer, which tells what a later resume must match.
+      meta.restarted = offset > 0;
       offset = 0;
+      const validators = encoded ? { etag: null, lastModified: null } : validatorsOf((n) => res.header(n));
+      Object.assign(meta, validators, { total: expected });
+      try {
+        await writeApkDownloadRecord(this.files, recordPath, { ...EMPTY_RECORD, ...validators, total: expected });
+      } catch (error) {
+        await res.discard();
+        throw error;
+      }
     } else {
       const range = _contentRange(res.header('content-range'));
-      if (range === null || range.first !== offset) {
-        await res.discard();
-        await this._truncate(part);
-        onMeta(range?.size ?? null, true);
-        return;
-      }
+      const proven =
+        range !== null &&
+        range.first === offset &&
+        range.size !== null &&
+        (meta.total === null || range.size === meta.total) &&
+        this._sameFile(
+          meta,
+          validatorsOf((n) => res.header(n)),
+        );
+      if (!proven) return startOver();
       expected = range.size;
+      meta.total = expected;
     }
-    const resumable = encoded ? false : status === 206 || (res.header('accept-ranges') ?? '').includes('bytes');
-    onMeta(expected, resumable);
+    meta.resumable = encoded ? false : status === 206 || (res.header('accept-ranges') ?? '').includes('bytes');
 
     const writer = await this.files.openWriter(part, offset > 0);
     try {
@@ -212,6 +304,17 @@ export class ApkUpdater {
     } finally {
       await writer.close().catch(() => {});
     }
+    return false;
+  }
+
+  /**
+   * Whether a 206 names the file the partial began with. A server must repeat the ETag in a 206
+   * when it would send one in a 200; "last-modified" it may leave out.
+   */
+  private _sameFile(meta: DownloadMeta, got: Pick<DownloadMeta, 'etag' | 'lastModified'>): boolean {
+    if (meta.etag !== null) return got.etag === meta.etag;
+    if (meta.lastModified !== null) return got.lastModified === null || got.lastModified === meta.lastModified;
+    return false;
   }
 
   private async _truncate(part: string): Promise<void> {

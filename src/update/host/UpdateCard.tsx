@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { claimScreenRef } from '../../ui/components/kit/claimScreen';
 import { GoldButton, GoldButtonTone } from '../../ui/components/kit/GoldButton';
 
 /**
@@ -20,7 +21,9 @@ export function UpdateCard({
   return (
     <div
       data-update-scrim=""
+      ref={claimScreenRef}
       style={{
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         zIndex,

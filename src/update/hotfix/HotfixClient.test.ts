@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../api/testing/eventually';
 import { HotfixOffer } from '../../models/update/HotfixOffer';
 import { NodeFileStore, tempFolder } from '../../platform/testing/NodeFileStore';
 import { hotfixRunningPatch } from '../hotfixRunningPatch';
@@ -218,7 +219,7 @@ describe('HotfixHostController', () => {
     });
     t.c.start();
     await t.advance(6000);
-    await vi.waitFor(() => expect(t.lines).toHaveLength(1));
+    await eventually(() => expect(t.lines).toHaveLength(1));
     expect(t.c.state !== null).toBe(offered);
     if (offered) {
       t.c.restart();

@@ -67,16 +67,32 @@ export interface ServingOptions {
   ranges?: boolean;
   /** Per request (by index): the file offset at which that transfer is cut. */
   cutAt?: readonly (number | undefined)[];
+  /** The file's ETag (default a strong one of its own); null sends none. */
+  etag?: string | null;
+  lastModified?: string | null;
 }
 
-/** A well-behaved file server for `file`. */
+export const DEFAULT_LAST_MODIFIED = 'Mon, 04 Jan 2027 08:00:00 GMT';
+
+/** The default ETag `servingFile` gives a file. */
+export const etagOf = (file: Uint8Array) => `"f${file.length}-${file[Math.floor(file.length / 2)] ?? 0}"`;
+
+/**
+ * A well-behaved file server for `file`: a range whose "if-range" names another version of the
+ * file is answered with the whole file.
+ */
 export function servingFile(file: Uint8Array, options: ServingOptions = {}): FakeRoute {
   const ranges = options.ranges ?? true;
+  const etag = options.etag === undefined ? etagOf(file) : options.etag;
+  const lastModified = options.lastModified === undefined ? DEFAULT_LAST_MODIFIED : options.lastModified;
   return ({ headers, index }) => {
     const m = /^bytes=(\d+)-$/.exec(headers.range ?? '');
-    const from = ranges && m ? Number(m[1]) : 0;
+    const ifRange = headers['if-range'];
+    const current = ifRange === undefined || (ifRange !== '' && (ifRange === etag || ifRange === lastModified));
+    const ranged = ranges && m !== null && current;
+    const from = ranged ? Number(m[1]) : 0;
     const cut = options.cutAt?.[index];
-    if (ranges && m && from >= file.length) {
+    if (ranged && from >= file.length) {
       return { status: 416, headers: { 'content-range': `bytes */${file.length}` } };
     }
     const body = file.subarray(from);
@@ -85,6 +101,8 @@ export function servingFile(file: Uint8Array, options: ServingOptions = {}): Fak
       headers: {
         'content-length': String(body.length),
         ...(ranges ? { 'accept-ranges': 'bytes' } : {}),
+        ...(etag !== null ? { etag } : {}),
+        ...(lastModified !== null ? { 'last-modified': lastModified } : {}),
         ...(from > 0 ? { 'content-range': `bytes ${from}-${file.length - 1}/${file.length}` } : {}),
       },
       body,

@@ -75,6 +75,7 @@ export class FakePlayer implements NetworkVideoPlayer {
 export class FakeRenderer implements WhepVideoRenderer {
   readonly element = fakeElement();
   videoWidth = 0;
+  framesShown = 0;
   disposed = 0;
   attached: ReceiveStream | null = null;
   private _first: (() => void) | null = null;
@@ -84,6 +85,7 @@ export class FakeRenderer implements WhepVideoRenderer {
   }
   frame(): void {
     this.videoWidth = 640;
+    this.framesShown += 1;
     this._first?.();
   }
   attach(stream: ReceiveStream): void {
@@ -101,6 +103,18 @@ export class FakeRenderer implements WhepVideoRenderer {
 export class FakeSession implements WhepSessionLike {
   closed = 0;
   readonly receiveStream = { addTrack() {}, getTracks: () => [] };
+  private readonly _failed = new Set<() => void>();
+  onConnectionFailed(listener: () => void): () => void {
+    this._failed.add(listener);
+    return () => this._failed.delete(listener);
+  }
+  /** The peer connection reports "failed". */
+  failConnection(): void {
+    for (const l of [...this._failed]) l();
+  }
+  get watched(): boolean {
+    return this._failed.size > 0;
+  }
   async close(): Promise<void> {
     this.closed++;
   }
@@ -115,6 +129,7 @@ export function fakeVideoDeps() {
     [];
   const logs: string[] = [];
   let sound = true;
+  let visible = true;
   const deps: RoomVideoDeps = {
     createPlayer: (protocol, url) => {
       const p = new FakePlayer(protocol, url);
@@ -139,6 +154,7 @@ export function fakeVideoDeps() {
       });
     },
     soundOn: () => sound,
+    pageVisible: () => visible,
     log: (line) => logs.push(line),
   };
   return {
@@ -150,6 +166,9 @@ export function fakeVideoDeps() {
     logs,
     setSound: (on: boolean) => {
       sound = on;
+    },
+    setVisible: (on: boolean) => {
+      visible = on;
     },
   };
 }

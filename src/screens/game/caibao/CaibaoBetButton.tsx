@@ -1,7 +1,8 @@
 import { memo } from 'react';
+import { centsText } from '../../../models/moneyAmount';
 import { useRoomLive } from '../room/RoomContext';
 import { useCaibaoBettingOpen } from './CaibaoScope';
-import { poolFigure, yuanText } from './caibaoZones';
+import { poolFigure } from './caibaoZones';
 
 export interface CaibaoBetButtonProps {
   readonly zone: string;
@@ -55,7 +56,7 @@ export const CaibaoBetButton = memo(function CaibaoBetButton({
       </span>
       {mine > 0 ? (
         <span data-zone-mine="" style={{ color: '#ffd56a', fontSize: 10, lineHeight: 1.2, whiteSpace: 'pre' }}>
-          {`我 ${yuanText(mine)}`}
+          {`我 ${centsText(mine)}`}
         </span>
       ) : null}
     </button>

@@ -1,11 +1,11 @@
 import { type CSSProperties, memo } from 'react';
 import { useProviderState } from '../../../core/ContainerScope';
+import { centsText } from '../../../models/moneyAmount';
 import { appRuntimeProvider } from '../../../state/appRuntimeProvider';
 import { FitBox } from '../../../ui/components/kit/FitBox';
 import { CHIP_BUTTON_SIZE, ChipButton } from '../../../ui/components/room/ChipButton';
 import { useRoomLive } from '../room/RoomContext';
 import { useCaibaoBettingOpen, useCaibaoField, useCaibaoView } from './CaibaoScope';
-import { yuanText } from './caibaoZones';
 
 const ROW = 48;
 const CHIP_SCALE = ROW / CHIP_BUTTON_SIZE;
@@ -59,7 +59,7 @@ const ActionRow = memo(function ActionRow({ width }: { width?: number }) {
   const canUndo = useCaibaoField((f) => f.history.length > 0) && !busy;
   const canRepeat = useCaibaoField((f) => f.lastBets.size > 0) && open;
   const canConfirm = open && pending > 0;
-  const label = busy ? '提交中…' : `确认 ${yuanText(pending)}`;
+  const label = busy ? '提交中…' : `确认 ${centsText(pending)}`;
   return (
     <div
       data-caibao-actions=""

@@ -1,19 +1,30 @@
 import { memo } from 'react';
+import { centsText } from '../../../models/moneyAmount';
 import { GoldButton, GoldButtonTone } from '../../../ui/components/kit/GoldButton';
 import { useRoomLive } from '../room/RoomContext';
 import { CaibaoDoorCards } from './CaibaoDoorCards';
 import { useCaibaoField, useCaibaoView } from './CaibaoScope';
-import { drawnDoorLine, roundNumberText, yuanText } from './caibaoZones';
+import { drawnDoorLine, roundNumberText } from './caibaoZones';
 
 /** The drawn door: that of the road's last round, 0 when the road is empty. */
 export function drawnDoorOf(road: readonly { readonly caibaoDoor: number }[]): number {
   return road.length === 0 ? 0 : road[road.length - 1].caibaoDoor;
 }
 
+/** The player's net of the round on screen, 0 until that very round's result is in. */
+export function ownRoundWinCents(s: {
+  readonly period: number;
+  readonly round: number;
+  readonly lastWinRound: string;
+  readonly lastWinCents: number;
+}): number {
+  return s.lastWinRound === `${s.period}:${s.round}` ? s.lastWinCents : 0;
+}
+
 /** The reveal card's money line: the stake, what came back (never below 0) and the net. */
 export function revealMoneyLine(stakeCents: number, lastWinCents: number): string {
   const payout = Math.max(0, lastWinCents + stakeCents);
-  return `我的投注 ${yuanText(stakeCents)}    派彩 ${yuanText(payout)}    盈利 ${yuanText(lastWinCents)}`;
+  return `我的投注 ${centsText(stakeCents)}    派彩 ${centsText(payout)}    盈利 ${centsText(lastWinCents)}`;
 }
 
 /** The round's drawn door, its size and parity, and the player's stake, payout and net. */
@@ -22,9 +33,9 @@ export const CaibaoRevealCard = memo(function CaibaoRevealCard() {
   const stake = useCaibaoField((f) => f.revealStakeCents);
   const round = useRoomLive((s) => s.round);
   const door = useRoomLive((s) => drawnDoorOf(s.road));
-  // The last result belongs to this round only once its settlement message is in (a new game clears
-  // the message, not the result): before that an earlier round's win would show as this round's.
-  const lastWin = useRoomLive((s) => (s.message ? s.lastWinCents : 0));
+  // The player's result counts only when it is this round's own: a round reached by a snapshot
+  // keeps the result of the round before it, and a void leaves a notice but no result.
+  const lastWin = useRoomLive((s) => ownRoundWinCents(s));
   return (
     <div
       data-caibao-reveal=""

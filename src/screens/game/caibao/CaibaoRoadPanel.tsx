@@ -53,6 +53,7 @@ const RoadHeader = memo(function RoadHeader({ stacked }: { stacked: boolean }) {
 export const CaibaoRoadPanel = memo(function CaibaoRoadPanel({ vertical }: { vertical: boolean }) {
   const view = useCaibaoView();
   const road = useRoomLive((s) => s.road);
+  const loading = useRoomLive((s) => s.loading);
   const open = useCallback(() => view.openRoadPage(), [view]);
   return (
     <div
@@ -69,7 +70,7 @@ export const CaibaoRoadPanel = memo(function CaibaoRoadPanel({ vertical }: { ver
     >
       <RoadHeader stacked={vertical} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <CaibaoRoadStrip items={road} onTap={open} />
+        <CaibaoRoadStrip items={road} onTap={open} loading={loading} />
       </div>
     </div>
   );

@@ -1,5 +1,8 @@
 // The caibao board's 38 zones by bet mode, and the texts the board and the reveal card print.
 
+import { centsShortText, yuanToCentsOr } from '../../../models/moneyAmount';
+import { isCaibaoDoor } from '../../../models/road/RoadItem';
+
 export const CAIBAO_MODES = ['一门', '两门', '一除一', '一保一', '大小', '单双'] as const;
 export type CaibaoMode = (typeof CAIBAO_MODES)[number];
 
@@ -43,17 +46,9 @@ export function gridZonesOf(mode: CaibaoMode): readonly string[] {
   }
 }
 
-/** Whole yuan, ".", two digits of cents; "-" in front of a negative amount (−150 gives -1.50). */
-export function yuanText(cents: number): string {
-  const c = Math.abs(Math.trunc(cents));
-  const text = `${Math.trunc(c / 100)}.${String(c % 100).padStart(2, '0')}`;
-  return cents < 0 && c > 0 ? `-${text}` : text;
-}
-
-/** A pool figure in its plain number form: 12 prints as 12, 12.50 as 12.5. */
+/** A pool figure in its plain number form: 12 prints as 12, 12.50 as 12.5; a pool that is no amount as 0. */
 export function poolFigure(yuan: number): string {
-  if (!Number.isFinite(yuan)) return '0';
-  return String(Math.round(yuan * 100) / 100);
+  return centsShortText(yuanToCentsOr(yuan));
 }
 
 /** The round number padded with zeros to three digits (7 gives 007, 1234 stays 1234). */
@@ -61,8 +56,8 @@ export function roundNumberText(round: number): string {
   return String(Math.max(0, Math.trunc(round))).padStart(3, '0');
 }
 
-/** "3门中 / 大 / 单" for a drawn door; "" when none was drawn. */
+/** "3门中 / 大 / 单" for a drawn door; "" when none was drawn (or the door is none of the four). */
 export function drawnDoorLine(door: number): string {
-  if (door === 0) return '';
+  if (!isCaibaoDoor(door)) return '';
   return `${door}门中 / ${door > 2 ? '大' : '小'} / ${door % 2 === 1 ? '单' : '双'}`;
 }

@@ -12,6 +12,15 @@ export const RoomVideo = memo(function RoomVideo({
   alignment?: 'center' | 'upper';
 }) {
   const streamUrls = useRoomLive((s) => s.streamUrls);
+  const sourcesPending = useRoomLive((s) => s.streamsLoading);
   const angle = useVideoAngle();
-  return <RoomVideoView fullscreen={fullscreen} alignment={alignment} streamUrls={streamUrls} angle={angle} />;
+  return (
+    <RoomVideoView
+      fullscreen={fullscreen}
+      alignment={alignment}
+      streamUrls={streamUrls}
+      angle={angle}
+      sourcesPending={sourcesPending}
+    />
+  );
 });

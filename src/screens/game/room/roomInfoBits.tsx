@@ -1,5 +1,6 @@
 import { useProviderState } from '../../../core/ContainerScope';
 import { roomLimitLabel } from '../../../models/bets/EffectiveLimit';
+import { LOADING_TEXT } from '../../../state/RoomLiveState';
 import { sessionProvider } from '../../../state/session/sessionProvider';
 import { useRoomLive } from './RoomContext';
 
@@ -8,7 +9,7 @@ import { useRoomLive } from './RoomContext';
 /** The room's stake limit text: the widest range of its valid limits, "—" when none. */
 export function useRoomLimitLabel(): string {
   const userType = useProviderState(sessionProvider, (s) => s.profile.userType);
-  return useRoomLive((s) => roomLimitLabel(s.betLimits.values(), s.tableLimit, userType));
+  return useRoomLive((s) => (s.loading ? LOADING_TEXT : roomLimitLabel(s.betLimits.values(), s.tableLimit, userType)));
 }
 
 /** The thin grey line between two info items: 1 x 15.8 with 4 px on both sides. */

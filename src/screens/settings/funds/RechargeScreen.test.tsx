@@ -182,10 +182,15 @@ describe('UsdtPayPanel', () => {
     expect((byKey('usdt-qr') as HTMLImageElement).style.opacity).toBe('0.25');
   });
 
-  it('an expired payment is faded from the first frame', async () => {
+  it('an expired payment is faded from the first frame and offers nothing to pay', async () => {
     renderIn(await makeHarness([]), <UsdtPayPanel payment={usdtPaymentOf({ expire_at_ms: 1 })} orderNo="R9" />);
     expect(byKey('usdt-countdown')?.hasAttribute('data-expired')).toBe(true);
     expect((byKey('usdt-qr') as HTMLImageElement).style.opacity).toBe('0.25');
+    expect([byKey('usdt-transfer-banner'), byKey('usdt-copy-amount'), byKey('usdt-copy-address')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([

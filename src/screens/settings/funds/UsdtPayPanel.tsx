@@ -52,31 +52,28 @@ export function UsdtPayPanel({ payment, orderNo }: { payment: SelfUSDTPayment; o
   const expired = remaining < 1;
   const qr = usdtQrImage(payment.qr);
 
+  // An expired order offers nothing to pay: no transfer banner and no copy buttons; the amount, the
+  // QR and the address stay for reference, faded, beside the order number the support asks for.
+  const fade = expired ? 0.4 : 1;
   return (
-    <div data-key="usdt-pay" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div
-        style={{
-          background: 'rgba(224, 155, 47, 0.12)',
-          border: '1px solid rgba(224, 155, 47, 0.5)',
-          borderRadius: 8,
-          padding: '8px 10px',
-          fontSize: 12,
-          color: '#f3c77a',
-          lineHeight: 1.5,
-        }}
-      >
-        请用 TRC-20 网络转入 USDT，金额必须与下方完全一致（含小数），否则无法自动到账。
-      </div>
+    <div
+      data-key="usdt-pay"
+      data-expired={expired || undefined}
+      style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
+      {expired ? null : <TransferBanner />}
       <div style={{ fontSize: 12, color: '#8fa0ac' }}>应转金额（USDT）</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div data-key="usdt-amount" style={{ fontSize: 26, fontWeight: 800, color: '#f0d590', flex: 1 }}>
+        <div data-key="usdt-amount" style={{ fontSize: 26, fontWeight: 800, color: '#f0d590', flex: 1, opacity: fade }}>
           {payment.amount}
         </div>
-        <CopyButton
-          dataKey="usdt-copy-amount"
-          done={copied === 'amount'}
-          onTap={() => void copy(payment.amount, 'amount')}
-        />
+        {expired ? null : (
+          <CopyButton
+            dataKey="usdt-copy-amount"
+            done={copied === 'amount'}
+            onTap={() => void copy(payment.amount, 'amount')}
+          />
+        )}
       </div>
       <div style={{ fontSize: 12, color: '#c9d1d6' }}>汇率 1 USDT = {payment.rate} 元</div>
       {qr ? <QrImage src={qr} faded={expired} /> : null}
@@ -92,15 +89,18 @@ export function UsdtPayPanel({ payment, orderNo }: { payment: SelfUSDTPayment; o
             wordBreak: 'break-all',
             userSelect: 'text',
             color: '#e8ddc7',
+            opacity: fade,
           }}
         >
           {payment.address}
         </div>
-        <CopyButton
-          dataKey="usdt-copy-address"
-          done={copied === 'address'}
-          onTap={() => void copy(payment.address, 'address')}
-        />
+        {expired ? null : (
+          <CopyButton
+            dataKey="usdt-copy-address"
+            done={copied === 'address'}
+            onTap={() => void copy(payment.address, 'address')}
+          />
+        )}
       </div>
       <div style={{ fontSize: 12, color: '#c9d1d6', userSelect: 'text' }}>订单号 {orderNo}</div>
       <div
@@ -112,6 +112,25 @@ export function UsdtPayPanel({ payment, orderNo }: { payment: SelfUSDTPayment; o
           ? '订单已过期，请勿再转账；如已转账请联系客服并提供订单号。'
           : `剩余 ${selfCountdownText(remaining)}，转账成功后约 1 分钟自动到账，可在充提记录查看。`}
       </div>
+    </div>
+  );
+}
+
+function TransferBanner() {
+  return (
+    <div
+      data-key="usdt-transfer-banner"
+      style={{
+        background: 'rgba(224, 155, 47, 0.12)',
+        border: '1px solid rgba(224, 155, 47, 0.5)',
+        borderRadius: 8,
+        padding: '8px 10px',
+        fontSize: 12,
+        color: '#f3c77a',
+        lineHeight: 1.5,
+      }}
+    >
+      请用 TRC-20 网络转入 USDT，金额必须与下方完全一致（含小数），否则无法自动到账。
     </div>
   );
 }

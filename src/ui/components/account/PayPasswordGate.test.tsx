@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../api/http/ApiException';
+import { loadLazyModules } from '../../../core/testing/loadLazyModules';
 import { setAppPlatform } from '../../../platform/Platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { sessionProvider } from '../../../state/session/sessionProvider';
@@ -37,7 +38,7 @@ const tap = async (name: string) => {
 };
 
 // The card's chunk is fetched once, as the preload after the first paint does in the app.
-beforeAll(() => gateCardModule.load());
+beforeAll(() => loadLazyModules(gateCardModule));
 
 beforeEach(() => {
   platform = createFakePlatform();
@@ -67,6 +68,15 @@ describe('gate mode', () => {
     act(() => session.setProfile(profileOf({ must_verify_pay_password: true })));
     expect(card()).toBe('verify');
     expect(document.querySelector('[data-page]')).toBe(page);
+  });
+
+  it('the page behind the card is inert and the focus is in the card, until the card goes', async () => {
+    await open({ must_verify_pay_password: true });
+    const page = document.querySelector('[data-page]') as HTMLElement;
+    expect(page.closest('[inert]')).not.toBeNull();
+    expect(document.activeElement?.closest('[data-gate-layer]')).not.toBeNull();
+    act(() => session.setProfile(profileOf({})));
+    expect(page.closest('[inert]')).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import { signOutToLogin } from '../../../state/session/signOutToLogin';
 import { blurFocus } from '../../foundations/blurFocus';
 import { TextController } from '../../foundations/TextController';
 import { useAlive } from '../../foundations/useAlive';
+import { claimScreenRef } from '../kit/claimScreen';
 import { LazyModuleView, usePreloadAfterPaint } from '../kit/LazyModuleView';
 import { GateMode, gateModeOf } from './gateMode';
 
@@ -135,7 +136,8 @@ export function PayPasswordGate({ children }: { children?: ReactNode }) {
       {mode === GateMode.none ? null : (
         <div
           data-gate-layer=""
-          style={{ position: 'fixed', inset: 0, zIndex: 35, background: 'rgba(0, 0, 0, 0.72)' }}
+          ref={claimScreenRef}
+          style={{ position: 'fixed', inset: 0, zIndex: 35, background: 'rgba(0, 0, 0, 0.72)', outline: 'none' }}
           onPointerDown={(e) => {
             if (!(e.target instanceof HTMLInputElement)) blurFocus();
           }}

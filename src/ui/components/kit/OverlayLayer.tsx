@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { appDialogHost, type DialogHost, type NoticeSpec, type OverlayEntry } from '../../../core/DialogHost';
 import { OverlayCloseContext } from '../../foundations/OverlayContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { claimScreenRef } from './claimScreen';
 
 const NO_ENTRIES: readonly OverlayEntry[] = [];
 
@@ -60,7 +61,11 @@ function Entry({ host, entry }: { host: DialogHost; entry: OverlayEntry }) {
   if (entry.kind === 'page') {
     return (
       <OverlayCloseContext.Provider value={close}>
-        <div data-overlay="page" style={{ position: 'fixed', inset: 0, background: 'var(--kelo-bg)', zIndex: 40 }}>
+        <div
+          data-overlay="page"
+          ref={claimScreenRef}
+          style={{ position: 'fixed', inset: 0, background: 'var(--kelo-bg)', zIndex: 40, outline: 'none' }}
+        >
           {content}
         </div>
       </OverlayCloseContext.Provider>
@@ -71,6 +76,7 @@ function Entry({ host, entry }: { host: DialogHost; entry: OverlayEntry }) {
       <div
         data-overlay="dialog"
         data-barrier=""
+        ref={claimScreenRef}
         onClick={(e) => {
           if (e.target === e.currentTarget && entry.barrierDismissible) close();
         }}
@@ -80,6 +86,7 @@ function Entry({ host, entry }: { host: DialogHost; entry: OverlayEntry }) {
           inset: 0,
           zIndex: 50,
           background: 'rgba(0, 0, 0, 0.54)',
+          outline: 'none',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -25,7 +25,10 @@ const text = () => document.querySelector('[data-video-text]')?.textContent ?? n
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
 
 describe('RoomVideoView', () => {
-  it('without playable sources says the broadcast has not started, with no retry', async () => {
+  it.each([
+    [false, '直播暂未开始'],
+    [true, '视频加载中…'],
+  ])('without playable sources (still looked up: %s) reads %s, with no retry', async (pending, shown) => {
     const f = fakeVideoDeps();
     render(
       <ContainerScope container={container}>
@@ -34,12 +37,13 @@ describe('RoomVideoView', () => {
           alignment="center"
           streamUrls={urls({ cover: 'x' })}
           angle={0}
+          sourcesPending={pending}
           deps={f.deps}
         />
       </ContainerScope>,
     );
     await settle();
-    expect(text()).toBe('直播暂未开始');
+    expect(text()).toBe(shown);
     expect(document.querySelector('button')).toBeNull();
   });
 

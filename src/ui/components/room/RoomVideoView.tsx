@@ -20,6 +20,8 @@ export interface RoomVideoViewProps {
   readonly alignment: 'center' | 'upper';
   readonly streamUrls: ReadonlyMap<string, string>;
   readonly angle: number;
+  /** The table's addresses are still being looked up: no address yet reads as loading, not as no broadcast. */
+  readonly sourcesPending?: boolean;
   /** Tests hand in fakes of the players and the signalling. */
   readonly deps?: RoomVideoDeps;
 }
@@ -33,6 +35,7 @@ export const RoomVideoView = memo(function RoomVideoView({
   alignment,
   streamUrls,
   angle,
+  sourcesPending = false,
   deps,
 }: RoomVideoViewProps) {
   const container = useContainer();
@@ -54,6 +57,7 @@ export const RoomVideoView = memo(function RoomVideoView({
   useEffect(() => controller.setSound(sound), [controller, sound]);
 
   const state = useObservableSelect(controller, (s) => s);
+  const status = state.status === RoomVideoStatus.noStream && sourcesPending ? RoomVideoStatus.loading : state.status;
   const hostRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -70,17 +74,13 @@ export const RoomVideoView = memo(function RoomVideoView({
   return (
     <div
       data-view="RoomVideoView"
-      data-video-status={state.status}
+      data-video-status={status}
       data-video-protocol={state.protocol?.name ?? ''}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
       <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
-      {state.status === RoomVideoStatus.playing ? null : (
-        <VideoStatus
-          status={state.status}
-          alignment={alignment}
-          onRetry={() => controller.start(candidatesRef.current)}
-        />
+      {status === RoomVideoStatus.playing ? null : (
+        <VideoStatus status={status} alignment={alignment} onRetry={() => controller.start(candidatesRef.current)} />
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { blurFocus } from '../../foundations/blurFocus';
 import { LazyModuleView } from '../kit/LazyModuleView';
 
 /** The dialog and its HTML reader (DOMPurify) form a chunk of their own, fetched when first opened. */
-const GAME_RULES_DIALOG = new LazyModule(() => import('./GameRulesDialog'));
+export const GAME_RULES_DIALOG = new LazyModule(() => import('./GameRulesDialog'));
 
 /**
  * Opens the game rules dialog over the page with the given articles and returns at once; its

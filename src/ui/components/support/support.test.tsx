@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '../../../core/container';
 import { appDialogHost } from '../../../core/DialogHost';
-import { type RootNavigator, rootNavigatorKey } from '../../../core/rootNavigatorKey';
+import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
 import { appToastHost } from '../../../core/ToastHost';
+import { RecordingNavigator } from '../../../core/testing/RecordingNavigator';
 import { AppRuntimeConfig } from '../../../models/AppRuntimeConfig';
 import { SelfServiceConfig } from '../../../models/funds/SelfServiceConfig';
 import { PlayerProfile } from '../../../models/PlayerProfile';
@@ -294,15 +295,9 @@ function showH5ContactWith(buttons: SupportButtonSpec[]) {
 }
 
 describe('openPlayerFunds', () => {
-  const pushed: string[] = [];
-  const nav: RootNavigator = {
-    location: '/lobby',
-    go: () => {},
-    push: (l) => pushed.push(l),
-    replace: () => {},
-    pop: () => false,
-    canPop: () => false,
-  };
+  let nav: RecordingNavigator;
+  /** The locations pushed; any other navigator call shows as itself and fails the comparison. */
+  const pushed = () => nav.calls.map((c) => c.replace(/^push /, ''));
   const ready = SelfServiceConfig.fromJson({
     recharge_enabled: true,
     withdraw_enabled: false,
@@ -321,7 +316,7 @@ describe('openPlayerFunds', () => {
   }
 
   beforeEach(() => {
-    pushed.length = 0;
+    nav = new RecordingNavigator();
     rootNavigatorKey.current = nav;
   });
 
@@ -340,7 +335,7 @@ describe('openPlayerFunds', () => {
     act(() => appDialogHost.closeTop());
     await flush();
     expect(done).toBe(true);
-    expect(pushed).toEqual([]);
+    expect(pushed()).toEqual([]);
   });
 
   it.each([
@@ -349,7 +344,7 @@ describe('openPlayerFunds', () => {
   ] as const)('%s with the gate ready=%s pushes %j, else the sheet opens', async (route, _r, expected, sheet) => {
     renderLayers();
     await act(() => openPlayerFunds(() => true, containerWith({}), route, '标题'));
-    expect(pushed).toEqual(expected);
+    expect(pushed()).toEqual(expected);
     expect(screen.queryByRole('dialog', { name: '联系客服' }) !== null).toBe(sheet);
   });
 
@@ -364,7 +359,7 @@ describe('openPlayerFunds', () => {
       }),
     );
     expect(fetch).not.toHaveBeenCalled();
-    expect(pushed).toEqual(['/fund-records']);
+    expect(pushed()).toEqual(['/fund-records']);
     await act(() => openPlayerFunds(() => true, containerWith({ fundsSelfConfig: fetch }), '/recharge', '在线充值'));
     expect(screen.getByRole('dialog', { name: '联系客服' })).toBeTruthy();
   });
@@ -378,7 +373,7 @@ describe('openPlayerFunds', () => {
     mounted = false;
     release(ready);
     await act(() => p);
-    expect(pushed).toEqual([]);
+    expect(pushed()).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { ContainerScope } from '../../../../core/ContainerScope';
 import { overrideWithValue, ProviderContainer } from '../../../../core/container';
 import { rootNavigatorKey } from '../../../../core/rootNavigatorKey';
 import { StateController } from '../../../../core/StateController';
+import { RecordingNavigator } from '../../../../core/testing/RecordingNavigator';
 import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerProfile } from '../../../../models/PlayerProfile';
@@ -22,7 +23,6 @@ import { roomKit, runningRound, snapshot } from '../../../../state/testing/roomT
 import { CaibaoRoomView } from '../../CaibaoRoomView';
 import { type RoomScope, RoomScopeProvider } from '../../room/RoomContext';
 import { RoomScreenState } from '../../room/RoomScreenState';
-import { NavLog } from '../../room/testing/roomViewKit';
 
 // The caibao room rendered over a real room controller on fakes (socket, repository, clock), with
 // the holders it reads besides the room (runtime chips, session balance, lobby switch, repository).
@@ -88,7 +88,7 @@ export async function mountCaibaoRoom(options: CaibaoHarnessOptions = {}) {
   });
   const screen = new RoomScreenState({ kind: GameKind.caibao });
   const scope: RoomScope = { args, room: roomControllerProvider(args), controller: kit.c, screen, toast: () => {} };
-  const nav = new NavLog();
+  const nav = new RecordingNavigator(['/lobby', `/room/${args.tableId}`]);
   rootNavigatorKey.current = nav;
   const switches: number[] = [];
   const view = render(

@@ -1,5 +1,5 @@
 import type { BetZone } from '../../../../models/bets/BetZone';
-import { roundHalfAway } from '../../../../models/roundHalfAway';
+import { centsText, yuanToCents, yuanToCentsOr } from '../../../../models/moneyAmount';
 import type { RoomLiveState } from '../../../../state/RoomLiveState';
 import { RoundPhase } from '../../../../state/RoundPhase';
 import type { SessionState } from '../../../../state/session/SessionState';
@@ -54,12 +54,13 @@ export function clampedStakeMessage(stagedCents: number): string {
   return `余额不足一枚筹码，已把剩余 ${Math.trunc(stagedCents / 100)} 全部压上`;
 }
 
-/** The wallet's available amount, else the profile balance, in cents; null when it is not a number. */
+/**
+ * The wallet's available amount, else the profile balance, in cents; null when it is no amount or
+ * negative (the stage then checks no balance, and the server has the last word).
+ */
 export function availableCentsOf(session: SessionState): number | null {
-  const text = (session.wallet ? session.wallet.available.amount : session.profile.balance.amount).trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) && value >= 0 ? roundHalfAway(value * 100) : null;
+  const cents = yuanToCents(session.wallet ? session.wallet.available.amount : session.profile.balance.amount);
+  return cents !== null && cents >= 0 ? cents : null;
 }
 
 /** The screen's flag against a second confirm while one runs. */
@@ -99,7 +100,7 @@ export async function cancelBets(room: BetActionsRoom, toast: Toast, alive: () =
 
 /** Whole amounts without decimals (100), others with two (12.50). */
 export function fmtFullAmount(yuan: number): string {
-  return Number.isInteger(yuan) ? String(yuan) : yuan.toFixed(2);
+  return centsText(yuanToCentsOr(yuan)).replace(/\.00$/, '');
 }
 
 /** The confirm button's text and whether it and the cancel button take taps. */

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useContainer, useProviderState } from '../../../../core/ContainerScope';
 import { appDialogHost } from '../../../../core/DialogHost';
+import { amountTextOr } from '../../../../models/moneyAmount';
 import { sessionProvider } from '../../../../state/session/sessionProvider';
 import { FitBox } from '../../../../ui/components/kit/FitBox';
 import { joinedRow } from '../../../../ui/components/kit/joinedRow';
@@ -15,9 +16,11 @@ import { hasTableRuleBadge, tableRuleBadgeText, tableRuleLines } from './roomTab
 const COIN_ASSET = 'assets/h5_ui/game_gold_icon.png';
 const USER_ASSET = 'assets/h5_ui/game_user_icon.png';
 
-/** The balance shown in the room: the wallet's available amount, else the profile's balance. */
+/** The balance shown in the room: the wallet's available amount, else the profile's balance; one that is no amount as 0.00. */
 function useBalanceText(): string {
-  return useProviderState(sessionProvider, (s) => (s.wallet ? s.wallet.available.amount : s.profile.balance.amount));
+  return useProviderState(sessionProvider, (s) =>
+    amountTextOr(s.wallet ? s.wallet.available.amount : s.profile.balance.amount),
+  );
 }
 
 function useUserName(): string {
@@ -155,7 +158,7 @@ export const RoomInfoPill = memo(function RoomInfoPill({
       </InfoItem>,
     );
   }
-  if (daily !== undefined) items.push(<InfoItem key="daily">每日 {daily}</InfoItem>);
+  if (daily !== undefined) items.push(<InfoItem key="daily">每日 {amountTextOr(daily)}</InfoItem>);
   const sepKeys = { n: 0 };
   return (
     <div

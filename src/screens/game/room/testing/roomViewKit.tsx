@@ -2,8 +2,9 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ContainerScope } from '../../../../core/ContainerScope';
 import { overrideWithValue, ProviderContainer } from '../../../../core/container';
-import { type RootNavigator, rootNavigatorKey } from '../../../../core/rootNavigatorKey';
+import { rootNavigatorKey } from '../../../../core/rootNavigatorKey';
 import { StateController, ValueHolder } from '../../../../core/StateController';
+import { RecordingNavigator } from '../../../../core/testing/RecordingNavigator';
 import { AppRuntimeConfig } from '../../../../models/AppRuntimeConfig';
 import { GameKind } from '../../../../models/GameKind';
 import { PlayerProfile } from '../../../../models/PlayerProfile';
@@ -57,28 +58,6 @@ class Holder<S> extends StateController<S> {
   async loadTables(): Promise<void> {}
 }
 
-/** Records the root navigator's calls. */
-export class NavLog implements RootNavigator {
-  readonly calls: string[] = [];
-  location = '/room/8';
-  go(location: string): void {
-    this.calls.push(`go ${location}`);
-  }
-  push(location: string): void {
-    this.calls.push(`push ${location}`);
-  }
-  replace(location: string): void {
-    this.calls.push(`replace ${location}`);
-  }
-  pop(): boolean {
-    this.calls.push('pop');
-    return true;
-  }
-  canPop(): boolean {
-    return true;
-  }
-}
-
 export interface RoomViewKitOptions {
   kind?: GameKind;
   tableId?: number;
@@ -99,6 +78,7 @@ export function roomViewKit(options: RoomViewKitOptions = {}) {
     new FakeRoom(
       RoomLiveState.initial(id, game, { wsConnected: true, betLockEnabled: false, betLockSeconds: 5 }).copyWith({
         loading: false,
+        streamsLoading: false,
         online: true,
         roomStatus: 2,
         ...options.room,
@@ -142,7 +122,7 @@ export function roomViewKit(options: RoomViewKitOptions = {}) {
     ],
   });
   const screen = new RoomScreenState({ kind });
-  const nav = new NavLog();
+  const nav = new RecordingNavigator(['/lobby', `/room/${tableId}`]);
   rootNavigatorKey.current = nav;
   const scope: RoomScope = {
     args,

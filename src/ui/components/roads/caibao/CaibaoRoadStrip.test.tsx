@@ -21,9 +21,12 @@ const round = (caibaoDoor: number) =>
 afterEach(cleanup);
 
 describe('CaibaoRoadStrip', () => {
-  it('says there is no road when no round drew a door', () => {
-    const r = render(<CaibaoRoadStrip items={[round(0), round(0)]} />);
-    expect(r.getByText('暂无路单')).toBeTruthy();
+  it.each([
+    [false, '暂无路单'],
+    [true, '路单加载中…'],
+  ])('without a round that drew a door (rounds still loading: %s) says %s', (loading, text) => {
+    const r = render(<CaibaoRoadStrip items={[round(0), round(0)]} loading={loading} />);
+    expect(r.getByText(text)).toBeTruthy();
   });
 
   it('puts the newest round at the right edge and calls onTap anywhere on the strip', () => {

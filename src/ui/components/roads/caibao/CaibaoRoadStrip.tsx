@@ -7,6 +7,8 @@ export interface CaibaoRoadStripProps {
   /** Oldest round first. */
   readonly items: readonly RoadItem[];
   readonly onTap?: (() => void) | null;
+  /** The rounds are still on their way: no rounds yet reads as loading, not as an empty road. */
+  readonly loading?: boolean;
 }
 
 function _Cell({
@@ -76,7 +78,7 @@ function _Column({ item, stripHeight }: { item: RoadItem; stripHeight: number })
 }
 
 /** A table's caibao rounds as narrow columns, newest at the right, starting scrolled to the right end. */
-export const CaibaoRoadStrip = memo(function CaibaoRoadStrip({ items, onTap }: CaibaoRoadStripProps) {
+export const CaibaoRoadStrip = memo(function CaibaoRoadStrip({ items, onTap, loading = false }: CaibaoRoadStripProps) {
   const rounds = useMemo(() => caibaoRounds(items), [items]);
   const scrollRef = useRef<HTMLDivElement>(null);
   // The table list's cards give the strip less height than three stacked door numbers need at full size.
@@ -105,7 +107,7 @@ export const CaibaoRoadStrip = memo(function CaibaoRoadStrip({ items, onTap }: C
             fontSize: 12,
           }}
         >
-          暂无路单
+          {loading ? '路单加载中…' : '暂无路单'}
         </div>
       ) : (
         <div

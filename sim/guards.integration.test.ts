@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningSim, startSim } from './server.ts';
 import { type Json, simClient } from './testing/simClient.ts';
 
@@ -92,11 +92,44 @@ describe('nested bodies', () => {
     await new Promise((ok) => ws.once('open', ok));
     ws.send(`{"type":"ping","x":${'['.repeat(30_000)}${']'.repeat(30_000)}}`);
     ws.send('{"type":"ping"}');
-    const end = Date.now() + 3000;
-    while (!messages.some((m) => m.includes('pong')) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    // A real socket on a busy machine: the pong can take seconds.
+    await vi.waitFor(() => expect(messages.some((m) => m.includes('pong'))).toBe(true), { timeout: 10_000 });
     expect(messages.filter((m) => m.includes('pong'))).toHaveLength(1);
     expect(sim.ctx.log.socket.every((s) => JSON.stringify(s).length < 1000)).toBe(true);
     ws.close();
+  });
+});
+
+describe('funds bodies', () => {
+  let strictCases = 0;
+  const recharge = { amount_minor: 10_000, channel_code: 'BANK' };
+  const withdrawal = {
+    amount_minor: 10_000,
+    method_code: 'BANK',
+    account: '6222000011114444',
+    holder: '测试',
+    extra: '',
+    pay_password: '112233',
+  };
+
+  it.each([
+    ['a number as the channel code', '/user/funds/recharge', { ...recharge, channel_code: 1 }, 'json'],
+    ['a number as the pay password', '/user/funds/withdraw', { ...withdrawal, pay_password: 112233 }, 'json'],
+    ['a number as the account', '/user/funds/withdraw', { ...withdrawal, account: 6222000011114444 }, 'json'],
+    ['a list as the holder', '/user/funds/withdraw', { ...withdrawal, holder: ['测试'] }, 'json'],
+    ['a recharge sent as plain text', '/user/funds/recharge', recharge, 'text/plain'],
+    ['a withdrawal sent as plain text', '/user/funds/withdraw', withdrawal, 'text/plain'],
+  ])('refuses %s and books nothing; the key stays free', async (_name, path, body, type) => {
+    const { token } = await client.login('player1', 'player1pass');
+    const before = await balanceOf(token);
+    const key = `strict-${++strictCases}`;
+    const headers: Record<string, string> = { 'idempotency-key': key };
+    if (type !== 'json') headers['content-type'] = type;
+    const env = await client.call(path, { token, body: JSON.stringify(body), headers });
+    expect(env).toMatchObject({ code: 400, data: null });
+    expect(await balanceOf(token)).toBe(before);
+    const proper = path.endsWith('recharge') ? recharge : withdrawal;
+    expect((await client.call(path, { token, body: proper, headers: { 'idempotency-key': key } })).code).toBe(200);
   });
 });
 

@@ -45,7 +45,8 @@ async function openSocket(token: string, port = 0) {
   return { ws, messages, closed };
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+/** Polls `check` until it holds; the cap is for a busy machine, where a socket round trip can take seconds. */
+async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
@@ -241,6 +242,12 @@ describe('pay password and funds', () => {
     expect((await page(1)).data.total).toBe(250);
     const first = (await page(1)).data.list[0];
     expect(first).toMatchObject({ status: 1, game_type_id: 1 });
+    // Every past row is settled, so each names its rake; a banker win keeps back 5 of every 100 won.
+    const rows = [1, 2, 3].map(async (n) => (await page(n)).data.list);
+    const all = (await Promise.all(rows)).flat() as Json[];
+    expect(all.every((r) => /^\d+\.\d\d$/.test(r.rake_revenue))).toBe(true);
+    const bankerWin = all.find((r) => r.bet_content.startsWith('庄') && r.result_outcome === '庄');
+    expect(Number(bankerWin?.rake_revenue)).toBeCloseTo(Number(bankerWin?.stake) * 0.05, 2);
     const records = await call('/user/funds/records?page=1&page_size=20', { token });
     const usdt = records.data.items[0].usdt;
     expect(usdt).toMatchObject({ status: 'PENDING', amount: '100.00', rate: '7.20' });
@@ -279,6 +286,15 @@ describe('services', () => {
     const ok = await streams({ 'x-csrf-token': csrf });
     expect(ok.status).toBe(200);
     expect(((await ok.json()) as Json).data).toEqual({ tables: [] });
+  });
+
+  it('publishes notices that each have content, naming the app by its brand', async () => {
+    const items = (await call('/game/notice')).data.items as Json[];
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.filter((n) => String(n.content).replace(/<[^>]*>|&nbsp;|\s/g, '') === '')).toEqual([]);
+    const text = items.map((n) => n.content).join('');
+    expect(text).toContain('凯洛在线');
+    expect(text).not.toContain('Talvoran');
   });
 
   it('counts unread support messages, pushes the count, and clears it when the chat page opens', async () => {
@@ -353,6 +369,17 @@ describe('origins', () => {
     if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
   });
 
+  it("lets a page read a WHEP answer's location and end the session there", async () => {
+    const origin = 'http://127.0.0.1:5173';
+    const preflight = await fetch(`${sim.origin}/live/whep/session/x`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'DELETE' },
+    });
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('DELETE');
+    const offer = await fetch(`${sim.origin}/live/whep/t1`, { method: 'POST', headers: { origin } });
+    expect(offer.headers.get('access-control-expose-headers')).toContain('Location');
+  });
+
   it('refuses a socket from a foreign page', async () => {
     const { token } = await login('player1', 'player1pass');
     const ws = new WebSocket(`${sim.wsUrl}?token=${token}`, { origin: 'https://evil.example' });
@@ -364,12 +391,19 @@ describe('origins', () => {
 });
 
 describe('control', () => {
-  it('makes one endpoint answer HTML, stall or refuse while the other keeps the shared state', async () => {
+  it("makes one endpoint answer HTML, a gateway's time-out, stall or refuse while the other keeps the shared state", async () => {
     const { token } = await login('player2', 'player2pass');
     await control('/port', { index: 0, mode: 'html' });
     const html = await fetch(`${sim.baseUrls[0]}/system/config`);
     expect(html.headers.get('content-type')).toContain('text/html');
     expect((await call('/user/userinfo', { token, port: 1 })).data.username).toBe('player2');
+
+    // A gateway carries the call out and answers for itself.
+    await control('/port', { index: 0, mode: 'gateway' });
+    const before = sim.ctx.log.requests.length;
+    const gateway = await fetch(`${sim.baseUrls[0]}/user/userinfo`, { headers: { authorization: `Bearer ${token}` } });
+    expect([gateway.status, await gateway.json()]).toEqual([504, { message: 'Endpoint request timed out' }]);
+    expect(sim.ctx.log.requests.slice(before).some((r) => r.url.endsWith('/user/userinfo'))).toBe(true);
 
     await control('/port', { index: 0, mode: 'stall' });
     const stalled = await fetch(`${sim.baseUrls[0]}/system/config`, { signal: AbortSignal.timeout(300) }).catch(

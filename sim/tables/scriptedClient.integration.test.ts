@@ -63,7 +63,7 @@ async function connect(token: string): Promise<{ ws: WebSocket; frames: Frame[] 
   return { ws, frames };
 }
 
-async function waitFor<T>(find: () => T | undefined, ms = 8000): Promise<T> {
+async function waitFor<T>(find: () => T | undefined, ms = 15_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const found = find();
@@ -72,6 +72,10 @@ async function waitFor<T>(find: () => T | undefined, ms = 8000): Promise<T> {
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/** Waits until a connection of the stand-in holds the channel. */
+const subscribed = (channel: string) =>
+  waitFor(() => sim.ctx.hub.connections().find((c) => c.subscriptions.has(channel)));
 
 async function signIn(username: string, password: string): Promise<string> {
   const login = await api('/user/login', { body: { username, password, refresh_token: '' } });
@@ -100,8 +104,8 @@ describe('a scripted client against the running tables', () => {
     const before = Number(await balanceOf(token));
     const { ws, frames } = await connect(token);
     ws.send(JSON.stringify({ action: 'subscribe', content: { detail: 101 } }));
-    // Let the subscription land before moving the table on.
-    await new Promise((r) => setTimeout(r, 100));
+    // The subscription lands before the table is moved on.
+    await subscribed('detail:101');
 
     const state = await control('/tables/fast-forward', { table_id: 101, until: 'BETTING', rounds: 1 });
     const { period, round } = state as { period: number; round: number };
@@ -148,7 +152,7 @@ describe('a scripted client against the running tables', () => {
     const before = await balanceOf(token);
     const { ws, frames } = await connect(token);
     ws.send(JSON.stringify({ action: 'subscribe', content: { detail: 701 } }));
-    await new Promise((r) => setTimeout(r, 100));
+    await subscribed('detail:701');
     const state = await control('/tables/fast-forward', { table_id: 701, until: 'BETTING', rounds: 1 });
     const { period, round } = state as { period: number; round: number };
     const body = { game_type_id: 7, dealer_id: 701, period, round, bets: JSON.stringify({ '3门': 20 }) };
@@ -165,6 +169,19 @@ describe('a scripted client against the running tables', () => {
     const late = await api('/user/bet', { token, body });
     expect(late.code).toBe(4001);
     ws.close();
+  });
+
+  it('takes no stake from a member who must still enter the pay password in this session', async () => {
+    const token = await signIn('newbie', 'newbie123');
+    await control('/balance', { username: 'newbie', cents: 10_000 });
+    const state = await control('/tables/fast-forward', { table_id: 701, until: 'BETTING', rounds: 1 });
+    const { period, round } = state as { period: number; round: number };
+    const body = { game_type_id: 7, dealer_id: 701, period, round, bets: JSON.stringify({ '1门': 20 }) };
+    const refused = await api('/user/bet', { token, body });
+    expect([refused.code, refused.message ?? refused.msg]).toEqual([4053, '请先验证支付密码']);
+    expect(await balanceOf(token)).toBe('100.00');
+    expect((await api('/user/pay-password/verify', { token, body: { pay_password: '135790' } })).code).toBe(200);
+    expect((await api('/user/bet', { token, body })).code).toBe(200);
   });
 
   it('answers a missing sign-in on the bet call with the session-end code', async () => {
