@@ -86,6 +86,15 @@ const anyValue = fc.oneof(
   fc.jsonValue(),
 );
 
+/** Any JSON value as text; an object whose `toString` is no function has none (String() would throw). */
+function textOfAny(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 describe('over any value', () => {
   it('a reader gives integer cents within the safe range or refuses; every text is a plain decimal', () => {
     fc.assert(
@@ -100,7 +109,7 @@ describe('over any value', () => {
         ];
         for (const text of texts) expect(text).toMatch(MONEY_TEXT);
         // A server's text that is an amount may stay as sent, but only in plain decimals.
-        const kept = amountTextOr(typeof value === 'string' ? value : String(value));
+        const kept = amountTextOr(typeof value === 'string' ? value : textOfAny(value));
         expect(kept).toMatch(/^[+-]?(\d+\.?\d*|\.\d+)$/);
         expect(amountTextOrNull(kept)).toBe(kept);
       }),
