@@ -9,6 +9,7 @@ import {
   startStack,
   watchedPhonePage,
 } from './harness';
+import { readCoverWatch, watchCover } from './layoutChecks';
 
 // The caibao room against the stand-in: real and demo accounts stake in several bet modes,
 // confirm, see the drawn door revealed and the balance move, and open the full road page.
@@ -95,6 +96,7 @@ describe('the caibao room', () => {
       expect(await page.locator('[data-screen="CaibaoRoomView"]').getAttribute('data-layout')).toBe(o);
       expect(await layoutFaults(page)).toEqual([]);
       await screenshot(page, `caibao-${o}-${account}-room`);
+      await watchCover(page);
 
       await freshBetting(page);
       await control('/__control/tables/force', { table_id: TABLE, door: 3 });
@@ -124,6 +126,11 @@ describe('the caibao room', () => {
         .poll(() => page.locator('[data-caibao-money]').innerText(), { timeout: 10000 })
         .toMatch(/我的投注 40\.00\s+派彩 68\.00\s+盈利 28\.00/);
       await screenshot(page, `caibao-${o}-${account}-reveal`);
+      // The settlement notice that comes with the money line stands clear of the reveal card.
+      await page.locator('[data-settlement-overlay]').waitFor({ timeout: 10000 });
+      await screenshot(page, `caibao-${o}-${account}-settled`);
+      const cover = await readCoverWatch(page);
+      expect(cover.covered, cover.first).toBe(0);
       // The newest round stands first in the strip's reversed row.
       await expect
         .poll(() =>

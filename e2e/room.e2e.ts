@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
+import { readCoverWatch, watchCover } from './layoutChecks';
 
 // The live room against the stand-in: sit at a table, see the video move, stake, confirm, see the
 // reveal and the settlement, and the refusals and the stall overlay.
@@ -145,6 +146,7 @@ describe('the live room', () => {
       const frames = await decodedFrames(page);
       await expect.poll(() => decodedFrames(page), { timeout: 10000 }).toBeGreaterThan(frames + 3);
       expect(await boxesInside(page)).toEqual([]);
+      await watchCover(page);
 
       await waitForBetting(page);
       await stakeCell(page, game).click();
@@ -162,6 +164,9 @@ describe('the live room', () => {
       await settlement.waitFor({ timeout: 30000 });
       expect(await settlement.innerText()).toMatch(/本局(赢|输|和局)/);
       await screenshot(page, `${shot}-settled`);
+      // The notice stands beside the revealed cards, never over them.
+      const cover = await readCoverWatch(page);
+      expect(cover.covered, cover.first).toBe(0);
 
       // Back in the lobby the balance has moved by the round's result.
       await settlement.waitFor({ state: 'detached', timeout: 10000 });

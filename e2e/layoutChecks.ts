@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+
+// Layout checks the browser suites share: what covers what, what is cut, how big a control's hit area is.
+
+interface CoverWatch {
+  /** Frames in which a feedback card and a view it must keep clear of were both shown. */
+  both: number;
+  /** Of those, frames in which the card covered some of that view. */
+  covered: number;
+  /** The first such overlap, for the failure message. */
+  first: string;
+}
+
+/**
+ * Watches every frame of the page from now on for a feedback card (the settlement notice, a toast)
+ * that covers a view marked to be kept clear (the revealed cards, the caibao result). Read with
+ * readCoverWatch.
+ */
+export async function watchCover(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = { both: 0, covered: 0, first: '' };
+    (window as unknown as { __cover: typeof w }).__cover = w;
+    const frame = () => {
+      const card = document.querySelector('[data-feedback-card]');
+      const keep = [...document.querySelectorAll('[data-keep-clear]')];
+      if (card && keep.length > 0 && Number(getComputedStyle(card.parentElement!).opacity) > 0) {
+        w.both++;
+        const c = card.getBoundingClientRect();
+        for (const k of keep) {
+          const r = k.getBoundingClientRect();
+          const over = Math.min(c.bottom, r.bottom) - Math.max(c.top, r.top);
+          const across = Math.min(c.right, r.right) - Math.max(c.left, r.left);
+          if (over > 0.5 && across > 0.5 && r.height > 0) {
+            w.covered++;
+            if (!w.first)
+              w.first = `card ${Math.round(c.top)}-${Math.round(c.bottom)} over ${Math.round(r.top)}-${Math.round(r.bottom)}`;
+            break;
+          }
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+export function readCoverWatch(page: Page): Promise<CoverWatch> {
+  return page.evaluate(() => (window as unknown as { __cover: CoverWatch }).__cover);
+}
+
+/** How two elements' boxes overlap (px, 0 when apart), the first match of each selector. */
+export function overlapOf(page: Page, a: string, b: string): Promise<number> {
+  return page.evaluate(
+    ([sa, sb]) => {
+      const ea = document.querySelector(sa);
+      const eb = document.querySelector(sb);
+      if (!ea || !eb) throw new Error(`missing ${ea ? sb : sa}`);
+      const ra = ea.getBoundingClientRect();
+      const rb = eb.getBoundingClientRect();
+      const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+      const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+      return h > 0 && w > 0 ? Math.round(h * w) : 0;
+    },
+    [a, b] as const,
+  );
+}
+
+/** Elements matching `selector` whose box is not wholly inside the viewport (their text, or `label`). */
+export function outsideViewport(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((s) => {
+    const bad: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(s)) {
+      const r = el.getBoundingClientRect();
+      if (r.top < -0.5 || r.left < -0.5 || r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5) {
+        bad.push(
+          `${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)} ${Math.round(r.top)}-${Math.round(r.bottom)}`,
+        );
+      }
+    }
+    return bad;
+  }, selector);
+}
+
+/**
+ * Elements matching `selector` whose box is cut by a clipping ancestor (overflow other than
+ * visible) or by the viewport: the part one can see is smaller than the box.
+ */
+export function clipped(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((s) => {
+    const bad: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(s)) {
+      const r = el.getBoundingClientRect();
+      let top = Math.max(0, r.top);
+      let bottom = Math.min(innerHeight, r.bottom);
+      let left = Math.max(0, r.left);
+      let right = Math.min(innerWidth, r.right);
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflow === 'visible') continue;
+        const q = p.getBoundingClientRect();
+        top = Math.max(top, q.top);
+        bottom = Math.min(bottom, q.bottom);
+        left = Math.max(left, q.left);
+        right = Math.min(right, q.right);
+      }
+      if (bottom - top < r.height - 0.5 || right - left < r.width - 0.5) {
+        bad.push(
+          `${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)} ${Math.round(r.top)}-${Math.round(r.bottom)}`,
+        );
+      }
+    }
+    return bad;
+  }, selector);
+}
