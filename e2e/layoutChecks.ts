@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Layout checks the browser suites share: what covers what, what is cut, how big a control's hit area is.
 
@@ -110,4 +110,37 @@ export function clipped(page: Page, selector: string): Promise<string[]> {
     }
     return bad;
   }, selector);
+}
+
+/** How much (px²) the first `a` inside `root` covers the first `b` inside it. */
+export function overlapInside(root: Locator, a: string, b: string): Promise<number> {
+  return root.evaluate(
+    (el, [sa, sb]) => {
+      const ea = el.querySelector(sa);
+      const eb = el.querySelector(sb);
+      if (!ea || !eb) throw new Error(`missing ${ea ? sb : sa}`);
+      const ra = ea.getBoundingClientRect();
+      const rb = eb.getBoundingClientRect();
+      const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+      const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+      return h > 0 && w > 0 ? Math.round(h * w) : 0;
+    },
+    [a, b] as const,
+  );
+}
+
+/** How far (px, summed over the four sides) the first `inner` sticks out of the first `outer`. */
+export function outsideOf(page: Page, inner: string, outer: string): Promise<number> {
+  return page.evaluate(
+    ([si, so]) => {
+      const ei = document.querySelector(si);
+      const eo = document.querySelector(so);
+      if (!ei || !eo) throw new Error(`missing ${ei ? so : si}`);
+      const i = ei.getBoundingClientRect();
+      const o = eo.getBoundingClientRect();
+      const out = Math.max(0, o.top - i.top) + Math.max(0, i.bottom - o.bottom);
+      return Math.round(out + Math.max(0, o.left - i.left) + Math.max(0, i.right - o.right));
+    },
+    [inner, outer] as const,
+  );
 }

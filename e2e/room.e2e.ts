@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
-import { readCoverWatch, watchCover } from './layoutChecks';
+import { outsideOf, overlapInside, readCoverWatch, watchCover } from './layoutChecks';
 
 // The live room against the stand-in: sit at a table, see the video move, stake, confirm, see the
 // reveal and the settlement, and the refusals and the stall overlay.
@@ -146,6 +146,8 @@ describe('the live room', () => {
       const frames = await decodedFrames(page);
       await expect.poll(() => decodedFrames(page), { timeout: 10000 }).toBeGreaterThan(frames + 3);
       expect(await boxesInside(page)).toEqual([]);
+      // The countdown stands on the picture, not above its top edge.
+      expect(await outsideOf(page, '[data-slot="countdown"]', '[data-view="RoomVideoView"]')).toBe(0);
       await watchCover(page);
 
       await waitForBetting(page);
@@ -153,6 +155,8 @@ describe('the live room', () => {
       await expect.poll(() => stakeCell(page, game).getAttribute('data-stake')).toBe('10000');
       await expect.poll(() => page.locator('[data-key="bet-confirm"]').innerText()).toContain('下注 100');
       if (game === '百家乐') expect(await badgeOverOdds(page, 'MAIN/PLAYER')).toBe(false);
+      // The stake chip leaves the zone's name readable.
+      expect(await overlapInside(stakeCell(page, game), '[data-stake-chip]', '[data-label]')).toBe(0);
       await screenshot(page, `${shot}-staged`);
       await page.locator('[data-key="bet-confirm"]').click();
       await page.getByText('投注成功').waitFor({ timeout: 10000 });
