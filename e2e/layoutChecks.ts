@@ -112,18 +112,22 @@ export function clipped(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
-/** How much (px²) the first `a` inside `root` covers the first `b` inside it. */
+/** How much (px²) the first `a` inside `root` covers every `b` inside it, summed. */
 export function overlapInside(root: Locator, a: string, b: string): Promise<number> {
   return root.evaluate(
     (el, [sa, sb]) => {
       const ea = el.querySelector(sa);
-      const eb = el.querySelector(sb);
-      if (!ea || !eb) throw new Error(`missing ${ea ? sb : sa}`);
+      const bs = [...el.querySelectorAll(sb)];
+      if (!ea || bs.length === 0) throw new Error(`missing ${ea ? sb : sa}`);
       const ra = ea.getBoundingClientRect();
-      const rb = eb.getBoundingClientRect();
-      const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-      const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-      return h > 0 && w > 0 ? Math.round(h * w) : 0;
+      let sum = 0;
+      for (const eb of bs) {
+        const rb = eb.getBoundingClientRect();
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        if (h > 0 && w > 0) sum += h * w;
+      }
+      return Math.round(sum);
     },
     [a, b] as const,
   );
@@ -143,4 +147,15 @@ export function outsideOf(page: Page, inner: string, outer: string): Promise<num
     },
     [inner, outer] as const,
   );
+}
+
+/** A finger drag from (x, y) by `dy` px, in steps, as a phone's touch screen sends it. */
+export async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { outsideOf, touchDrag } from './layoutChecks';
 import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
@@ -69,6 +70,19 @@ describe('landscape full-screen room', () => {
     await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached' });
     await page.locator(HUD_SHOWN).waitFor({ timeout: 40000 });
     await page.locator('[data-countdown-seconds]').waitFor();
+
+    // The rail holds fewer chips than there are: its cut end fades, a drag brings the last chip
+    // wholly into it, and a tap there picks it.
+    await untilBettingFor(page, 3);
+    const chips = page.locator('[data-slot="chip-rail"]');
+    expect(await chips.getAttribute('data-more')).toBe('end');
+    const r = await box(page, '[data-slot="chip-rail"]');
+    await touchDrag(page, r.x + r.width / 2, r.y + r.height - 20, -(r.height - 40));
+    await expect.poll(() => outsideOf(page, '[data-chip-value="50000"]', '[data-slot="chip-rail"]')).toBe(0);
+    expect(await chips.getAttribute('data-more')).toBe('start');
+    await screenshot(page, 'room-fullscreen-rail-scrolled');
+    await page.locator('[data-chip-value="50000"]').tap();
+    await expect.poll(() => page.locator('[data-chip-value="50000"]').getAttribute('data-selected')).toBe('');
     expect(problems).toEqual([]);
     await page.context().close();
   }, 120000);
