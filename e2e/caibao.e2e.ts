@@ -98,6 +98,17 @@ describe('the caibao room', () => {
       await screenshot(page, `caibao-${o}-${account}-room`);
       await watchCover(page);
 
+      // The rules dialog shows its whole text above its 关闭 button, without scrolling.
+      await page.getByRole('button', { name: '规则' }).click();
+      const rules = page.getByRole('dialog', { name: '猜宝' });
+      await rules.waitFor();
+      await screenshot(page, `caibao-${o}-${account}-rules`);
+      expect(
+        await rules.locator('[data-dialog-body]').evaluate((b) => b.scrollHeight - b.clientHeight),
+      ).toBeLessThanOrEqual(1);
+      await rules.getByRole('button', { name: '关闭' }).last().click();
+      await rules.waitFor({ state: 'detached' });
+
       await freshBetting(page);
       await control('/__control/tables/force', { table_id: TABLE, door: 3 });
       // The first chip (10) on 3门, the pair 1、3 in 两门, 小 in 大小 and 1除2 in 一除一.

@@ -288,25 +288,26 @@ export function LoginScreen() {
               </div>
             ) : null}
             <div style={{ height: 18 }} />
-            <div style={{ display: 'flex', gap: 16 }}>
-              <div style={{ flex: 1 }}>
+            {/* Portrait: 登录 and 试玩体验 side by side, 立即注册 at half width under them; a landscape
+                screen is too short for a second row, so the register entry joins the first. */}
+            <div className="kelo-login-actions">
+              <div className="kelo-login-action">
                 <AuthStageActionButton label="登录" onPressed={disabled ? null : () => void login()} />
               </div>
-              <div style={{ flex: 1 }}>
+              <div className="kelo-login-action">
                 <AuthStageActionButton label="试玩体验" blue onPressed={disabled ? null : () => void trial()} />
               </div>
+              {register ? (
+                <div className="kelo-login-register">
+                  <AuthStageActionButton
+                    label="立即注册"
+                    green
+                    testId="login-register-entry"
+                    onPressed={disabled ? null : openReg}
+                  />
+                </div>
+              ) : null}
             </div>
-            <div style={{ height: 12 }} />
-            {register ? (
-              <div style={{ width: '50%', padding: '0 4px', margin: '0 auto', boxSizing: 'border-box' }}>
-                <AuthStageActionButton
-                  label="立即注册"
-                  green
-                  testId="login-register-entry"
-                  onPressed={disabled ? null : openReg}
-                />
-              </div>
-            ) : null}
           </div>
           <div className="kelo-login-foot-gap" />
           <VersionText prefix="版本号：" style={{ fontSize: 11, letterSpacing: 0.5, color: '#8d9392' }} />
