@@ -159,3 +159,47 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number): P
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Controls matching `selector` whose touch area (the points where a tap lands on the control, as
+ * the browser hit-tests them) is smaller than `min` (44 x 44) or not a whole box, by name and size.
+ * Neighbours share no point, so one whose area another covers fails here too.
+ */
+export function smallHitAreas(
+  page: Page,
+  selector: string,
+  min: { width: number; height: number } = { width: 44, height: 44 },
+): Promise<string[]> {
+  return page.evaluate(
+    ([s, minW, minH]) => {
+      const bad: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(s)) {
+        if (el.getBoundingClientRect().width === 0) continue;
+        // A control below the fold is measured where the player would scroll it to.
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        const r = el.getBoundingClientRect();
+        const step = 2;
+        let hits = 0;
+        let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+        for (let x = r.left - 30; x <= r.right + 30; x += step) {
+          for (let y = r.top - 30; y <= r.bottom + 30; y += step) {
+            const hit = document.elementFromPoint(x, y);
+            if (hit && el.contains(hit)) {
+              hits++;
+              [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+            }
+          }
+        }
+        const w = x1 - x0 + step;
+        const h = y1 - y0 + step;
+        const whole = hits / ((w / step) * (h / step));
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12);
+        if (!(w >= minW - 0.5 && h >= minH - 0.5 && whole > 0.95)) {
+          bad.push(`${name} ${Math.round(w)}x${Math.round(h)} ${Math.round(whole * 100)}%`);
+        }
+      }
+      return bad;
+    },
+    [selector, min.width, min.height] as const,
+  );
+}

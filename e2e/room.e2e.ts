@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
-import { outsideOf, overlapInside, readCoverWatch, watchCover } from './layoutChecks';
+import { outsideOf, overlapInside, readCoverWatch, smallHitAreas, watchCover } from './layoutChecks';
 
 // The live room against the stand-in: sit at a table, see the video move, stake, confirm, see the
 // reveal and the settlement, and the refusals and the stall overlay.
@@ -146,6 +146,10 @@ describe('the live room', () => {
       const frames = await decodedFrames(page);
       await expect.poll(() => decodedFrames(page), { timeout: 10000 }).toBeGreaterThan(frames + 3);
       expect(await boxesInside(page)).toEqual([]);
+      // The header icons, the table switch and the funds buttons take touches over 44 x 44 each.
+      const small =
+        '[aria-label="返回大厅"], [aria-label="设置"], [aria-label="切换台桌"], [data-slot="bottom-bar"] button, [data-slot="landscape-tools"] button';
+      expect(await smallHitAreas(page, small)).toEqual([]);
       // The countdown stands on the picture, not above its top edge.
       expect(await outsideOf(page, '[data-slot="countdown"]', '[data-view="RoomVideoView"]')).toBe(0);
       await watchCover(page);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot, watchedPhonePage } from './harness';
-import { outsideOf, touchDrag } from './layoutChecks';
+import { outsideOf, smallHitAreas, touchDrag } from './layoutChecks';
 import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
@@ -54,6 +54,12 @@ describe('landscape full-screen room', () => {
     expect(await page.locator('[data-key="fullscreen-ask-bar"] [data-ask-tag]').count()).toBe(2);
     await page.waitForTimeout(250);
     await screenshot(page, 'room-fullscreen-betting');
+
+    // The top bar's buttons take touches 44 high; the row leaves them only as wide as the place
+    // between their neighbours (home and settings 32 apart, the three at the right side by side).
+    const header = '[data-key="fullscreen-header"] button, [data-key="room-fixed-toolbar"] button';
+    expect(await smallHitAreas(page, header, { width: 24, height: 44 })).toEqual([]);
+    expect(await smallHitAreas(page, '[data-key="room-fixed-toolbar"] [aria-label="设置"]')).toEqual([]);
 
     // A tap on the video hides the HUD; the top bar stays. Another tap brings it back. Both taps
     // come well before betting closes, which hides the HUD by itself.

@@ -264,16 +264,20 @@ export function LoginScreen() {
                   }
                 />
                 <div style={{ height: 42, display: 'flex', alignItems: 'center', color: '#f7eacf' }}>
-                  <input
-                    id="login-remember"
-                    type="checkbox"
-                    checked={remember}
-                    disabled={disabled}
-                    onChange={(e) => setRemember(e.target.checked)}
-                    style={{ width: 16, height: 16, margin: 0, accentColor: '#e2c28c' }}
-                  />
-                  <label htmlFor="login-remember" style={{ marginLeft: 7, fontSize: 12, cursor: 'pointer' }}>
-                    记住账号
+                  {/* The box and its text are one label, 44 high: a touch anywhere on it ticks the box. */}
+                  <label
+                    data-key="login-remember"
+                    style={{ height: 44, display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
+                  >
+                    <input
+                      id="login-remember"
+                      type="checkbox"
+                      checked={remember}
+                      disabled={disabled}
+                      onChange={(e) => setRemember(e.target.checked)}
+                      style={{ width: 16, height: 16, margin: 0, accentColor: '#e2c28c' }}
+                    />
+                    <span style={{ marginLeft: 7, fontSize: 12 }}>记住账号</span>
                   </label>
                 </div>
               </div>

@@ -154,6 +154,15 @@ const RoadPanel = memo(function RoadPanel({ door }: { door: boolean }) {
   );
 });
 
+/**
+ * The top bar's icons stand 32 apart (2 between them) at the screen's left edge: home's box runs
+ * from the edge to settings' icon, 38 wide; settings' from there, 44 wide, into the header pill.
+ */
+const FULLSCREEN_TOOLBAR_HITS = [
+  [-2, 4, 38],
+  [13, 4],
+] as const;
+
 /** Which ends of a scrolling list have more items past them. */
 type MoreAt = 'none' | 'start' | 'end' | 'both';
 
@@ -265,7 +274,7 @@ export const RoomFullscreenPage = memo(function RoomFullscreenPage() {
     <div data-page="room-fullscreen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <LandscapeFullscreenRoomShell
         rows={rows}
-        toolbar={<RoomToolbar />}
+        toolbar={<RoomToolbar hits={FULLSCREEN_TOOLBAR_HITS} />}
         header={<RoomFullscreenHeader />}
         videoSurface={
           <VideoTableSwipe dataKey="fullscreen-video-surface" onTap={onTapVideo}>
