@@ -150,6 +150,13 @@ describe('the live room', () => {
       const small =
         '[aria-label="返回大厅"], [aria-label="设置"], [aria-label="切换台桌"], [data-slot="bottom-bar"] button, [data-slot="landscape-tools"] button';
       expect(await smallHitAreas(page, small)).toEqual([]);
+      // The portrait ask tags, 3 apart between the chip row and the road, share that room: each
+      // takes touches as wide as it is and up to its neighbours, short of 44 high.
+      if (o === 'portrait' && game === '百家乐') {
+        expect(await smallHitAreas(page, '[data-slot="ask-row"] [data-ask-tag]', { width: 80, height: 28 })).toEqual(
+          [],
+        );
+      }
       // The countdown stands on the picture, not above its top edge.
       expect(await outsideOf(page, '[data-slot="countdown"]', '[data-view="RoomVideoView"]')).toBe(0);
       await watchCover(page);
