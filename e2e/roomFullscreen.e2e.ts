@@ -1,15 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, watchedPhonePage } from './harness';
-import { outsideOf, smallHitAreas, touchDrag } from './layoutChecks';
+import { launchBrowser, newMember, screenshot, watchedPhonePage } from './harness';
+import { outsideOf, overlapInside, smallHitAreas, touchDrag } from './layoutChecks';
 import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
 // betting opens and hides when it closes, the tap on the video that toggles it, the drawer from
 // the right and a swipe on the video.
 
-async function openFullscreenRoom(page: Page, game: string, tableId: number): Promise<void> {
-  await signInPlayer(page, 'room-fullscreen');
+async function openFullscreenRoom(
+  page: Page,
+  game: string,
+  tableId: number,
+  account?: { username: string; password: string },
+): Promise<void> {
+  await signInPlayer(page, 'room-fullscreen', account);
   await chooseLandscape(page, '选择横屏全屏');
   await enterRoom(page, game, tableId);
 }
@@ -95,7 +100,29 @@ describe('landscape full-screen room', () => {
 
   it('the drawer slides in from the right; a swipe on the video switches the table', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'landscape');
-    await openFullscreenRoom(page, '龙虎', 201);
+    await openFullscreenRoom(
+      page,
+      '龙虎',
+      201,
+      await newMember('room', { pay_password: '112233', balance_cents: 500_000 }),
+    );
+    // A confirmed stake: its settled result comes back as this table's banner in the drawer.
+    await page.locator(HUD_SHOWN).waitFor({ timeout: 30000 });
+    await untilBettingFor(page, 3);
+    await page.locator('[data-key="fullscreen-bet-strip"] [data-bet-cell]').first().click();
+    await page.locator('[data-key="bet-confirm"]').click();
+    await page.getByText('投注成功').waitFor({ timeout: 10000 });
+    // Betting closes and the HUD goes; the drawer opened now stays while the round settles.
+    await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached', timeout: 30000 });
+    await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
+    const here = page.locator('[data-drawer-table="201"]');
+    await here.locator('[data-you-are-here]').waitFor();
+    await here.locator('[data-chip]').first().waitFor({ timeout: 30000 });
+    await screenshot(page, 'room-fullscreen-drawer-result');
+    // The result chips stand above "您在此台桌", not under it.
+    expect(await overlapInside(here, '[data-you-are-here]', '[data-chip]')).toBe(0);
+    await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
+    await page.locator('[data-key="table-switch-panel"]').waitFor({ state: 'detached' });
     await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
     const panel = page.locator('[data-key="table-switch-panel"]');
     await panel.waitFor();
