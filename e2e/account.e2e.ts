@@ -9,6 +9,7 @@ import {
   startStack,
   watchedPhonePage,
 } from './harness';
+import { smallHitAreas } from './layoutChecks';
 import { signIn } from './signIn';
 
 const newAccount = (fields: Record<string, unknown> = {}) => newMember('acct', fields);
@@ -217,6 +218,7 @@ describe('recharge', () => {
     const first = await countdown.innerText();
     expect(first).toMatch(/^剩余 (29:5\d|30:00)，/);
     await expect.poll(() => countdown.innerText(), { timeout: 3000 }).not.toBe(first);
+    expect(await smallHitAreas(page, '[data-key^="usdt-copy"]')).toEqual([]);
     await page.locator('[data-key="usdt-copy-address"]').click();
     await expect.poll(() => page.locator('[data-key="usdt-copy-address"]').innerText()).toBe('已复制');
     const address = await page.locator('[data-key="usdt-address"]').innerText();

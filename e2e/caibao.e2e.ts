@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, launchBrowser, newMember, type Orientation, screenshot, watchedPhonePage } from './harness';
+import { readCoverWatch, watchCover } from './layoutChecks';
 import { type SignInAs, signIn } from './signIn';
 
 // The caibao room against the stand-in: real and demo accounts stake in several bet modes,
@@ -78,6 +79,18 @@ describe('the caibao room', () => {
       expect(await page.locator('[data-screen="CaibaoRoomView"]').getAttribute('data-layout')).toBe(o);
       expect(await layoutFaults(page)).toEqual([]);
       await screenshot(page, `caibao-${o}-${account}-room`);
+      await watchCover(page);
+
+      // The rules dialog shows its whole text above its 关闭 button, without scrolling.
+      await page.getByRole('button', { name: '规则' }).click();
+      const rules = page.getByRole('dialog', { name: '猜宝' });
+      await rules.waitFor();
+      await screenshot(page, `caibao-${o}-${account}-rules`);
+      expect(
+        await rules.locator('[data-dialog-body]').evaluate((b) => b.scrollHeight - b.clientHeight),
+      ).toBeLessThanOrEqual(1);
+      await rules.getByRole('button', { name: '关闭' }).last().click();
+      await rules.waitFor({ state: 'detached' });
 
       await freshBetting(page);
       await control('/__control/tables/force', { table_id: TABLE, door: 3 });
@@ -107,6 +120,11 @@ describe('the caibao room', () => {
         .poll(() => page.locator('[data-caibao-money]').innerText(), { timeout: 10000 })
         .toMatch(/我的投注 40\.00\s+派彩 68\.00\s+盈利 28\.00/);
       await screenshot(page, `caibao-${o}-${account}-reveal`);
+      // The settlement notice that comes with the money line stands clear of the reveal card.
+      await page.locator('[data-settlement-overlay]').waitFor({ timeout: 10000 });
+      await screenshot(page, `caibao-${o}-${account}-settled`);
+      const cover = await readCoverWatch(page);
+      expect(cover.covered, cover.first).toBe(0);
       // The newest round stands first in the strip's reversed row.
       await expect
         .poll(() =>

@@ -10,6 +10,7 @@ import {
   screenshot,
   startStack,
 } from './harness';
+import { clipped } from './layoutChecks';
 import { signIn } from './signIn';
 
 // The first screens as a new player meets them: nothing cut, run together or squeezed.
@@ -119,6 +120,16 @@ describe('first screens', () => {
           expect(b.gap).toBeGreaterThan(2);
         }
       }
+      // The 限红 pill is as wide as its tag and range, not stretched across the card header.
+      const pills = await page.locator('[data-table-card] [data-limit-pill]').evaluateAll((els) =>
+        els.map((el) => {
+          const [tag, text] = [el.firstElementChild!, el.querySelector('[data-limit-text] > div')!];
+          const need = tag.getBoundingClientRect().width + text.getBoundingClientRect().width + 12;
+          return el.getBoundingClientRect().width - need;
+        }),
+      );
+      expect(pills.length).toBeGreaterThan(0);
+      if (o === 'landscape') for (const spare of pills) expect(spare).toBeLessThan(4);
       // Caibao: each door number's line box stands inside its cell, within the cell's border.
       await expect.poll(() => page.locator('[data-table-card] [data-caibao-cell]').count()).toBeGreaterThan(0);
       const cut = await page.locator('[data-table-card] [data-caibao-cell]').evaluateAll((cells) =>
@@ -182,6 +193,8 @@ describe('first screens', () => {
       }
     }
     await screenshot(page, 'first-landscape-modes-portrait-card');
+    // The whole card and its caption ("当前模式") stand on the screen without scrolling.
+    expect(await clipped(page, '[data-mode-card], [data-mode-caption]')).toEqual([]);
     await page.context().close();
   });
 
@@ -192,6 +205,10 @@ describe('first screens', () => {
     await open(page, '/login');
     const entry = page.locator('[data-key="login-register-entry"]');
     await entry.waitFor({ timeout: 15000 });
+    // The sign-in page shows the whole entry and the version label without scrolling.
+    await page.locator('[data-version-text]').waitFor();
+    await screenshot(page, 'first-landscape-login-register');
+    expect(await clipped(page, '[data-key="login-register-entry"], [data-version-text]')).toEqual([]);
     await entry.click();
     const dialog = page.getByRole('dialog', { name: '立即注册' });
     const action = dialog.getByRole('button', { name: '注册并登录' });

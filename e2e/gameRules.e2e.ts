@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { framesPainted, launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { smallHitAreas } from './layoutChecks';
 import { signInPlayer } from './roomPages';
 
 // The game rules dialog of the settings hub, fed the stand-in's rule articles: one per game and
@@ -49,6 +50,10 @@ describe('game rules dialog', () => {
         await expect.poll(() => article.innerText()).toContain(line);
       }
       await screenshot(page, `game-rules-${o}-caibao`);
+      // The chips stand 5 apart and their lines 3 apart: their touch boxes meet halfway across those
+      // gaps, 44 high where the chips take one line (landscape), the line's pitch where they wrap.
+      const chipsMin = o === 'landscape' ? { width: 38, height: 44 } : { width: 38, height: 29 };
+      expect(await smallHitAreas(page, '[data-rule-chip]', chipsMin)).toEqual([]);
 
       // The further article: its text, its table; no script ran, nothing was fetched, nothing is a link.
       await dialog.locator('[data-rule-chip="extra-0"]').click();

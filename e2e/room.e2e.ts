@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, launchBrowser, type Orientation, screenshot, watchedPhonePage } from './harness';
+import { outsideOf, overlapInside, readCoverWatch, smallHitAreas, watchCover } from './layoutChecks';
 import { signIn } from './signIn';
 
 // The live room against the stand-in: sit at a table, see the video move, stake, confirm, see the
@@ -129,12 +130,28 @@ describe('the live room', () => {
       const frames = await decodedFrames(page);
       await expect.poll(() => decodedFrames(page), { timeout: 10000 }).toBeGreaterThan(frames + 3);
       expect(await boxesInside(page)).toEqual([]);
+      // The header icons, the table switch and the funds buttons take touches over 44 x 44 each.
+      const small =
+        '[aria-label="返回大厅"], [aria-label="设置"], [aria-label="切换台桌"], [data-slot="bottom-bar"] button, [data-slot="landscape-tools"] button';
+      expect(await smallHitAreas(page, small)).toEqual([]);
+      // The portrait ask tags, 3 apart between the chip row and the road, share that room: each
+      // takes touches as wide as it is and up to its neighbours, short of 44 high.
+      if (o === 'portrait' && game === '百家乐') {
+        expect(await smallHitAreas(page, '[data-slot="ask-row"] [data-ask-tag]', { width: 80, height: 28 })).toEqual(
+          [],
+        );
+      }
+      // The countdown stands on the picture, not above its top edge.
+      expect(await outsideOf(page, '[data-slot="countdown"]', '[data-view="RoomVideoView"]')).toBe(0);
+      await watchCover(page);
 
       await waitForBetting(page);
       await stakeCell(page, game).click();
       await expect.poll(() => stakeCell(page, game).getAttribute('data-stake')).toBe('10000');
       await expect.poll(() => page.locator('[data-key="bet-confirm"]').innerText()).toContain('下注 100');
       if (game === '百家乐') expect(await badgeOverOdds(page, 'MAIN/PLAYER')).toBe(false);
+      // The stake chip leaves the zone's name readable.
+      expect(await overlapInside(stakeCell(page, game), '[data-stake-chip]', '[data-label]')).toBe(0);
       await screenshot(page, `${shot}-staged`);
       await page.locator('[data-key="bet-confirm"]').click();
       await page.getByText('投注成功').waitFor({ timeout: 10000 });
@@ -146,6 +163,9 @@ describe('the live room', () => {
       await settlement.waitFor({ timeout: 30000 });
       expect(await settlement.innerText()).toMatch(/本局(赢|输|和局)/);
       await screenshot(page, `${shot}-settled`);
+      // The notice stands beside the revealed cards, never over them.
+      const cover = await readCoverWatch(page);
+      expect(cover.covered, cover.first).toBe(0);
 
       // Back in the lobby the balance has moved by the round's result.
       await settlement.waitFor({ state: 'detached', timeout: 10000 });

@@ -1,14 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsEnded, launchBrowser, screenshot, watchedPhonePage } from './harness';
+import { animationsEnded, launchBrowser, newMember, screenshot, watchedPhonePage } from './harness';
+import { outsideOf, overlapInside, smallHitAreas, touchDrag } from './layoutChecks';
 import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
 // betting opens and hides when it closes, the tap on the video that toggles it, the drawer from
 // the right and a swipe on the video.
 
-async function openFullscreenRoom(page: Page, game: string, tableId: number): Promise<void> {
-  await signInPlayer(page, 'room-fullscreen');
+async function openFullscreenRoom(
+  page: Page,
+  game: string,
+  tableId: number,
+  account?: { username: string; password: string },
+): Promise<void> {
+  await signInPlayer(page, 'room-fullscreen', account);
   await chooseLandscape(page, '选择横屏全屏');
   await enterRoom(page, game, tableId);
 }
@@ -54,6 +60,12 @@ describe('landscape full-screen room', () => {
     await animationsEnded(page.locator(HUD_SHOWN));
     await screenshot(page, 'room-fullscreen-betting');
 
+    // The top bar's buttons take touches 44 high; the row leaves them only as wide as the place
+    // between their neighbours (home and settings 32 apart, the three at the right side by side).
+    const header = '[data-key="fullscreen-header"] button, [data-key="room-fixed-toolbar"] button';
+    expect(await smallHitAreas(page, header, { width: 24, height: 44 })).toEqual([]);
+    expect(await smallHitAreas(page, '[data-key="room-fixed-toolbar"] [aria-label="设置"]')).toEqual([]);
+
     // A tap on the video hides the HUD; the top bar stays. Another tap brings it back. Both taps
     // come well before betting closes, which hides the HUD by itself.
     await untilBettingFor(page, 4);
@@ -69,15 +81,48 @@ describe('landscape full-screen room', () => {
     await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached' });
     await page.locator(HUD_SHOWN).waitFor({ timeout: 40000 });
     await page.locator('[data-countdown-seconds]').waitFor();
+
+    // The rail holds fewer chips than there are: its cut end fades, a drag brings the last chip
+    // wholly into it, and a tap there picks it.
+    await untilBettingFor(page, 3);
+    const chips = page.locator('[data-slot="chip-rail"]');
+    expect(await chips.getAttribute('data-more')).toBe('end');
+    const r = await box(page, '[data-slot="chip-rail"]');
+    await touchDrag(page, r.x + r.width / 2, r.y + r.height - 20, -(r.height - 40));
+    await expect.poll(() => outsideOf(page, '[data-chip-value="50000"]', '[data-slot="chip-rail"]')).toBe(0);
+    expect(await chips.getAttribute('data-more')).toBe('start');
+    await screenshot(page, 'room-fullscreen-rail-scrolled');
+    await page.locator('[data-chip-value="50000"]').tap();
+    await expect.poll(() => page.locator('[data-chip-value="50000"]').getAttribute('data-selected')).toBe('');
     expect(problems).toEqual([]);
     await page.context().close();
   }, 120000);
 
   it('the drawer slides in from the right; a swipe on the video switches the table', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'landscape');
-    await openFullscreenRoom(page, '龙虎', 201);
-    // The end of betting closes the drawer in this layout: opened with time to spare, it is measured while open.
+    await openFullscreenRoom(
+      page,
+      '龙虎',
+      201,
+      await newMember('room', { pay_password: '112233', balance_cents: 500_000 }),
+    );
+    // A confirmed stake: its settled result comes back as this table's banner in the drawer.
+    await page.locator(HUD_SHOWN).waitFor({ timeout: 30000 });
     await untilBettingFor(page, 3);
+    await page.locator('[data-key="fullscreen-bet-strip"] [data-bet-cell]').first().click();
+    await page.locator('[data-key="bet-confirm"]').click();
+    await page.getByText('投注成功').waitFor({ timeout: 10000 });
+    // Betting closes and the HUD goes; the drawer opened now stays while the round settles.
+    await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached', timeout: 30000 });
+    await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
+    const here = page.locator('[data-drawer-table="201"]');
+    await here.locator('[data-you-are-here]').waitFor();
+    await here.locator('[data-chip]').first().waitFor({ timeout: 30000 });
+    await screenshot(page, 'room-fullscreen-drawer-result');
+    // The result chips stand above "您在此台桌", not under it.
+    expect(await overlapInside(here, '[data-you-are-here]', '[data-chip]')).toBe(0);
+    await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
+    await page.locator('[data-key="table-switch-panel"]').waitFor({ state: 'detached' });
     await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
     const panel = page.locator('[data-key="table-switch-panel"]');
     await panel.waitFor();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, launchBrowser, type Orientation, screenshot, startStack, watchedPhonePage } from './harness';
+import { smallHitAreas } from './layoutChecks';
 import { signIn } from './signIn';
 
 const ORIENTATIONS: Orientation[] = ['portrait', 'landscape'];
@@ -53,6 +54,7 @@ describe('sign-in, lobby and table list', () => {
       await open(page, '/login');
       await screen(page, 'LoginScreen').waitFor();
       await screenshot(page, `screens-${o}-login`);
+      expect(await smallHitAreas(page, '[data-key="login-remember"]')).toEqual([]);
       await signIn(page, 'screens', { username: 'player1', password: 'wrong-pass' }, { lobby: false });
       await page.getByText('用户名或密码错误').waitFor();
       expect(await page.getByLabel('账号', { exact: true }).inputValue()).toBe('player1');
@@ -65,6 +67,10 @@ describe('sign-in, lobby and table list', () => {
       await expect.poll(() => page.locator('[data-entry-list] button').count(), { timeout: 15000 }).toBeGreaterThan(1);
       await expect.poll(() => page.locator('[data-lobby-footer]').innerText()).toContain('player1');
       await screenshot(page, `screens-${o}-lobby`);
+      // The header and footer buttons take touches over 44 x 44 each, none over another's.
+      expect(await smallHitAreas(page, '[data-screen="GameLobbyScreen"] button:not([data-entry-list] button)')).toEqual(
+        [],
+      );
       // Only the account name is remembered.
       const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
       expect(stored).toContain('qe.remember.account');

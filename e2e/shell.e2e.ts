@@ -176,13 +176,23 @@ describe('app shell', () => {
     await expect.poll(() => page.locator('[data-support-page]').count()).toBe(0);
 
     // An outside entry goes to the platform launcher (a new window in a browser); the test has no network.
-    await page.context().route('https://t.me/**', (route) => route.fulfill({ contentType: 'text/html', body: 'ok' }));
+    // What the page asked the browser to open is checked, not a popup window: a loaded machine or
+    // another Chromium build may make that window late or not at all.
+    await page.evaluate(() => {
+      const open = window.open.bind(window);
+      const opened: string[] = [];
+      Object.assign(window, { openedUrls: opened });
+      window.open = (url?: string | URL, ...rest) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
     await page.getByRole('button', { name: '联系客服' }).click();
-    const popup = page.waitForEvent('popup');
-    await page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: 'Telegram' }).click();
-    const opened = await popup;
-    expect(opened.url()).toContain('t.me/talvoran_support');
-    await opened.close();
+    const sheetAgain = page.getByRole('dialog', { name: '联系客服' });
+    await sheetAgain.getByRole('button', { name: 'Telegram' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls))
+      .toEqual([expect.stringContaining('t.me/talvoran_support')]);
     expect(problems).toEqual([]);
     await page.context().close();
   });

@@ -101,6 +101,15 @@ const THEME: AppTheme = Object.freeze({
   themeAnimationMs: 200,
 });
 
+/**
+ * The smallest touch target. A control drawn smaller takes the class "kelo-hit": an invisible box
+ * of at least this size centred on it takes its touches (the drawn size stays), moved by
+ * --hit-dx / --hit-dy where a screen edge or a neighbour's box stands in the way. Where the page
+ * leaves less room than that between neighbours, --hit-w / --hit-h make the box as large as the
+ * room allows, and no larger.
+ */
+export const HIT_MIN = 44;
+
 /** A list of font families as a CSS font-family value. */
 export function fontList(families: readonly string[]): string {
   return families.map((f) => (f.includes(' ') ? `"${f}"` : f)).join(', ');
@@ -152,6 +161,10 @@ body{background:var(--kelo-bg);color:var(--kelo-on-surface);font-family:${fontLi
 .kelo-outlined-button:disabled,.kelo-text-button:disabled{opacity:.5;cursor:default}
 .kelo-icon-button{min-width:44px;min-height:44px;display:inline-flex;align-items:center;justify-content:center;background:none;border:0;color:inherit;cursor:pointer;border-radius:22px;padding:0}
 .kelo-icon-button:disabled{opacity:.4;cursor:default}
+.kelo-hit{position:relative}
+.kelo-hit::after{content:"";position:absolute;--hit-w-:var(--hit-w,${HIT_MIN}px);--hit-h-:var(--hit-h,${HIT_MIN}px);
+  width:max(100%,var(--hit-w-));height:max(100%,var(--hit-h-));
+  left:calc(min(0px,(100% - var(--hit-w-)) / 2) + var(--hit-dx,0px));top:calc(min(0px,(100% - var(--hit-h-)) / 2) + var(--hit-dy,0px))}
 .kelo-input{background:var(--kelo-input-fill);padding:${theme.input.padding}px;border-radius:${theme.input.radius}px;
   border:${theme.input.borderWidth}px solid var(--kelo-input-border);color:var(--kelo-on-surface);font:inherit;width:100%;outline:none;min-height:48px}
 .kelo-input:focus{border:${theme.input.focusedBorderWidth}px solid var(--kelo-input-focus);padding:${theme.input.padding - (theme.input.focusedBorderWidth - theme.input.borderWidth)}px}

@@ -264,16 +264,20 @@ export function LoginScreen() {
                   }
                 />
                 <div style={{ height: 42, display: 'flex', alignItems: 'center', color: '#f7eacf' }}>
-                  <input
-                    id="login-remember"
-                    type="checkbox"
-                    checked={remember}
-                    disabled={disabled}
-                    onChange={(e) => setRemember(e.target.checked)}
-                    style={{ width: 16, height: 16, margin: 0, accentColor: '#e2c28c' }}
-                  />
-                  <label htmlFor="login-remember" style={{ marginLeft: 7, fontSize: 12, cursor: 'pointer' }}>
-                    记住账号
+                  {/* The box and its text are one label, 44 high: a touch anywhere on it ticks the box. */}
+                  <label
+                    data-key="login-remember"
+                    style={{ height: 44, display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
+                  >
+                    <input
+                      id="login-remember"
+                      type="checkbox"
+                      checked={remember}
+                      disabled={disabled}
+                      onChange={(e) => setRemember(e.target.checked)}
+                      style={{ width: 16, height: 16, margin: 0, accentColor: '#e2c28c' }}
+                    />
+                    <span style={{ marginLeft: 7, fontSize: 12 }}>记住账号</span>
                   </label>
                 </div>
               </div>
@@ -288,25 +292,26 @@ export function LoginScreen() {
               </div>
             ) : null}
             <div style={{ height: 18 }} />
-            <div style={{ display: 'flex', gap: 16 }}>
-              <div style={{ flex: 1 }}>
+            {/* Portrait: 登录 and 试玩体验 side by side, 立即注册 at half width under them; a landscape
+                screen is too short for a second row, so the register entry joins the first. */}
+            <div className="kelo-login-actions">
+              <div className="kelo-login-action">
                 <AuthStageActionButton label="登录" onPressed={disabled ? null : () => void login()} />
               </div>
-              <div style={{ flex: 1 }}>
+              <div className="kelo-login-action">
                 <AuthStageActionButton label="试玩体验" blue onPressed={disabled ? null : () => void trial()} />
               </div>
+              {register ? (
+                <div className="kelo-login-register">
+                  <AuthStageActionButton
+                    label="立即注册"
+                    green
+                    testId="login-register-entry"
+                    onPressed={disabled ? null : openReg}
+                  />
+                </div>
+              ) : null}
             </div>
-            <div style={{ height: 12 }} />
-            {register ? (
-              <div style={{ width: '50%', padding: '0 4px', margin: '0 auto', boxSizing: 'border-box' }}>
-                <AuthStageActionButton
-                  label="立即注册"
-                  green
-                  testId="login-register-entry"
-                  onPressed={disabled ? null : openReg}
-                />
-              </div>
-            ) : null}
           </div>
           <div className="kelo-login-foot-gap" />
           <VersionText prefix="版本号：" style={{ fontSize: 11, letterSpacing: 0.5, color: '#8d9392' }} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { HIT_CLASS, hitShift } from '../../ui/components/kit/hitArea';
 import { ScaleDownToFit } from '../../ui/components/kit/ScaleDownToFit';
 import { useElementSize } from '../../ui/foundations/useElementSize';
 import { AuthStageBrand } from '../auth/AuthStageBrand';
@@ -8,14 +9,27 @@ import { StageIcon, type StageIconName } from '../auth/StageIcon';
 
 const GOLD = ['#f2db9f', '#b3904d'] as const;
 
-function GoldIcon({ message, icon, onTap }: { message: string; icon: StageIconName; onTap: () => void }) {
+function GoldIcon({
+  message,
+  icon,
+  onTap,
+  hitDx = 0,
+}: {
+  message: string;
+  icon: StageIconName;
+  onTap: () => void;
+  /** How far its touch box stands right of its centre, to meet its neighbour's rather than cover it. */
+  hitDx?: number;
+}) {
   return (
     <button
       type="button"
       title={message}
       aria-label={message}
       onClick={onTap}
+      className={HIT_CLASS}
       style={{
+        ...hitShift(hitDx, 0),
         width: 34,
         height: 32,
         flex: 'none',
@@ -72,6 +86,7 @@ export function LobbyHeader({
           type="button"
           aria-label="联系客服"
           onClick={onContact}
+          className={HIT_CLASS}
           style={{
             width: 82,
             height: 29,
@@ -96,7 +111,7 @@ export function LobbyHeader({
         <div style={{ width: 5 }} />
         <GoldIcon message="版本模式" icon="devices" onTap={onModes} />
         <div style={{ width: 5 }} />
-        <GoldIcon message="设置" icon="settings" onTap={onSettings} />
+        <GoldIcon message="设置" icon="settings" onTap={onSettings} hitDx={5} />
       </div>
       {landscape ? null : <div style={{ marginTop: 3 }}>{notice}</div>}
     </div>
@@ -174,6 +189,7 @@ function Action({
     <button
       type="button"
       onClick={onTap}
+      className={HIT_CLASS}
       style={{
         flex: 1,
         minWidth: 0,
@@ -186,12 +202,12 @@ function Action({
         fontSize: 12,
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        overflow: 'hidden',
         padding: '0 2px',
         cursor: 'pointer',
       }}
     >
-      {label}
+      {/* The label is cut here, not the button: the button's touch box reaches past its edges. */}
+      <span style={{ display: 'block', overflow: 'hidden', textOverflow: 'clip' }}>{label}</span>
     </button>
   );
 }

@@ -72,7 +72,8 @@ describe('ModeSelectScreen', () => {
       await open(RoomLayoutMode.landscapeClassic);
       const cardsBox = document.querySelector<HTMLElement>('[data-mode-cards]');
       expect(cardsBox?.getAttribute('data-mode-cards')).toBe(arrangement);
-      expect(cardsBox?.style.maxWidth).toBe(arrangement === 'row' ? `${155 * 1.73 * 2 + 24}px` : '400px');
+      // The cards are sized by the 288 of the body's 300 inside its padding: 288 − 145 = 143.
+      expect(cardsBox?.style.maxWidth).toBe(arrangement === 'row' ? `${143 * 1.73 * 2 + 24}px` : '400px');
     } finally {
       vi.restoreAllMocks();
     }

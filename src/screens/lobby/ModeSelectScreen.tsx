@@ -55,8 +55,9 @@ export function ModeSelectScreen() {
   const modes = landscape
     ? [RoomLayoutMode.landscapeClassic, RoomLayoutMode.landscapeFullscreen]
     : [RoomLayoutMode.portrait];
-  // The body's own size, its padding included, decides the arrangement.
-  const box = modeCardsBox(landscape, body.width, body.height);
+  // The body's width decides the arrangement; the height inside its padding (4 above, 8 below)
+  // sizes the cards, so that a card and its caption end on the screen.
+  const box = modeCardsBox(landscape, body.width, Math.max(0, body.height - 12));
 
   return (
     <div className="kelo-safe" data-screen="ModeSelectScreen" style={{ background: '#030405' }}>
@@ -67,7 +68,14 @@ export function ModeSelectScreen() {
         <div style={{ color: '#ead2a0', fontSize: 18 }}>界面模式</div>
       </div>
       <div ref={bodyRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ padding: '4px 20px 8px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          style={{
+            padding: '4px 20px 8px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
           <div
             data-segments=""
             style={{ display: 'flex', border: '1px solid #c9ad74', borderRadius: 20, overflow: 'hidden' }}
@@ -125,10 +133,15 @@ export function ModeSelectScreen() {
               gap: box.sideBySide ? 24 : 0,
             }}
           >
-            {modes.map((m) => (
+            {modes.map((m, i) => (
               <div
                 key={m}
-                style={{ flex: box.sideBySide ? 1 : undefined, minWidth: 0, marginBottom: box.sideBySide ? 0 : 20 }}
+                style={{
+                  flex: box.sideBySide ? 1 : undefined,
+                  minWidth: 0,
+                  // Between stacked cards; the last one's caption ends the column.
+                  marginBottom: box.sideBySide || i === modes.length - 1 ? 0 : 20,
+                }}
               >
                 <ModeCard mode={m} current={m === mode} onTap={() => pick(m)} />
               </div>

@@ -7,10 +7,13 @@ import type { CSSProperties, ReactNode } from 'react';
  */
 export function VideoSlot16x9({
   children,
+  overlay = null,
   fill = false,
   style,
 }: {
   children: ReactNode;
+  /** Drawn over the child inside its 16:9 box, so that what is placed by the picture's edges stays on it. */
+  overlay?: ReactNode;
   fill?: boolean;
   style?: CSSProperties;
 }) {
@@ -37,6 +40,7 @@ export function VideoSlot16x9({
         }
       >
         {children}
+        {overlay}
       </div>
     </div>
   );

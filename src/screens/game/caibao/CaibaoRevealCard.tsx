@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { centsText } from '../../../models/moneyAmount';
 import { GoldButton, GoldButtonTone } from '../../../ui/components/kit/GoldButton';
+import { KEEP_CLEAR } from '../../../ui/foundations/keepClear';
 import { useRoomLive } from '../room/RoomContext';
 import { CaibaoDoorCards } from './CaibaoDoorCards';
 import { useCaibaoField, useCaibaoView } from './CaibaoScope';
@@ -62,15 +63,15 @@ export const CaibaoRevealCard = memo(function CaibaoRevealCard() {
           textAlign: 'center',
         }}
       >
-        <div style={{ color: '#ffe7a3', fontSize: 22 }}>{`第 ${roundNumberText(round)} 局 开奖`}</div>
+        <div {...KEEP_CLEAR} style={{ color: '#ffe7a3', fontSize: 22 }}>{`第 ${roundNumberText(round)} 局 开奖`}</div>
         <div style={{ height: 8 }} />
         <CaibaoDoorCards lit={door} />
         <div style={{ height: 8 }} />
-        <div data-caibao-drawn="" style={{ color: '#fff', fontSize: 16, minHeight: 22 }}>
+        <div {...KEEP_CLEAR} data-caibao-drawn="" style={{ color: '#fff', fontSize: 16, minHeight: 22 }}>
           {drawnDoorLine(door)}
         </div>
         <div style={{ height: 8 }} />
-        <div data-caibao-money="" style={{ color: '#d7c4a2', fontSize: 13, whiteSpace: 'pre-wrap' }}>
+        <div {...KEEP_CLEAR} data-caibao-money="" style={{ color: '#d7c4a2', fontSize: 13, whiteSpace: 'pre-wrap' }}>
           {revealMoneyLine(stake, lastWin)}
         </div>
         <div style={{ height: 12 }} />

@@ -14,7 +14,11 @@ export const CAIBAO_RULES_TEXT = [
   '赔率与限红以台面显示为准。抽水只从赢的盈利里扣。',
 ].join('\n');
 
-/** The rules dialog, titled "猜宝", with one "关闭" button. */
+/**
+ * The rules dialog, titled "猜宝", with one "关闭" button. On a landscape screen, too short for the
+ * text at the usual width, the box is wider so that the whole text stands above the button.
+ */
 export function showCaibaoRules(): void {
-  void showAppDialog(CAIBAO_RULES_TEXT, '猜宝');
+  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  void showAppDialog(CAIBAO_RULES_TEXT, '猜宝', landscape ? 640 : 420);
 }

@@ -43,7 +43,32 @@ const ClassicVideo = memo(function ClassicVideo() {
   const expanded = useScreenField((f) => f.videoExpanded);
   return (
     <>
-      <VideoSlot16x9 fill={expanded} style={expanded ? { position: 'fixed', zIndex: 40 } : undefined}>
+      <VideoSlot16x9
+        fill={expanded}
+        style={expanded ? { position: 'fixed', zIndex: 40 } : undefined}
+        overlay={
+          expanded ? null : (
+            <>
+              <button
+                type="button"
+                title="放大视频"
+                aria-label="放大视频"
+                data-key="classic-video-expand"
+                onClick={() => screen.update({ videoExpanded: true })}
+                style={{ ...ROUND_BUTTON, position: 'absolute', left: 8, bottom: 8 }}
+              >
+                <Icon name="expand" size={22} />
+              </button>
+              <div style={{ position: 'absolute', left: 8, top: 8, zIndex: 2 }}>
+                <RoomCountdown />
+              </div>
+              <div style={{ position: 'absolute', right: 8, bottom: 8, width: 100, height: 30, zIndex: 2 }}>
+                <RoomAngleSwitch />
+              </div>
+            </>
+          )
+        }
+      >
         <VideoTableSwipe>
           <RoomVideo fullscreen={expanded} />
         </VideoTableSwipe>
@@ -65,26 +90,7 @@ const ClassicVideo = memo(function ClassicVideo() {
         >
           <Icon name="collapse" size={22} />
         </button>
-      ) : (
-        <>
-          <button
-            type="button"
-            title="放大视频"
-            aria-label="放大视频"
-            data-key="classic-video-expand"
-            onClick={() => screen.update({ videoExpanded: true })}
-            style={{ ...ROUND_BUTTON, position: 'absolute', left: 8, bottom: 8 }}
-          >
-            <Icon name="expand" size={22} />
-          </button>
-          <div style={{ position: 'absolute', left: 8, top: 8, zIndex: 2 }}>
-            <RoomCountdown />
-          </div>
-          <div style={{ position: 'absolute', right: 8, bottom: 8, width: 100, height: 30, zIndex: 2 }}>
-            <RoomAngleSwitch />
-          </div>
-        </>
-      )}
+      ) : null}
     </>
   );
 });

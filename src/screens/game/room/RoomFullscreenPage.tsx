@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BetZone } from '../../../models/bets/BetZone';
 import { orderZoneRows } from '../../../models/bets/orderZoneRows';
 import { isDoorGameKind } from '../../../models/GameKind';
@@ -154,23 +154,81 @@ const RoadPanel = memo(function RoadPanel({ door }: { door: boolean }) {
   );
 });
 
+/**
+ * The top bar's icons stand 32 apart (2 between them) at the screen's left edge: home's box runs
+ * from the edge to settings' icon, 38 wide; settings' from there, 44 wide, into the header pill.
+ */
+const FULLSCREEN_TOOLBAR_HITS = [
+  [-2, 4, 38],
+  [13, 4],
+] as const;
+
+/** Which ends of a scrolling list have more items past them. */
+type MoreAt = 'none' | 'start' | 'end' | 'both';
+
+const FADE = 28;
+const MASKS: Record<MoreAt, string | undefined> = {
+  none: undefined,
+  end: `linear-gradient(to bottom, #000 calc(100% - ${FADE}px), transparent)`,
+  start: `linear-gradient(to top, #000 calc(100% - ${FADE}px), transparent)`,
+  both: `linear-gradient(to bottom, transparent, #000 ${FADE}px, #000 calc(100% - ${FADE}px), transparent)`,
+};
+
+/** Where the element, a vertical scroller, hides items; kept current on scroll and resize. */
+function useMoreAt(ref: React.RefObject<HTMLDivElement | null>): MoreAt {
+  const [more, setMore] = useState<MoreAt>('none');
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const before = el.scrollTop > 1;
+      const after = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
+      setMore(before && after ? 'both' : before ? 'start' : after ? 'end' : 'none');
+    };
+    read();
+    el.addEventListener('scroll', read, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', read);
+      observer?.disconnect();
+    };
+  }, [ref]);
+  return more;
+}
+
+/**
+ * The chips, one square each; more than the rail's height holds scroll. The chips snap to whole
+ * places, and an end that hides chips fades out, so that the player sees there are more to reach.
+ */
 const ChipRail = memo(function ChipRail() {
   const options = useChipOptions();
+  const ref = useRef<HTMLDivElement>(null);
+  const more = useMoreAt(ref);
   return (
     <div
+      ref={ref}
       data-slot="chip-rail"
+      data-more={more}
       style={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
+        overscrollBehavior: 'contain',
         scrollbarWidth: 'none',
+        scrollSnapType: 'y proximity',
+        maskImage: MASKS[more],
+        WebkitMaskImage: MASKS[more],
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
       }}
     >
       {options.map((v) => (
-        <div key={v} style={{ position: 'relative', width: '100%', aspectRatio: '1', flex: 'none' }}>
+        <div
+          key={v}
+          style={{ position: 'relative', width: '100%', aspectRatio: '1', flex: 'none', scrollSnapAlign: 'start' }}
+        >
           <ScaleToFit natural={56}>
             <RoomChip value={v} />
           </ScaleToFit>
@@ -216,7 +274,7 @@ export const RoomFullscreenPage = memo(function RoomFullscreenPage() {
     <div data-page="room-fullscreen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <LandscapeFullscreenRoomShell
         rows={rows}
-        toolbar={<RoomToolbar />}
+        toolbar={<RoomToolbar hits={FULLSCREEN_TOOLBAR_HITS} />}
         header={<RoomFullscreenHeader />}
         videoSurface={
           <VideoTableSwipe dataKey="fullscreen-video-surface" onTap={onTapVideo}>

@@ -2,6 +2,7 @@ import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import { GameKind, isDoorGameKind } from '../../../models/GameKind';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { FitBox } from '../../../ui/components/kit/FitBox';
+import { HIT_CLASS, hitBox } from '../../../ui/components/kit/hitArea';
 import { DoorRoadMatrix } from '../../../ui/components/roads/door/DoorRoadMatrix';
 import { DoorRoadVariant } from '../../../ui/components/roads/door/DoorRoadVariant';
 import { RoadmapGrid } from '../../../ui/components/roads/RoadmapGrid';
@@ -204,15 +205,21 @@ export const RoomAskRow = memo(function RoomAskRow() {
   const place = (top: number): CSSProperties => ({ position: 'absolute', left, top, pointerEvents: 'auto' });
   return (
     <div data-slot="ask-row" style={{ position: 'absolute', inset: 0 }}>
+      {/* 18.3 high and 3 apart between the chip row and the road: each touch box takes the room
+          up to its neighbours (the gap shared at its middle), not the full 44. */}
       <div style={place(1)}>
-        <RoomAskTag side="B" />
+        <RoomAskTag side="B" hit={hitBox(0, ASK_HIT_B, 0, -(ASK_HIT_B - 18.3) / 2 + 1.5)} />
       </div>
       <div style={place(22)}>
-        <RoomAskTag side="P" />
+        <RoomAskTag side="P" hit={hitBox(0, ASK_HIT_P, 0, (ASK_HIT_P - 18.3) / 2 - 1.5)} />
       </div>
     </div>
   );
 });
+
+/** The portrait ask tags' touch boxes: up to the chip row above and the road below. */
+const ASK_HIT_B = 30;
+const ASK_HIT_P = 28;
 
 type AskShape = 'ring' | 'dot' | 'slash';
 const MARK_SIZE = 9.1;
@@ -242,7 +249,7 @@ export const AskMark = memo(function AskMark({ mark, shape }: { mark: RoadMark |
 });
 
 /** One ask tag: the side's label and the marks each derived road would get; a tap previews the side for 3 s. */
-export const RoomAskTag = memo(function RoomAskTag({ side }: { side: AskSide }) {
+export const RoomAskTag = memo(function RoomAskTag({ side, hit }: { side: AskSide; hit?: CSSProperties }) {
   const { args, screen } = useRoomScope();
   const road = useRoomLive((s) => s.road);
   const active = useScreenField((f) => f.askSide === side);
@@ -264,7 +271,9 @@ export const RoomAskTag = memo(function RoomAskTag({ side }: { side: AskSide }) 
       aria-pressed={active}
       aria-label={label}
       onClick={() => screen.toggleAsk(side)}
+      className={hit ? HIT_CLASS : undefined}
       style={{
+        ...hit,
         height: 18.3,
         padding: '0 1px',
         display: 'flex',

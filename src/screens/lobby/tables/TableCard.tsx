@@ -166,31 +166,35 @@ function CardHeader({
           </span>
         </div>
       ) : null}
-      <div
-        style={{
-          flex: landscape ? 4 : 3,
-          minWidth: 0,
-          margin: '4px 0',
-          background: '#ffffff',
-          borderRadius: 999,
-          display: 'flex',
-          alignItems: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        <span
+      {/* The pill takes at most its share of the row: in landscape, where that share is wide, only
+          as much of it as its text needs. */}
+      <div style={{ flex: landscape ? 4 : 3, minWidth: 0, margin: '4px 0', display: 'flex' }}>
+        <div
+          data-limit-pill=""
           style={{
-            background: '#229cdb',
-            color: '#fff',
-            fontSize: 10,
-            padding: '3px 7px',
+            flex: landscape ? '0 1 auto' : '1 1 auto',
+            minWidth: 0,
+            background: '#ffffff',
             borderRadius: 999,
-            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            overflow: 'hidden',
           }}
         >
-          限红
-        </span>
-        <LimitText text={table.limitLabel === '' ? '—' : table.limitLabel} />
+          <span
+            style={{
+              background: '#229cdb',
+              color: '#fff',
+              fontSize: 10,
+              padding: '3px 7px',
+              borderRadius: 999,
+              flex: 'none',
+            }}
+          >
+            限红
+          </span>
+          <LimitText text={table.limitLabel === '' ? '—' : table.limitLabel} />
+        </div>
       </div>
       <div style={{ width: 6 }} />
       {landscape ? null : (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { SelfUSDTPayment } from '../../../models/funds/SelfUSDTPayment';
 import { selfCountdownText } from '../../../models/funds/selfFundsText';
 import { appPlatform } from '../../../platform/Platform';
+import { HIT_CLASS } from '../../../ui/components/kit/hitArea';
 import { showAppToast } from '../../../ui/components/kit/showAppToast';
 import { useAlive } from '../../../ui/foundations/useAlive';
 import { HINT_ERROR } from '../fundsFormParts';
@@ -159,7 +160,7 @@ function CopyButton({ dataKey, done, onTap }: { dataKey: string; done: boolean; 
       type="button"
       data-key={dataKey}
       onClick={onTap}
-      className="kelo-outlined-button"
+      className={`kelo-outlined-button ${HIT_CLASS}`}
       style={{ minHeight: 32, minWidth: 64, padding: '2px 10px', fontSize: 13, flex: 'none' }}
     >
       {done ? '已复制' : '复制'}

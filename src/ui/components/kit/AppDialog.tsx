@@ -38,7 +38,9 @@ export function AppDialog({ title, content, actions = [], maxWidth }: AppDialogP
         </button>
       </div>
       <hr className="kelo-divider" />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 16 }}>{content}</div>
+      <div data-dialog-body="" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 16 }}>
+        {content}
+      </div>
       {actions.length > 0 ? (
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '0 16px 16px' }}>{actions}</div>
       ) : null}

@@ -49,6 +49,7 @@ export const BetCell = memo(function BetCell(p: BetCellProps) {
   const staked = p.stakeCents >= 1;
   const fontSize = p.labelFontSize ?? (doorTier ? 26 : floating ? (compact ? 19 : 27) : 30);
   const lines = zoneLabelLines(p.label);
+  const chipTop = doorTier ? 3 : 5;
   let background: string | undefined;
   if (!floating) {
     const felt = p.translucent ? 'rgba(23,69,59,0.702)' : '#17453b';
@@ -89,14 +90,14 @@ export const BetCell = memo(function BetCell(p: BetCellProps) {
             position: 'relative',
             flex: 1,
             minHeight: 0,
-            padding: '5px 8px',
+            padding: `${CONTENT_PAD_Y}px 8px`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             opacity: p.badge !== null ? 0.6 : p.dimmed ? 0.92 : 1,
           }}
         >
-          <FitContent>
+          <FitContent topReserve={staked ? chipTop + STAKE_CHIP_HEIGHT + 2 - CONTENT_PAD_Y : 0}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <span
                 data-label=""
@@ -155,7 +156,7 @@ export const BetCell = memo(function BetCell(p: BetCellProps) {
             position: 'absolute',
             left: 0,
             right: 0,
-            top: doorTier ? 3 : 5,
+            top: chipTop,
             display: 'flex',
             justifyContent: 'center',
           }}
@@ -171,6 +172,7 @@ export const BetCell = memo(function BetCell(p: BetCellProps) {
               borderRadius: 11,
               color: '#e8dfae',
               fontSize: 11,
+              lineHeight: `${STAKE_CHIP_HEIGHT - 4}px`,
               fontWeight: 800,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -189,20 +191,32 @@ export const BetCell = memo(function BetCell(p: BetCellProps) {
   );
 });
 
-/** Label and odds scaled down together to the cell's inner box. */
-function FitContent({ children }: { children: React.ReactNode }) {
+/** Vertical padding of the label and odds box. */
+const CONTENT_PAD_Y = 5;
+/** The stake chip's height: a 14 px line, 1 px of padding and a 1 px border above and below. */
+const STAKE_CHIP_HEIGHT = 18;
+
+/**
+ * Label and odds scaled down together to the cell's inner box, centred. `topReserve` is the top
+ * of the box that the stake chip takes: the content stays centred where that leaves it clear, and
+ * otherwise sits just under the chip, scaled to the room below it.
+ */
+function FitContent({ children, topReserve }: { children: React.ReactNode; topReserve: number }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   return (
     <div
       ref={ref}
-      style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
+      <div style={{ flex: '1 1 0', minHeight: topReserve }} />
       <ScaleDownToFit
         maxWidth={size.width || Number.POSITIVE_INFINITY}
-        maxHeight={size.height || Number.POSITIVE_INFINITY}
+        maxHeight={size.height ? size.height - topReserve : Number.POSITIVE_INFINITY}
+        style={{ flex: 'none' }}
       >
         {children}
       </ScaleDownToFit>
+      <div style={{ flex: '1 1 0' }} />
     </div>
   );
 }

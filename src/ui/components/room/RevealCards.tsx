@@ -1,4 +1,5 @@
 import { type CSSProperties, memo } from 'react';
+import { KEEP_CLEAR } from '../../foundations/keepClear';
 import { useElementSize } from '../../foundations/useElementSize';
 import { useReducedMotion } from '../../foundations/useReducedMotion';
 import { ScaleDownToFit } from '../kit/ScaleDownToFit';
@@ -41,7 +42,7 @@ const SHEET = `
 /** The cards of a settled round: two sides with their points, or four door rows. */
 function RevealCardsView(p: RevealCardsProps) {
   return (
-    <div data-view="RevealCards" style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+    <div data-view="RevealCards" {...KEEP_CLEAR} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
       <style href="kelo-reveal-cards" precedence="default">
         {SHEET}
       </style>

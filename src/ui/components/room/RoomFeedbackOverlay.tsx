@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useProvider } from '../../../core/ContainerScope';
 import { platformProvider } from '../../../platform/Platform';
 import { Icon } from '../../foundations/icons';
+import { clearShift, KEEP_CLEAR_SELECTOR } from '../../foundations/keepClear';
 
 export const FEEDBACK_FADE_IN_MS = 160;
 export const FEEDBACK_FADE_OUT_MS = 120;
@@ -116,6 +117,9 @@ export function RoomFeedbackOverlay({ message, success, onDone, hold }: RoomFeed
     [motion, machine],
   );
 
+  const cardRef = useRef<HTMLDivElement>(null);
+  useClearShift(cardRef, phase !== 'done');
+
   if (phase === 'done') return null;
   const fadeMs = reducedRef.current ? 0 : phase === 'exiting' ? FEEDBACK_FADE_OUT_MS : FEEDBACK_FADE_IN_MS;
   return (
@@ -137,8 +141,10 @@ export function RoomFeedbackOverlay({ message, success, onDone, hold }: RoomFeed
       }}
     >
       <div
+        ref={cardRef}
         aria-live="polite"
         role="status"
+        data-feedback-card=""
         style={{
           maxWidth: 340,
           width: '100%',
@@ -160,4 +166,44 @@ export function RoomFeedbackOverlay({ message, success, onDone, hold }: RoomFeed
       </div>
     </div>
   );
+}
+
+/** Space kept between the moved card and the screen's top and bottom edges. */
+const EDGE = 8;
+
+/**
+ * Keeps the card off the middle as far as it must to cover none of the views marked to be kept
+ * clear. Those may come, go or move while the card shows: it follows them each frame, and at once
+ * when the page's elements change, so that no frame shows the card over them. The shift is written
+ * to the card's style directly, which React leaves alone.
+ */
+function useClearShift(cardRef: React.RefObject<HTMLDivElement | null>, active: boolean): void {
+  useLayoutEffect(() => {
+    if (!active) return;
+    let shift = 0;
+    let frame = 0;
+    const place = () => {
+      const card = cardRef.current;
+      if (!card) return;
+      const r = card.getBoundingClientRect();
+      const natural = { top: r.top - shift, bottom: r.bottom - shift, left: r.left, right: r.right };
+      const obstacles = [...document.querySelectorAll(KEEP_CLEAR_SELECTOR)].map((e) => e.getBoundingClientRect());
+      const bounds = { top: EDGE, bottom: window.innerHeight - EDGE, left: 0, right: window.innerWidth };
+      const next = Math.round(clearShift(natural, obstacles, bounds));
+      if (next === shift) return;
+      shift = next;
+      card.style.transform = next === 0 ? '' : `translateY(${next}px)`;
+    };
+    const follow = () => {
+      place();
+      frame = requestAnimationFrame(follow);
+    };
+    const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(place);
+    observer?.observe(document.body, { childList: true, subtree: true });
+    follow();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [cardRef, active]);
 }

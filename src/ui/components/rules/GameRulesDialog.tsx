@@ -1,7 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { GameKind } from '../../../models/GameKind';
 import type { GameRuleArticle } from '../../../models/GameRuleArticle';
 import { Icon } from '../../foundations/icons';
+import { useElementSize } from '../../foundations/useElementSize';
+import { HIT_CLASS } from '../kit/hitArea';
 import { firstPublishedGame, shownArticle, unmatchedArticles } from './gameRuleArticles';
 import { NativeRuleContent } from './NativeRuleContent';
 
@@ -18,11 +20,14 @@ function Chip({
   selected,
   onTap,
   dataKey,
+  oneLine,
 }: {
   label: string;
   selected: boolean;
   onTap: () => void;
   dataKey: string;
+  /** All chips stand on one line: the touch boxes may reach 44 high. */
+  oneLine: boolean;
 }) {
   return (
     <button
@@ -30,7 +35,10 @@ function Chip({
       data-rule-chip={dataKey}
       aria-pressed={selected}
       onClick={onTap}
+      className={HIT_CLASS}
       style={{
+        // Chips stand 5 apart and lines 3 apart: the touch boxes meet halfway across those gaps.
+        ...({ '--hit-w': 'calc(100% + 5px)', '--hit-h': oneLine ? '44px' : '29px' } as CSSProperties),
         height: 26,
         padding: '0 9px',
         borderRadius: 13,
@@ -53,6 +61,9 @@ export function GameRulesDialog({ rules, onClose }: GameRulesDialogProps) {
   const extras = unmatchedArticles(rules);
   const shown = shownArticle(rules, selected, extraIndex);
   const articleRef = useRef<HTMLDivElement>(null);
+  const [chipsRef, chips] = useElementSize<HTMLDivElement>();
+  // One line of 26-high chips, with the 9 above and below.
+  const oneLine = chips.height < 26 * 2 + 18;
   const choice = `${selected.name}:${shown.extraIndex}`;
   // Another chip: its article starts at the top.
   useLayoutEffect(() => {
@@ -90,10 +101,17 @@ export function GameRulesDialog({ rules, onClose }: GameRulesDialogProps) {
       </div>
       <div
         data-key="game-rules-chips"
+        ref={chipsRef}
+        data-lines={oneLine ? 1 : 'more'}
         style={{
           flex: 'none',
           maxHeight: '28vh',
           overflowY: 'auto',
+          // The scroll box reaches 9 past the chips above and below (the padding, given back by the
+          // margin): the chips' touch boxes are 44 high, and a scroll box cuts what lies outside it.
+          padding: '9px 0',
+          margin: '-9px 0',
+          boxSizing: 'content-box',
           display: 'flex',
           flexWrap: 'wrap',
           columnGap: 5,
@@ -106,6 +124,7 @@ export function GameRulesDialog({ rules, onClose }: GameRulesDialogProps) {
             dataKey={kind.name}
             label={kind.label}
             selected={shown.extraIndex === null && kind === selected}
+            oneLine={oneLine}
             onTap={() => {
               setSelected(kind);
               setExtraIndex(null);
@@ -119,6 +138,7 @@ export function GameRulesDialog({ rules, onClose }: GameRulesDialogProps) {
             dataKey={`extra-${i}`}
             label={a.title}
             selected={shown.extraIndex === i}
+            oneLine={oneLine}
             onTap={() => setExtraIndex(i)}
           />
         ))}

@@ -2,6 +2,7 @@ import { type CSSProperties, memo, type ReactNode } from 'react';
 import { useProviderState } from '../../../../core/ContainerScope';
 import { sessionProvider } from '../../../../state/session/sessionProvider';
 import { AppBreakpoints } from '../../../../theme/AppBreakpoints';
+import { HIT_CLASS, hitBox } from '../../../../ui/components/kit/hitArea';
 import { useViewportSize } from '../../../../ui/foundations/useViewportSize';
 import { betPoolHeight, RoomBetPool, RoomCountdown, RoomPoolStrip, useRoomPoolRows } from '../bets/RoomChipsStatus';
 import { toggleFullscreenHud } from '../fullscreenHud';
@@ -96,13 +97,14 @@ export const RoomVideoBand = memo(function RoomVideoBand({ video }: { video: Rea
   return (
     <div data-slot="video-band" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       {video}
+      {/* At the band's top edge and 35 apart: the touch boxes move down off the edge and apart to meet. */}
       <div style={at(6.1, 0)}>
-        <HomeIcon size={30.5} />
+        <HomeIcon size={30.5} hit={[1, 7]} />
       </div>
       <div style={at(41.4, 0)}>
-        <SettingsIcon size={30.5} />
+        <SettingsIcon size={30.5} hit={[10, 7]} />
       </div>
-      <div style={at(76.8, 0)}>
+      <div style={at(76.8, 0, { pointerEvents: 'none' })}>
         <RoomInfoPill width={247.4} />
       </div>
       <PortraitPool />
@@ -112,12 +114,13 @@ export const RoomVideoBand = memo(function RoomVideoBand({ video }: { video: Rea
           size={30}
           label="切换台桌"
           onTap={() => screen.update({ drawerOpen: true })}
+          hit={[2, -2]}
         />
       </div>
       <div style={{ position: 'absolute', right: 5, bottom: 3, width: 100, height: 30, zIndex: 2 }}>
         <RoomAngleSwitch />
       </div>
-      <div style={at(6.1, 36.6)}>
+      <div style={at(6.1, 36.6, { pointerEvents: 'none' })}>
         <RoomCountdown />
       </div>
     </div>
@@ -153,6 +156,13 @@ function PortraitFunds() {
   );
 }
 
+/**
+ * The full-screen header's buttons stand side by side with no room between them: their touch
+ * boxes are as wide as they are (the HUD button's takes the gap before it too) and 44 high, moved
+ * down off the screen's top edge.
+ */
+const FULLSCREEN_HIT_DY = 4;
+
 /** Full-screen: the header row of the top bar: table and pools, the info pill, the HUD, drawer and video buttons. */
 export const RoomFullscreenHeader = memo(function RoomFullscreenHeader() {
   const { screen } = useRoomScope();
@@ -177,6 +187,8 @@ export const RoomFullscreenHeader = memo(function RoomFullscreenHeader() {
     <div data-key="fullscreen-header" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <div
         style={{
+          // Only shows: the settings icon's touch box reaches into it.
+          pointerEvents: 'none',
           flex: 52,
           minWidth: 0,
           height: AppBreakpoints.scaled(viewport, 32, 28),
@@ -218,7 +230,8 @@ export const RoomFullscreenHeader = memo(function RoomFullscreenHeader() {
         title={hud ? '隐藏操作区' : '显示操作区'}
         aria-label={hud ? '隐藏操作区' : '显示操作区'}
         onClick={() => toggleFullscreenHud(screen)}
-        style={iconButton}
+        className={HIT_CLASS}
+        style={{ ...iconButton, ...hitBox(27, null, -1.5, FULLSCREEN_HIT_DY) }}
       >
         <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
           <path
@@ -234,7 +247,9 @@ export const RoomFullscreenHeader = memo(function RoomFullscreenHeader() {
         title="切换台桌"
         aria-label="切换台桌"
         onClick={() => screen.update({ drawerOpen: !screen.state.drawerOpen })}
+        className={HIT_CLASS}
         style={{
+          ...hitBox(0, null, 0, FULLSCREEN_HIT_DY),
           height: 26,
           flex: 'none',
           padding: '0 6px',
@@ -249,7 +264,14 @@ export const RoomFullscreenHeader = memo(function RoomFullscreenHeader() {
       >
         换桌
       </button>
-      <button type="button" title="切换视频" aria-label="切换视频" onClick={cycle} style={iconButton}>
+      <button
+        type="button"
+        title="切换视频"
+        aria-label="切换视频"
+        onClick={cycle}
+        className={HIT_CLASS}
+        style={{ ...iconButton, ...hitBox(0, null, 0, FULLSCREEN_HIT_DY) }}
+      >
         <SwapIcon size={18} />
       </button>
     </div>

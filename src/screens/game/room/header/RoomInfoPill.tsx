@@ -86,6 +86,8 @@ const TableRuleBadge = memo(function TableRuleBadge() {
       data-key="room-table-rule-badge"
       onClick={() => showTableRuleSheet(container.read(room).state)}
       style={{
+        // The pill itself lets touches through to its neighbours' touch boxes; the badge takes its own.
+        pointerEvents: 'auto',
         flex: 'none',
         display: 'inline-flex',
         alignItems: 'center',

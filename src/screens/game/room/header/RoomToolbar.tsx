@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { useContainer } from '../../../../core/ContainerScope';
 import { rootNavigatorKey } from '../../../../core/rootNavigatorKey';
+import { HIT_CLASS, hitBox, hitShift } from '../../../../ui/components/kit/hitArea';
 import { RoomAssetIcon } from '../../../../ui/components/room/RoomAssetIcon';
 import { openPlayerFunds, type PlayerFundsRoute } from '../../../../ui/components/support/openPlayerFunds';
 import { ICON_PATHS, LineIcon } from '../../../../ui/foundations/icons';
@@ -14,17 +15,22 @@ const HOME_ASSET = 'assets/h5_ui/home_back.png';
 const SETTINGS_ASSET = 'assets/h5_ui/game_setting_btn.png';
 export const MENU_ASSET = 'assets/h5_ui/game_menu_button.png';
 
+type Hit = readonly [number, number] | readonly [number, number, number];
+
 /** A square asset button that takes taps anywhere in it; the settings picture sits smaller inside. */
 export const RoomToolbarIcon = memo(function RoomToolbarIcon({
   asset,
   size,
   label,
   onTap,
+  hit = [0, 0],
 }: {
   asset: string;
   size: number;
   label: string;
   onTap: () => void;
+  /** Where its 44 x 44 touch box stands off its centre, and a narrower width for it (see hitBox). */
+  hit?: Hit;
 }) {
   const picture = asset.endsWith('game_setting_btn.png') ? (size * 50) / 70 : size;
   return (
@@ -33,7 +39,9 @@ export const RoomToolbarIcon = memo(function RoomToolbarIcon({
       aria-label={label}
       title={label}
       onClick={onTap}
+      className={HIT_CLASS}
       style={{
+        ...hitBox(hit[2] ?? null, null, hit[0], hit[1]),
         width: size,
         height: size,
         padding: 0,
@@ -61,23 +69,34 @@ export function useLeaveRoom(): () => void {
 
 const openSettings = () => rootNavigatorKey.current?.push('/setting');
 
-export function HomeIcon({ size }: { size: number }) {
-  return <RoomToolbarIcon asset={HOME_ASSET} size={size} label="返回大厅" onTap={useLeaveRoom()} />;
+export function HomeIcon({ size, hit }: { size: number; hit?: Hit }) {
+  return <RoomToolbarIcon asset={HOME_ASSET} size={size} label="返回大厅" onTap={useLeaveRoom()} hit={hit} />;
 }
 
-export function SettingsIcon({ size }: { size: number }) {
-  return <RoomToolbarIcon asset={SETTINGS_ASSET} size={size} label="设置" onTap={openSettings} />;
+export function SettingsIcon({ size, hit }: { size: number; hit?: Hit }) {
+  return <RoomToolbarIcon asset={SETTINGS_ASSET} size={size} label="设置" onTap={openSettings} hit={hit} />;
 }
 
-/** Home and settings, spread over the row: the head of the classic rail and of the full-screen top bar. */
-export const RoomToolbar = memo(function RoomToolbar() {
+type HitShifts = readonly [Hit, Hit];
+
+/** The classic rail's head: the two icons stand 42 apart, their touch boxes move apart to meet. */
+const RAIL_HITS: HitShifts = [
+  [-2, 4],
+  [2, 4],
+];
+
+/**
+ * Home and settings, spread over the row: the head of the classic rail and of the full-screen top
+ * bar. `hits` moves their touch boxes (see hitShift) to fit the row's width and its screen edges.
+ */
+export const RoomToolbar = memo(function RoomToolbar({ hits = RAIL_HITS }: { hits?: HitShifts }) {
   return (
     <div
       data-key="room-fixed-toolbar"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%' }}
     >
-      <HomeIcon size={30} />
-      <SettingsIcon size={30} />
+      <HomeIcon size={30} hit={hits[0]} />
+      <SettingsIcon size={30} hit={hits[1]} />
     </div>
   );
 });
@@ -100,7 +119,10 @@ export function TextButton({
     <button
       type="button"
       onClick={onTap}
+      className={HIT_CLASS}
       style={{
+        // Both places (the portrait bottom bar, the classic bottom bar) stand at the screen's bottom edge.
+        ...hitShift(0, -7),
         width: 54.8,
         height: 30.5,
         flex: 'none',

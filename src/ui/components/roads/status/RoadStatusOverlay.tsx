@@ -18,6 +18,9 @@ export interface RoadStatusOverlayProps {
   readonly youAreHere: boolean;
 }
 
+/** The you-are-here mark's height: a 20 px line and 5 px of padding above and below. */
+const HERE_HEIGHT = 30;
+
 const layer: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -66,12 +69,16 @@ export const RoadStatusOverlay = memo(function RoadStatusOverlay({
   const height = Number.isFinite(box.maxHeight) ? box.maxHeight : 0;
 
   const shown = counting ? String(countdown) : visible ? text : '';
+  // The result chips stand in the room above the you-are-here mark, never under it.
+  const chipsHeight = youAreHere ? Math.max(0, height - HERE_HEIGHT) : height;
   const here = youAreHere ? (
     <div
+      data-you-are-here=""
       style={{
         color: cssColor(0xff17c06a),
         fontWeight: 700,
         fontSize: 15,
+        lineHeight: `${HERE_HEIGHT - 10}px`,
         padding: 5,
         whiteSpace: 'nowrap',
         ...(shown !== '' ? { position: 'absolute', bottom: 0, left: 0, right: 0, textAlign: 'center' } : {}),
@@ -100,7 +107,11 @@ export const RoadStatusOverlay = memo(function RoadStatusOverlay({
         </ScaleDownToFit>
       )}
       {shown !== '' && !counting && (
-        <ScaleDownToFit maxWidth={width - 16} maxHeight={height * 0.8} style={{ padding: 8 }}>
+        <ScaleDownToFit
+          maxWidth={width - 16}
+          maxHeight={chipsHeight * 0.8}
+          style={{ padding: 8, marginBottom: height - chipsHeight }}
+        >
           <div
             style={{
               width: Math.max(0, width - 16),
