@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { RoadFramePainter } from './roadFramePainter';
+import { animationFrameClock, RoadFramePainter } from './roadFramePainter';
 
 interface Job<A> {
   readonly args: A;
@@ -43,7 +43,7 @@ export function useRoadCanvas<A>(
         ctx.setTransform(job.pixelRatio, 0, 0, job.pixelRatio, 0, 0);
         paintRef.current(ctx, job.args);
       },
-      undefined,
+      animationFrameClock,
       lag,
     );
     painterRef.current = painter;
