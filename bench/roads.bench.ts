@@ -1,9 +1,16 @@
 /**
- * Road engine cost for one 80-round shoe, and what one repaint of a full road map costs in
- * headless Chromium at the room panel's sizes and a table card's (device pixel ratio 3): the
- * marks canvas cleared and painted, read back so that the raster is timed too; the grid canvas
- * under it, drawn once per size, is timed on its own line. A repaint must fit a 120 Hz frame.
- * `ROADS_BASE=main npm run bench -- roads` also times the painter of another revision alternated
+ * Road engine cost for one 80-round shoe, and what a full road map costs in headless Chromium
+ * (CPU raster, device pixel ratio 3) in the cases a player meets:
+ * - a new result in a mounted map: the marks canvas repainted with the shoe one round longer,
+ *   round by round through a shoe, and the same on screen until the frame's commit is done;
+ * - a table card mounted while the list scrolls: a new canvas, its grid copied from the layer
+ *   every card of its size shares, and its marks painted, for the tables of a list scrolled
+ *   down and back up;
+ * - a rotation: a mounted map's grid and marks canvases resized to the other orientation's
+ *   size and both painted.
+ * Each must fit a 120 Hz frame (8 ms) at the landscape room panel's 844×300. A repaint of an
+ * unchanged map, which no mounted map makes, is printed last, as a secondary figure.
+ * `ROADS_BASE=<rev> npm run bench -- roads` also times the painter of another revision alternated
  * with this one and compares what the user sees (a map's canvases composited) over a table of cases.
  */
 import { execFileSync } from 'node:child_process';
@@ -113,11 +120,15 @@ import * as base from '${basePainter}';
 import { roadFontFamily } from '/src/ui/components/roads/roadColors';
 // A painter either draws the whole map on one canvas (paintRoadmapFull, blitting its cached
 // grid) or draws a grid canvas once per size and only the marks canvas over it per round.
-// A table card's map stays on one canvas (sharedGrid).
-const layersOf = (m, sharedGrid) =>
-  m.paintRoadmapMarks && !sharedGrid
-    ? { grid: m.paintRoadmapGrid, marks: m.paintRoadmapMarks }
-    : { grid: null, marks: m.paintRoadmapFull };
+// A table card's map stays on one canvas (sharedGrid). A map at a new size may first show its
+// marks canvas carrying the grid (paintRoadmapWhole), its grid canvas painted a frame later
+// (whole: that first frame).
+const layersOf = (m, sharedGrid, whole) =>
+  whole && m.paintRoadmapWhole && !sharedGrid
+    ? { grid: null, marks: m.paintRoadmapWhole }
+    : m.paintRoadmapMarks && !sharedGrid
+      ? { grid: m.paintRoadmapGrid, marks: m.paintRoadmapMarks }
+      : { grid: null, marks: m.paintRoadmapFull };
 const inputsOf = (text) =>
   [...text].map((c, i) => new RoadInput(c, i % 11 === 0, i % 13 === 0, i % 17 === 0 ? 'six' : i % 19 === 0 ? 'seven' : 'none'));
 function newCanvas(width, height, dpr) {
@@ -138,13 +149,18 @@ function repaint(canvas, dpr, paint, args) {
   paint(ctx, args);
   return ctx;
 }
-function setup(c) {
+/** A case's geometry, scale, canvas size in device pixels and paint arguments. */
+function sized(c) {
   const geo = c.preset ? RoadGeo[c.preset] : RoadGeo.forViewport({ width: c.width, height: c.height });
   const scale = c.scale ?? roadScaleFor({ maxWidth: c.width, maxHeight: c.height }, geo.outerSize);
   const width = Math.round(geo.outerSize.width * scale * c.dpr);
   const height = Math.round(geo.outerSize.height * scale * c.dpr);
   const args = { kind: GameKind[c.kind ?? 'baccarat'], inputs: inputsOf(c.text), geo, scale, fontFamily: roadFontFamily };
-  const painters = [layersOf(now, c.sharedGrid), layersOf(base, c.sharedGrid)];
+  return { geo, width, height, args };
+}
+function setup(c) {
+  const { geo, width, height, args } = sized(c);
+  const painters = [layersOf(now, c.sharedGrid, c.whole), layersOf(base, c.sharedGrid, c.whole)];
   // One grid and one marks canvas per painter, as the app mounts them.
   const shown = c.shown ? c.dpr : 0;
   const canvases = painters.map((p) => ({
@@ -161,11 +177,12 @@ function setup(c) {
 }
 // Read one pixel back so that a measured time includes the rasterisation.
 const readBack = (ctx) => ctx.getImageData(0, 0, 1, 1);
-// Work a painter leaves for idle time (sprites of its marks) is done between paints in the app:
-// a few idle periods let it finish.
+// Work a painter may leave for idle time is done between paints in the app (a round lasts
+// seconds): a few idle periods let it finish.
 const idle = async () => {
   for (let k = 0; k < 5; k++) await new Promise((resolve) => setTimeout(() => requestIdleCallback(resolve), 10));
 };
+/** A repaint of an unchanged map (which no mounted map makes), and the grid canvas drawn again. */
 window.benchPaint = async (c, warmup, runs, both) => {
   const { geo, paintGrid, paintMarks, remove, canvases } = setup(c);
   const n = both ? 2 : 1;
@@ -220,19 +237,90 @@ window.benchRounds = async (c, from, to, both) => {
   return samples;
 };
 /**
+ * A table card scrolled into view: a new canvas, as a remounted card has, painted once with the
+ * card's shoe (its grid copied from the layer every card of its size shares). The list's tables
+ * are scrolled past down and back up, \`passes\` times after one pass to warm up; idle time
+ * between mounts, as a list has between the frames that mount its rows.
+ */
+window.benchMount = async (c, shoes, passes, both) => {
+  const { width, height, args } = sized(c);
+  const painters = [layersOf(now, true), layersOf(base, true)];
+  const n = both ? 2 : 1;
+  const samples = [[], []];
+  for (let pass = 0; pass <= passes; pass++) {
+    const order = pass % 2 ? [...shoes].reverse() : shoes;
+    for (const text of order) {
+      const shoe = { ...args, inputs: inputsOf(text) };
+      for (let k = 0; k < n; k++) {
+        const which = pass % 2 ? n - 1 - k : k;
+        const t0 = performance.now();
+        const canvas = newCanvas(width, height, c.dpr);
+        readBack(repaint(canvas, c.dpr, painters[which].marks, shoe));
+        if (pass > 0) samples[which].push(performance.now() - t0);
+        canvas.remove();
+      }
+      await idle();
+    }
+  }
+  return samples;
+};
+/**
+ * A rotation: one mounted map's grid and marks canvases resized to the other case's size and
+ * painted, turn after turn between the two sizes, idle time between turns. A painter with
+ * paintRoadmapWhole paints as the map does: the marks canvas with the grid in the first frame,
+ * the grid canvas in the next; one without paints both canvases in the first. Samples by the
+ * size turned to (\`to\` first), then by frame (the first, the next), then by painter.
+ */
+window.benchRotate = async (from, to, turns, both) => {
+  const sizes = [sized(to), sized(from)];
+  const dprs = [to.dpr, from.dpr];
+  const painters = [now, base].map((m) => ({ ...layersOf(m, false, false), whole: m.paintRoadmapWhole }));
+  const n = both ? 2 : 1;
+  const canvases = painters.map(() => ({ grid: newCanvas(1, 1), marks: newCanvas(1, 1) }));
+  const samples = [0, 1].map(() => [0, 1].map(() => [[], []]));
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const turn = async (which, into, record) => {
+    const { width, height, args } = sizes[into];
+    const { grid, marks } = canvases[which];
+    const p = painters[which];
+    const t0 = performance.now();
+    for (const canvas of [grid, marks]) { canvas.width = width; canvas.height = height; }
+    if (!p.whole) readBack(repaint(grid, dprs[into], p.grid, args));
+    readBack(repaint(marks, dprs[into], p.whole ?? p.marks, args));
+    record?.[0][which].push(performance.now() - t0);
+    if (!p.whole) return;
+    await frame();
+    const t1 = performance.now();
+    readBack(repaint(grid, dprs[into], p.grid, args));
+    record?.[1][which].push(performance.now() - t1);
+  };
+  for (let which = 0; which < n; which++) await turn(which, 1, null);
+  await idle();
+  for (let t = 0; t < turns; t++) {
+    const into = t % 2;
+    for (let k = 0; k < n; k++) {
+      await turn(t % 4 < 2 ? k : n - 1 - k, into, samples[into]);
+      await idle();
+    }
+  }
+  canvases.forEach(({ grid, marks }) => { grid.remove(); marks.remove(); });
+  return samples;
+};
+/**
  * In a page at the case's pixel ratio with the maps on screen: each animation frame repaints
- * one painter's map with the shoe one round longer or shorter than before, and a frame's time
+ * one painter's map with the shoe one round longer than its frame before (\`rounds\` of the
+ * case's shoe, from the first on, over and over), and a frame's time
  * runs from the start of its repaint until the task after the frame's commit, which includes
  * the raster and the hand-off of the repainted canvas to the compositor. Painters alternate in
  * blocks of frames.
  */
-window.benchFrames = (c, blocks, frames) => {
+window.benchFrames = (c, blocks, frames, rounds) => {
   const s = setup({ ...c, shown: true });
-  const other = { ...s.args, inputs: inputsOf(c.text + 'P') };
+  const shoes = rounds.map((r) => ({ ...s.args, inputs: inputsOf(c.text.slice(0, r)) }));
+  const next = [0, 0];
   const channel = new MessageChannel();
   const samples = [[], []];
   for (let which = 0; which < 2; which++) { s.paintGrid(which); s.paintMarks(which); }
-  let n = 0;
   const block = (which) => new Promise((done) => {
     let left = frames, t0 = 0;
     channel.port1.onmessage = () => {
@@ -242,7 +330,7 @@ window.benchFrames = (c, blocks, frames) => {
     };
     const step = () => {
       t0 = performance.now();
-      s.paintMarks(which, n++ % 2 ? s.args : other);
+      s.paintMarks(which, shoes[next[which]++ % shoes.length]);
       channel.port2.postMessage(0);
     };
     requestAnimationFrame(step);
@@ -331,6 +419,8 @@ interface DiffCase {
   readonly kind: 'baccarat' | 'dragonTiger';
   readonly text: string;
   readonly sharedGrid?: boolean;
+  /** The first frame at a new size: the marks canvas carrying the grid. */
+  readonly whole?: boolean;
 }
 
 /** Sizes, pixel ratios, styles, games and shoes the two painters are compared over. */
@@ -372,8 +462,10 @@ type BenchWindow = {
     runs: number,
     both: boolean,
   ) => Promise<{ samples: number[][]; gridSamples: number[][]; canvas: number[]; cols: number[] }>;
-  benchFrames: (c: TimedCase, blocks: number, frames: number) => Promise<number[][]>;
+  benchFrames: (c: TimedCase, blocks: number, frames: number, rounds: number[]) => Promise<number[][]>;
   benchRounds: (c: TimedCase, from: number, to: number, both: boolean) => Promise<number[][]>;
+  benchMount: (c: TimedCase, shoes: string[], passes: number, both: boolean) => Promise<number[][]>;
+  benchRotate: (from: TimedCase, to: TimedCase, turns: number, both: boolean) => Promise<number[][][][]>;
   benchDiff: (cases: DiffCase[]) => Promise<{
     cases: number;
     pixels: number;
@@ -384,6 +476,32 @@ type BenchWindow = {
     solid: { count: number[]; max: number[] } | null;
   }>;
 };
+
+/** A 120 Hz frame. */
+const BUDGET_MS = 8;
+
+const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+
+/** A player's case: its figures, against the frame budget where `budget` says it applies. */
+function report(what: string, samples: number[][], withBase: boolean, budget: boolean): void {
+  const verdict = (s: number[]) =>
+    budget ? (median(s) <= BUDGET_MS ? ` (within ${BUDGET_MS} ms)` : ` (OVER ${BUDGET_MS} ms)`) : '';
+  console.log(`${what}: ${stats(samples[0])}${verdict(samples[0])}`);
+  if (withBase)
+    console.log(`  the same at ${BASE_REV}, alternated with it: ${stats(samples[1])}${verdict(samples[1])}`);
+}
+
+/**
+ * Table card road boxes as the list lays them out (`cardSizes`): at 390×844 a card 380 wide,
+ * its road 24 narrower; at 844×390 the list beside a 118-wide rail, a card 702 wide, its road
+ * what the counts (64.6) and status (52.6) columns and 15 of margins leave. The compact map's
+ * 289×97 fills each.
+ */
+const CARD_PORTRAIT = { width: 356, height: 119.5 };
+const CARD_LANDSCAPE = { width: 569.6, height: 191.2 };
+
+/** A list's tables: shoes of different lengths and results. */
+const listShoes = () => Array.from({ length: 12 }, (_, k) => shoeText(20 + ((k * 37) % 70), k + 1));
 
 async function paintBench(): Promise<void> {
   const withBase = BASE_REV !== undefined && BASE_REV !== '';
@@ -400,65 +518,86 @@ async function paintBench(): Promise<void> {
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: code });
     const text = shoeText(80);
-    const timed: TimedCase[] = [
-      { what: 'full road map paint 390×147 at DPR 3', width: 390, height: 147, dpr: 3, text },
-      { what: 'full road map paint 844×300 at DPR 3', width: 844, height: 300, dpr: 3, text },
-      { what: 'table card road 289×97 at DPR 3', width: 289, height: 97, preset: 'compactPreset', dpr: 3, text },
-      {
-        what: 'table card road 289×97 at DPR 3 on one canvas (sharedGrid, as the table list mounts it)',
-        width: 289,
-        height: 97,
-        preset: 'compactPreset',
-        dpr: 3,
-        text,
-        sharedGrid: true,
-      },
+    const panels: TimedCase[] = [
+      { what: 'room panel map 390×147 at DPR 3', width: 390, height: 147, dpr: 3, text },
+      { what: 'room panel map 844×300 at DPR 3', width: 844, height: 300, dpr: 3, text },
     ];
-    for (const c of timed) {
-      const result = await page.evaluate(
-        ([c, both]) => (window as unknown as BenchWindow).benchPaint(c, 30, 300, both),
-        [c, withBase] as const,
-      );
-      const what = `${c.what} (canvas ${result.canvas.join('×')}, ${result.cols[0]} bead and ${result.cols[1]} big-road columns)`;
-      console.log(`${what}, one repaint: ${stats(result.samples[0])}`);
-      if (withBase) console.log(`  the same at ${BASE_REV}, alternated with it: ${stats(result.samples[1])}`);
-      result.gridSamples.forEach((grid, which) => {
-        if (grid.length > 0) {
-          const at = which === 0 ? '' : ` at ${BASE_REV}`;
-          console.log(`  grid layer${at}, drawn once per size and scale: ${stats(grid)}`);
-        }
-      });
-    }
     const roundByRound = shoeText(120, 5);
-    for (const c of timed.slice(0, 2)) {
+    for (const c of panels) {
       const samples = await page.evaluate(
         ([c, both]) => (window as unknown as BenchWindow).benchRounds(c, 41, 120, both),
         [{ ...c, text: roundByRound }, withBase] as const,
       );
-      console.log(`${c.what}, round by round through rounds 41 to 120 of a shoe: ${stats(samples[0])}`);
-      if (withBase) console.log(`  the same at ${BASE_REV}, alternated with it: ${stats(samples[1])}`);
+      report(`new result, ${c.what}: marks repainted, rounds 41 to 120 of a shoe`, samples, withBase, true);
     }
     const live = await browser.newContext({ viewport: { width: 900, height: 400 }, deviceScaleFactor: 3 });
     try {
       const shown = await live.newPage();
       await shown.setContent('<!doctype html><html><body></body></html>');
       await shown.addScriptTag({ content: code });
-      for (const c of timed.slice(0, 2)) {
+      const rounds = Array.from({ length: 80 }, (_, k) => 41 + k);
+      for (const c of panels) {
         const samples = await shown.evaluate(
-          (c) => (window as unknown as BenchWindow).benchFrames(c, 10, 30),
-          c as TimedCase,
+          ([c, rounds]) => (window as unknown as BenchWindow).benchFrames(c, 10, 30, rounds),
+          [{ ...c, text: roundByRound }, rounds] as const,
         );
-        console.log(`${c.what}, one repainted frame on screen until its commit is done: ${stats(samples[0])}`);
-        if (withBase) console.log(`  the same at ${BASE_REV}, alternated with it: ${stats(samples[1])}`);
+        report(`new result, ${c.what}: the frame on screen until its commit is done`, samples, withBase, true);
       }
     } finally {
       await live.close();
+    }
+    const shoes = listShoes();
+    for (const [where, box] of [
+      ['390×844', CARD_PORTRAIT],
+      ['844×390', CARD_LANDSCAPE],
+    ] as const) {
+      const c: TimedCase = { what: '', ...box, preset: 'compactPreset', dpr: 3, text: '', sharedGrid: true };
+      const samples = await page.evaluate(
+        ([c, shoes, both]) => (window as unknown as BenchWindow).benchMount(c, shoes, 6, both),
+        [c, shoes, withBase] as const,
+      );
+      report(
+        `table card mounted while the list scrolls, ${where} (road ${box.width}×${box.height}, DPR 3): new canvas painted`,
+        samples,
+        withBase,
+        true,
+      );
+    }
+    const [portrait, landscape] = panels;
+    const turns = await page.evaluate(
+      ([from, to, both]) => (window as unknown as BenchWindow).benchRotate(from, to, 40, both),
+      [portrait, landscape, withBase] as const,
+    );
+    for (const [into, size] of [
+      [0, '844×300'],
+      [1, '390×147'],
+    ] as const) {
+      const [first, next] = turns[into];
+      report(`rotation to ${size}, DPR 3: canvases resized, the first frame's paint`, first, withBase, true);
+      const later = next.map((s) => (s.length > 0 ? s : [0]));
+      if (next.some((s) => s.length > 0))
+        report('  the grid canvas painted in the frame after (0: none, painted in the first)', later, withBase, true);
+    }
+    console.log('secondary, a case no mounted map meets:');
+    for (const c of panels) {
+      const result = await page.evaluate(
+        ([c, both]) => (window as unknown as BenchWindow).benchPaint(c, 20, 150, both),
+        [c, withBase] as const,
+      );
+      report(`  unchanged repaint, ${c.what} (canvas ${result.canvas.join('×')})`, result.samples, withBase, false);
+      report('    its grid canvas drawn again', result.gridSamples, withBase, false);
     }
     if (withBase) {
       const cases = diffCases();
       const forms: [string, DiffCase[]][] = [
         ['', cases.filter((c) => !c.sharedGrid)],
         [', table cards on one canvas', cases.filter((c) => c.sharedGrid)],
+        [
+          ', room panels in their first frame at a new size (the marks canvas carrying the grid)',
+          cases
+            .filter((c) => !c.sharedGrid && (c.width === 390 || c.width === 844))
+            .map((c) => ({ ...c, whole: true })),
+        ],
       ];
       for (const [form, some] of forms) {
         const d = await page.evaluate((cases) => (window as unknown as BenchWindow).benchDiff(cases), some);

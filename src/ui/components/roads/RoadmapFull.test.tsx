@@ -7,6 +7,24 @@ import { RoadLucky } from '../../../models/road/RoadLucky';
 import { RoadmapFull } from './RoadmapFull';
 import { RoadFramePainter } from './roadFramePainter';
 
+/** Which of the painter's marks paints ran, in order. */
+const marksPaints = vi.hoisted(() => [] as string[]);
+
+vi.mock('./roadmapFullPainter', async (importOriginal) => {
+  const painter = await importOriginal<typeof import('./roadmapFullPainter')>();
+  const logged =
+    <F extends (...args: never[]) => void>(name: string, paint: F) =>
+    (...args: Parameters<F>) => {
+      marksPaints.push(name);
+      paint(...args);
+    };
+  return {
+    ...painter,
+    paintRoadmapMarks: logged('marks', painter.paintRoadmapMarks),
+    paintRoadmapWhole: logged('whole', painter.paintRoadmapWhole),
+  };
+});
+
 const item = (winner: string) =>
   new RoadItem({
     winners: [winner],
@@ -27,18 +45,21 @@ let gridPaints = 0;
 beforeEach(() => {
   paints = 0;
   gridPaints = 0;
+  marksPaints.length = 0;
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
-  const ctx = new Proxy(
-    {},
-    {
-      get: (_t, key) => (key === 'measureText' ? () => ({ width: 1 }) : () => undefined),
-      set: () => true,
-    },
-  );
+  /** A context that takes every call, of the canvas it was asked from. */
+  const contextOf = (canvas: HTMLCanvasElement) =>
+    new Proxy(
+      {},
+      {
+        get: (_t, key) => (key === 'canvas' ? canvas : key === 'measureText' ? () => ({ width: 1 }) : () => undefined),
+        set: () => true,
+      },
+    );
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     if (this.dataset.roadLayer === 'grid') gridPaints++;
     else paints++;
-    return ctx as unknown as CanvasRenderingContext2D;
+    return contextOf(this) as unknown as CanvasRenderingContext2D;
   } as never);
 });
 
@@ -73,6 +94,7 @@ describe('RoadmapFull repaints', () => {
     const items = [item('庄'), item('闲')];
     const r = render(<Card road={items} sharedGrid={sharedGrid} />);
     frame();
+    frame();
     expect([paints, gridPaints]).toEqual([1, grids]);
     for (let i = 0; i < 3; i++) {
       act(() => tick());
@@ -92,15 +114,35 @@ describe('RoadmapFull repaints', () => {
     r.rerender(<RoadmapFull kind={GameKind.baccarat} items={[item('闲')]} compact adaptive={false} />);
     r.rerender(<RoadmapFull kind={GameKind.dragonTiger} items={[item('龙')]} compact adaptive={false} />);
     frame();
+    frame();
     expect([paints, gridPaints]).toEqual([1, 1]);
     r.rerender(<RoadmapFull kind={GameKind.dragonTiger} items={[item('龙')]} compact={false} adaptive={false} />);
     frame();
+    frame();
     expect([paints, gridPaints]).toEqual([2, 2]);
+  });
+
+  // Two new backing stores in one frame would overrun it at the landscape room's size.
+  it('at a new size draws the grid on the marks canvas, its own canvas a frame later, then the marks alone', () => {
+    const road = [item('庄')];
+    const r = render(<RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />);
+    frame();
+    expect([marksPaints, gridPaints]).toEqual([['whole'], 0]);
+    frame();
+    expect([marksPaints, gridPaints]).toEqual([['whole'], 1]);
+    r.rerender(<RoadmapFull kind={GameKind.baccarat} items={[...road, item('闲')]} compact adaptive={false} />);
+    frame();
+    expect(marksPaints).toEqual(['whole', 'marks']);
+    r.rerender(<RoadmapFull kind={GameKind.baccarat} items={road} compact={false} adaptive={false} />);
+    frame();
+    frame();
+    expect([marksPaints, gridPaints]).toEqual([['whole', 'marks', 'whole'], 2]);
   });
 
   it('paints a canvas that replaced the old one, even with the same inputs and size', () => {
     const road = [item('庄')];
     const r = render(<RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />);
+    frame();
     frame();
     r.rerender(<RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} sharedGrid />);
     frame();
@@ -129,5 +171,21 @@ describe('RoadFramePainter', () => {
     painter.dispose();
     vi.advanceTimersToNextFrame();
     expect(seen).toEqual([3, 4]);
+  });
+
+  it('with a lag, paints the latest arguments that many frames later', () => {
+    const seen: number[] = [];
+    const painter = new RoadFramePainter<number>((n) => seen.push(n), undefined, 1);
+    painter.request(1);
+    vi.advanceTimersToNextFrame();
+    painter.request(2);
+    expect(seen).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(seen).toEqual([2]);
+    painter.request(3);
+    painter.dispose();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(seen).toEqual([2]);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo, useRef } from 'react';
 import type { GameKind } from '../../../models/GameKind';
 import type { RoadItem } from '../../../models/road/RoadItem';
 import { roadGeoFor, roadScaleFor } from './RoadGeo';
@@ -8,6 +8,7 @@ import {
   paintRoadmapFull,
   paintRoadmapGrid,
   paintRoadmapMarks,
+  paintRoadmapWhole,
   type RoadmapFullPaint,
   sameRoadmapGrid,
   sameRoadmapPaint,
@@ -30,10 +31,20 @@ export interface RoadmapFullProps {
 
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 
+/** What the grid canvas holds: the paint it last drew, on which canvas, at what size. */
+interface GridDrawn {
+  readonly args: RoadmapFullPaint;
+  readonly canvas: HTMLCanvasElement;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * Bead plate, big road, the three derived roads and the mini bead, scaled to fit its box
  * and centred in it: the grid on a canvas drawn once per size and scale, the marks on a
- * transparent canvas over it, the only one a new round repaints.
+ * transparent canvas over it, the only one a new round repaints. At a new size the grid canvas
+ * is painted a frame after the marks canvas, which carries the grid itself until then (see
+ * `paintRoadmapWhole`).
  */
 export const RoadmapFull = memo(function RoadmapFull({
   kind,
@@ -49,13 +60,26 @@ export const RoadmapFull = memo(function RoadmapFull({
   const outer = geo.outerSize;
   const scale = roadScaleFor(box, outer);
   const args: RoadmapFullPaint = { kind, inputs, geo, scale, fontFamily: roadFontFamily };
-  const gridRef = useRoadCanvas(args, sameRoadmapGrid, paintRoadmapGrid, box.pixelRatio);
-  const marksRef = useRoadCanvas(
-    args,
-    sameRoadmapPaint,
-    sharedGrid ? paintRoadmapFull : paintRoadmapMarks,
-    box.pixelRatio,
+  const gridDrawn = useRef<GridDrawn | null>(null);
+  const paintGrid = useCallback((ctx: CanvasRenderingContext2D, p: RoadmapFullPaint) => {
+    paintRoadmapGrid(ctx, p);
+    gridDrawn.current = { args: p, canvas: ctx.canvas, width: ctx.canvas.width, height: ctx.canvas.height };
+  }, []);
+  const gridRef = useRoadCanvas(args, sameRoadmapGrid, paintGrid, box.pixelRatio, 1);
+  const paintMarks = useCallback(
+    (ctx: CanvasRenderingContext2D, p: RoadmapFullPaint) => {
+      const drawn = gridDrawn.current;
+      const under =
+        drawn !== null &&
+        drawn.canvas === gridRef.current &&
+        drawn.width === ctx.canvas.width &&
+        drawn.height === ctx.canvas.height &&
+        sameRoadmapGrid(drawn.args, p);
+      (under ? paintRoadmapMarks : paintRoadmapWhole)(ctx, p);
+    },
+    [gridRef],
   );
+  const marksRef = useRoadCanvas(args, sameRoadmapPaint, sharedGrid ? paintRoadmapFull : paintMarks, box.pixelRatio);
   const cssWidth = outer.width * scale;
   const cssHeight = outer.height * scale;
   const unboundedHeight = !Number.isFinite(box.maxHeight);

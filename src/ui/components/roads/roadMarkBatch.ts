@@ -1,5 +1,3 @@
-import { type SpriteBox, spanBox } from './roadMarkSprites';
-
 interface Group {
   readonly fill: boolean;
   readonly color: string;
@@ -39,12 +37,7 @@ export class RoadMarkBatch {
     this._group(false, color, width, true).coords.push(x0, y0, x1, y1);
   }
 
-  /**
-   * Draws and forgets the marks. With `span`, each fill whose colour `many` says a whole
-   * paint has more than one of is filled with the segment of `spanBox` too: some of a paint's
-   * marks are then scan converted as they are among all of them.
-   */
-  flush(ctx: CanvasRenderingContext2D, span?: { box: SpriteBox; many: (color: string) => boolean }): void {
+  flush(ctx: CanvasRenderingContext2D): void {
     for (const g of this._groups.values()) {
       ctx.beginPath();
       const c = g.coords;
@@ -60,7 +53,6 @@ export class RoadMarkBatch {
         }
       }
       if (g.fill) {
-        if (span?.many(g.color)) spanBox(ctx, span.box);
         ctx.fillStyle = g.color;
         ctx.fill();
       } else {

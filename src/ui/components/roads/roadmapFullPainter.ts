@@ -11,12 +11,10 @@ import {
   buildSmallBeadPlate,
   type RoadGrid,
   type RoadInput,
-  type RoadResult,
 } from './roadEngine';
 import { RoadGridLayers } from './roadGridLayer';
 import { paintLuckyBead } from './roadLuckyBadge';
 import { RoadMarkBatch } from './roadMarkBatch';
-import { RoadMarkSprites, type SpriteBox, type SpriteCell, type SpriteUnit, spanBox } from './roadMarkSprites';
 
 /** What one paint of the full road map depends on; nothing else may trigger a repaint. */
 export interface RoadmapFullPaint {
@@ -120,6 +118,17 @@ export function paintRoadmapMarks(ctx: CanvasRenderingContext2D, p: RoadmapFullP
 }
 
 /**
+ * The map on one canvas, its grid drawn directly: the marks canvas of a map at a new size (a
+ * mount, a rotation) for the frame before the grid canvas under it is painted. The first draw
+ * into a canvas of a new size allocates its backing store, which at 844×300 and three device
+ * pixels a point costs about as much as painting the marks: two in one frame overrun it.
+ */
+export function paintRoadmapWhole(ctx: CanvasRenderingContext2D, p: RoadmapFullPaint): void {
+  paintRoadmapGrid(ctx, p);
+  paintRoadmapMarks(ctx, p);
+}
+
+/**
  * The map on one canvas: the grid copied from a layer that every map of the same size and
  * geometry shares, then the marks. For many small maps that seldom repaint (table cards),
  * where a grid canvas of each map's own would cost more memory than its copy costs time.
@@ -198,214 +207,62 @@ function drawTexts(
   for (const t of texts) ctx.fillText(t.text, t.x, t.y);
 }
 
-/**
- * Sprites of every road of the map, up to 3 M pixels (12 MB): one paint of a full-size map
- * at three device pixels a point holds about 1.4 M of them.
- */
-const roadSprites = new RoadMarkSprites(3_000_000);
-
-function beadText(kind: GameKind, result: RoadResult | null): string {
-  if (result === 'T') return '和';
-  if (kind === GameKind.dragonTiger) return result === 'B' ? '龙' : '虎';
-  return result === 'B' ? '庄' : '闲';
-}
-
-interface BeadMark {
-  readonly i: number;
-  readonly j: number;
-  readonly cell: NonNullable<RoadGrid[number][number]>;
-  readonly lucky: boolean;
-  readonly color: number;
-  /** Pair dots as centre x, centre y and colour. */
-  readonly pairs: readonly [number, number, number][];
-}
-
-/**
- * The bead plate, one sprite a cell. Each cell is drawn as a direct paint with one path per
- * colour would draw it: a disc or dot whose colour the plate shows more than once is filled
- * as one of several contours (see `spanBox`), a lone one as the lone convex path it was.
- */
 function paintBeadPlate(ctx: CanvasRenderingContext2D, { geo, inputs, kind, fontFamily }: RoadmapFullPaint): void {
   const grid = buildBeadPlate(inputs, geo.beadCols);
   const pitch = geo.bead;
   const metrics = solveBeadCell(geo.bead);
   const d = metrics.diameter;
-  const font = `700 ${geo.beadFont}px ${fontFamily}`;
-  const oLucky = 2 * Math.max(1.25, (d / 2) * 0.1715728752538097 - 0.6627416997969522);
-  const tLucky = 1;
-  const o = metrics.pairDot;
-  const t = geo.fullStyle ? 2 - (d - 2) * 0.08 : 0;
-  // On large plates the pair dots reach past the cell's corners (t < 0).
-  const spill = Math.max(0, -t);
-  const marks: BeadMark[] = [];
-  const counts = new Map<string, number>();
-  const count = (what: string) => counts.set(what, (counts.get(what) ?? 0) + 1);
-  eachCell(grid, (i, j, cell) => {
-    const lucky = cell.lucky !== RoadLucky.none;
-    const color = roadResultColor(cell.result);
-    const [po, pt] = lucky ? [oLucky, tLucky] : [o, t];
-    const pairs: [number, number, number][] = [];
-    if (cell.bankerPair) pairs.push([i * pitch + pt + po / 2, j * pitch + pt + po / 2, roadRed]);
-    if (cell.playerPair) pairs.push([(i + 1) * pitch - pt - po / 2, (j + 1) * pitch - pt - po / 2, roadBlue]);
-    if (!lucky) count(`disc${color}`);
-    for (const [, , dot] of pairs) {
-      if (!lucky) count('edge');
-      count(`dot${dot}`);
-    }
-    marks.push({ i, j, cell, lucky, color, pairs });
-  });
-  const many = (what: string) => (counts.get(what) ?? 0) > 1;
-  const cells = marks.map((mark): BeadSprite => {
-    const { i, j, cell, lucky, color, pairs } = mark;
-    const cx = i * pitch + 1 + d / 2;
-    const cy = j * pitch + 1 + d / 2;
-    const text = beadText(kind, cell.result);
-    const box = { x: i * pitch - spill, y: j * pitch - spill, width: pitch + 2 * spill, height: pitch + 2 * spill };
-    const discBox = many(`disc${color}`) ? box : null;
-    const edgeBox = many('edge') ? box : null;
-    const dotBoxes = pairs.map(([, , dot]) => (many(`dot${dot}`) ? box : null));
-    const r = lucky ? oLucky / 2 : o / 2 - 1;
-    return {
-      mark,
-      key: `bead|${cell.lucky}|${color}|${text}|${pairs.map((p) => p[2])}|${!!discBox}${!!edgeBox}${dotBoxes.map((b) => !!b)}|${d}|${o}|${t}|${font}`,
-      box,
-      draw: (c) => {
-        if (lucky) {
-          paintLuckyBead(c, cx, cy, cell.lucky, d);
-        } else {
-          fillDisc(c, cx, cy, d / 2, cssColor(color), discBox);
-          c.strokeStyle = beadOutline;
-          c.lineWidth = 1;
-          c.lineCap = 'butt';
-          c.beginPath();
-          c.moveTo(cx + d / 2 - 0.5, cy);
-          c.arc(cx, cy, d / 2 - 0.5, 0, 2 * Math.PI);
-          c.stroke();
-          c.font = font;
-          c.fillStyle = '#ffffff';
-          c.textAlign = 'center';
-          c.textBaseline = 'middle';
-          c.fillText(text, cx, cy);
-          for (const [x, y] of pairs) fillDisc(c, x, y, o / 2, '#ffffff', edgeBox);
-        }
-        pairs.forEach(([x, y, dot], k) => {
-          fillDisc(c, x, y, r, cssColor(dot), dotBoxes[k]);
-        });
-      },
-    };
-  });
-  // Bead-plate cells: each cell's marks stay inside it, so a cell can be a sprite.
-  const left = roadSprites.paint(ctx, cells);
-  // A few cells are painted as their sprites will be; a plate without sprites yet (a first
-  // paint, a new size) in one path per layer and colour, in the layers' order.
-  if (left.length < cells.length) {
-    for (const cell of left) cell.draw(ctx);
-    return;
-  }
   const discs = new RoadMarkBatch();
   const outlines = new RoadMarkBatch();
   const dotEdges = new RoadMarkBatch();
   const dots = new RoadMarkBatch();
   const texts: RoadText[] = [];
-  const badges: BeadMark[] = [];
-  for (const { mark } of left) {
-    const cx = mark.i * pitch + 1 + d / 2;
-    const cy = mark.j * pitch + 1 + d / 2;
-    if (mark.lucky) {
-      badges.push(mark);
+  const lucky: [number, number, RoadLucky][] = [];
+  const outline = cssColor(0x47000000);
+  eachCell(grid, (i, j, cell) => {
+    const cx = i * pitch + 1 + d / 2;
+    const cy = j * pitch + 1 + d / 2;
+    const isLucky = cell.lucky !== RoadLucky.none;
+    if (isLucky) {
+      lucky.push([cx, cy, cell.lucky]);
     } else {
-      discs.disc(cx, cy, d / 2, cssColor(mark.color));
-      outlines.ring(cx, cy, d / 2 - 0.5, 1, beadOutline);
-      texts.push({ text: beadText(kind, mark.cell.result), x: cx, y: cy });
+      discs.disc(cx, cy, d / 2, cssColor(roadResultColor(cell.result)));
+      outlines.ring(cx, cy, d / 2 - 0.5, 1, outline);
+      const text =
+        cell.result === 'T'
+          ? '和'
+          : kind === GameKind.dragonTiger
+            ? cell.result === 'B'
+              ? '龙'
+              : '虎'
+            : cell.result === 'B'
+              ? '庄'
+              : '闲';
+      texts.push({ text, x: cx, y: cy });
     }
-    for (const [x, y, dot] of mark.pairs) {
-      if (mark.lucky) {
-        dots.disc(x, y, oLucky / 2, cssColor(dot));
+    if (!cell.bankerPair && !cell.playerPair) return;
+    const o = isLucky ? 2 * Math.max(1.25, (d / 2) * 0.1715728752538097 - 0.6627416997969522) : metrics.pairDot;
+    const t = isLucky ? 1 : geo.fullStyle ? 2 - (d - 2) * 0.08 : 0;
+    const pairs: [boolean, number, number, number][] = [
+      [cell.bankerPair, i * pitch + t + o / 2, j * pitch + t + o / 2, roadRed],
+      [cell.playerPair, (i + 1) * pitch - t - o / 2, (j + 1) * pitch - t - o / 2, roadBlue],
+    ];
+    for (const [on, x, y, color] of pairs) {
+      if (!on) continue;
+      if (isLucky) {
+        dots.disc(x, y, o / 2, cssColor(color));
       } else {
         dotEdges.disc(x, y, o / 2, '#ffffff');
-        dots.disc(x, y, o / 2 - 1, cssColor(dot));
+        dots.disc(x, y, o / 2 - 1, cssColor(color));
       }
     }
-  }
+  });
   discs.flush(ctx);
   outlines.flush(ctx);
-  for (const { i, j, cell } of badges) paintLuckyBead(ctx, i * pitch + 1 + d / 2, j * pitch + 1 + d / 2, cell.lucky, d);
+  for (const [cx, cy, mark] of lucky) paintLuckyBead(ctx, cx, cy, mark, d);
   drawTexts(ctx, texts, { size: geo.beadFont, weight: 700, color: '#ffffff', family: fontFamily });
   dotEdges.flush(ctx);
   dots.flush(ctx);
-}
-
-interface BeadSprite extends SpriteCell {
-  readonly mark: BeadMark;
-}
-
-const beadOutline = cssColor(0x47000000);
-
-/**
- * One disc; with a `box`, filled as a path of several contours spanning it, scan converted
- * the way a disc among many in one path is.
- */
-function fillDisc(c: CanvasRenderingContext2D, x: number, y: number, r: number, color: string, box: SpriteBox | null) {
-  c.fillStyle = color;
-  c.beginPath();
-  c.moveTo(x + Math.max(0, r), y);
-  c.arc(x, y, Math.max(0, r), 0, 2 * Math.PI);
-  if (box) spanBox(c, box);
-  c.fill();
-}
-
-/** Room left around a mark's box for the rounding of its outline. */
-const SLACK = 0.05;
-
-const squareBox = (x: number, y: number, r: number): SpriteBox => ({
-  x: x - r - SLACK,
-  y: y - r - SLACK,
-  width: 2 * r + 2 * SLACK,
-  height: 2 * r + 2 * SLACK,
-});
-
-function unionBox(boxes: readonly SpriteBox[]): SpriteBox {
-  let x0 = Number.POSITIVE_INFINITY;
-  let y0 = Number.POSITIVE_INFINITY;
-  let x1 = Number.NEGATIVE_INFINITY;
-  let y1 = Number.NEGATIVE_INFINITY;
-  for (const b of boxes) {
-    x0 = Math.min(x0, b.x);
-    y0 = Math.min(y0, b.y);
-    x1 = Math.max(x1, b.x + b.width);
-    y1 = Math.max(y1, b.y + b.height);
-  }
-  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
-}
-
-/** Colours in the order a road first shows them: the order its paths are painted in. */
-class FirstSeen {
-  readonly order: string[] = [];
-  rank(color: string): number {
-    const at = this.order.indexOf(color);
-    if (at >= 0) return at;
-    this.order.push(color);
-    return this.order.length - 1;
-  }
-}
-
-/**
- * How a road's units are painted directly: all of a rank (`whole`), as a paint without
- * sprites paints them, or some of them as their sprite is drawn.
- */
-type UnitSpan = { box: SpriteBox; many: (color: string) => boolean } | undefined;
-
-function unitSpan(units: readonly { box: SpriteBox }[], whole: boolean, counts: Map<string, number>): UnitSpan {
-  return whole ? undefined : { box: unionBox(units.map((u) => u.box)), many: (c) => (counts.get(c) ?? 0) > 1 };
-}
-
-interface BigRoadUnit extends SpriteUnit {
-  readonly cx: number;
-  readonly cy: number;
-  readonly cell: NonNullable<RoadGrid[number][number]>;
-  readonly ring: string | null;
-  /** Pair dots as centre x, centre y and colour. */
-  readonly dots: readonly [number, number, string][];
 }
 
 function paintBigRoad(
@@ -419,84 +276,38 @@ function paintBigRoad(
   const o = baccarat ? m.inset : 0.5;
   const D = m.diameter;
   const s = m.stroke;
-  const text = {
-    size: m.tieFontSize ?? geo.bigCell * (geo.fullStyle ? 0.5 : 0.641),
-    weight: m.tieWeight,
-    color: '#000000',
-    family: fontFamily,
-    maxWidth: D - 2 * s,
-  };
-  const rings = new FirstSeen();
-  const dotColors = new FirstSeen();
-  // Discs by colour: how many the road shows decides how one of them is filled (see `unitSpan`).
-  const counts = new Map<string, number>();
-  const count = (color: string) => counts.set(color, (counts.get(color) ?? 0) + 1);
-  const pairDots = (cell: BigRoadUnit['cell'], cellX: number, cellY: number): [number, number, string][] => {
-    if (!baccarat || cell.result === null || m.pairDot === null) return [];
-    const dots: [number, number, string][] = [];
-    if (cell.bankerPair && m.bankerPairAt) {
-      dots.push([cellX + m.bankerPairAt[0], cellY + m.bankerPairAt[1], cssColor(roadRed)]);
-    }
-    if (cell.playerPair && m.playerPairAt) {
-      dots.push([cellX + m.playerPairAt[0], cellY + m.playerPairAt[1], cssColor(roadBlue)]);
-    }
-    return dots;
-  };
-  const g = (m.pairDot ?? 0) / 2;
-  const units: BigRoadUnit[] = [];
+  const backdrops = new RoadMarkBatch();
+  const rings = new RoadMarkBatch();
+  const dots = new RoadMarkBatch();
+  const ties: RoadText[] = [];
   eachCell(grid, (i, j, cell) => {
     const cellX = geo.roadsX + i * geo.bigCell;
     const cellY = j * geo.bigCell;
     const cx = cellX + o + D / 2;
     const cy = cellY + o + D / 2;
-    const ring = cell.result !== null ? cssColor(roadResultColor(cell.result)) : null;
-    // Rings of a colour touch where a column runs on (in dragon-tiger, whose rings fill their
-    // cells); under baccarat's backdrops, any two touching cells are one sprite.
-    const ringRank = ring === null ? 0 : rings.rank(ring);
-    const rank = baccarat ? 0 : ringRank;
-    if (m.backdrop) count(background);
-    const dots = pairDots(cell, cellX, cellY);
-    for (const [, , color] of dots) {
-      dotColors.rank(color);
-      count(color);
+    if (m.backdrop) backdrops.disc(cx, cy, D / 2, background);
+    if (cell.result !== null) rings.ring(cx, cy, D / 2 - s / 2, s, cssColor(roadResultColor(cell.result)));
+    if (cell.ties > 0) ties.push({ text: String(cell.ties), x: cx, y: cy });
+    if (baccarat && cell.result !== null && m.pairDot !== null) {
+      const g = m.pairDot;
+      if (cell.bankerPair && m.bankerPairAt) {
+        dots.disc(cellX + m.bankerPairAt[0], cellY + m.bankerPairAt[1], g / 2, cssColor(roadRed));
+      }
+      if (cell.playerPair && m.playerPairAt) {
+        dots.disc(cellX + m.playerPairAt[0], cellY + m.playerPairAt[1], g / 2, cssColor(roadBlue));
+      }
     }
-    const box =
-      dots.length === 0
-        ? squareBox(cx, cy, D / 2)
-        : unionBox([squareBox(cx, cy, D / 2), ...dots.map(([x, y]) => squareBox(x, y, g))]);
-    const key = `${i},${j},${cell.result},${cell.ties},${cell.bankerPair ? 1 : 0}${cell.playerPair ? 1 : 0}`;
-    units.push({ cx, cy, cell, ring, dots, box, rank, key });
   });
-  const road = `big|${kind}|${background}|${geo.roadsX}|${geo.bigCell}|${o}|${D}|${s}|${text.size}|${text.weight}|${fontFamily}|${rings.order}|${dotColors.order}|${[...counts.values()].map((n) => n > 1)}`;
-  roadSprites.paintGroups(ctx, road, units, (c, some, whole) => {
-    const span = unitSpan(some, whole, counts);
-    const backdrops = new RoadMarkBatch();
-    const strokes = new RoadMarkBatch();
-    const dots = new RoadMarkBatch();
-    const ties: RoadText[] = [];
-    for (const u of some) if (m.backdrop) backdrops.disc(u.cx, u.cy, D / 2, background);
-    for (const color of rings.order) {
-      for (const u of some) if (u.ring === color) strokes.ring(u.cx, u.cy, D / 2 - s / 2, s, color);
-    }
-    for (const u of some) if (u.cell.ties > 0) ties.push({ text: String(u.cell.ties), x: u.cx, y: u.cy });
-    for (const color of dotColors.order) {
-      for (const u of some) for (const [x, y, dot] of u.dots) if (dot === color) dots.disc(x, y, g, dot);
-    }
-    backdrops.flush(c, span);
-    strokes.flush(c);
-    drawTexts(c, ties, text);
-    dots.flush(c, span);
+  backdrops.flush(ctx);
+  rings.flush(ctx);
+  drawTexts(ctx, ties, {
+    size: m.tieFontSize ?? geo.bigCell * (geo.fullStyle ? 0.5 : 0.641),
+    weight: m.tieWeight,
+    color: '#000000',
+    family: fontFamily,
+    maxWidth: D - 2 * s,
   });
-}
-
-interface QuadUnit extends SpriteUnit {
-  /** The compact big-eye ring's tab, not the ring. */
-  readonly tab: boolean;
-  readonly left: number;
-  readonly top: number;
-  readonly cx: number;
-  readonly cy: number;
-  readonly color: string;
+  dots.flush(ctx);
 }
 
 function paintQuad(
@@ -510,10 +321,8 @@ function paintQuad(
   const full = geo.fullStyle;
   const hc = geo.halfCell;
   const b = full && quad !== 'ring' ? hc - 1 : hc;
-  const ringWidth = full ? Math.max(1, Math.round(geo.bigCell * 0.045)) : 1;
-  const colors = new FirstSeen();
-  const units: QuadUnit[] = [];
-  const direct = new RoadMarkBatch();
+  const marks = new RoadMarkBatch();
+  const tabs: [number, number, string][] = [];
   eachCell(grid, (i, j, cell) => {
     let g = 0;
     let h = 0;
@@ -529,51 +338,22 @@ function paintQuad(
     const cx = left + b / 2;
     const cy = top + b / 2;
     const color = cssColor(roadResultColor(cell.result));
-    if (quad === 'dot') {
-      // Small discs: painting them costs less than copying them.
-      direct.disc(cx, cy, b / 2, color);
-      return;
-    }
-    if (quad === 'slash') {
-      // Thin strokes, cheap to paint directly; as sprites their edges would round differently.
+    if (quad === 'ring') {
+      const w = full ? Math.max(1, Math.round(geo.bigCell * 0.045)) : 1;
+      marks.ring(cx, cy, b / 2 - w / 2, w, color);
+      if (!full) tabs.push([left, top, color]);
+    } else if (quad === 'dot') {
+      marks.disc(cx, cy, b / 2, color);
+    } else {
       const angle = ((full ? 47 : 45) * Math.PI) / 180;
       const dx = (Math.cos(angle) * b) / 2;
       const dy = (Math.sin(angle) * b) / 2;
-      direct.line(cx - dx, cy + dy, cx + dx, cy - dy, full ? Math.max(1, Math.round(hc * 0.16)) : 1, color);
-      return;
-    }
-    const rank = colors.rank(color);
-    const key = `${i},${j},${rank}`;
-    units.push({ left, top, cx, cy, color, tab: false, box: squareBox(cx, cy, b / 2), rank, key });
-    if (quad === 'ring' && !full) {
-      // Inside its ring's inner circle; painted after every ring, as neighbouring rings overlap.
-      units.push({
-        left,
-        top,
-        cx,
-        cy,
-        color,
-        tab: true,
-        box: squareBox(cx, cy, (b - 2) / 2),
-        rank: TAB_RANK,
-        key: `tab|${key}`,
-      });
+      marks.line(cx - dx, cy + dy, cx + dx, cy - dy, full ? Math.max(1, Math.round(hc * 0.16)) : 1, color);
     }
   });
-  direct.flush(ctx);
-  // One colour's rings are one path; where rings of two colours touch, the later covers the
-  // earlier's edge: each colour is a rank.
-  const road = `${quad}|${x0}|${y0}|${hc}|${b}|${full}|${geo.bigCell}|${colors.order}`;
-  roadSprites.paintGroups(ctx, road, units, (c, some) => {
-    const marks = new RoadMarkBatch();
-    for (const u of some) if (!u.tab) marks.ring(u.cx, u.cy, b / 2 - ringWidth / 2, ringWidth, u.color);
-    marks.flush(c);
-    for (const u of some) if (u.tab) ringTab(c, u.left, u.top, b, u.color);
-  });
+  marks.flush(ctx);
+  for (const [left, top, color] of tabs) ringTab(ctx, left, top, b, color);
 }
-
-/** After the rings of both colours. */
-const TAB_RANK = 2;
 
 /** The small tab inside a compact big-eye ring, clipped to the ring's inner circle. */
 function ringTab(ctx: CanvasRenderingContext2D, left: number, top: number, b: number, color: string): void {
@@ -604,13 +384,6 @@ function paintDerived(ctx: CanvasRenderingContext2D, { geo, inputs }: RoadmapFul
   paintQuad(ctx, geo, cockroach, geo.roadsX, geo.bigBottom + geo.quadH, 'slash');
 }
 
-interface MiniBeadUnit extends SpriteUnit {
-  readonly cx: number;
-  readonly cy: number;
-  readonly cell: NonNullable<RoadGrid[number][number]>;
-  readonly ring: string | null;
-}
-
 function paintMiniBead(ctx: CanvasRenderingContext2D, geo: RoadGeo, inputs: readonly RoadInput[], family: string) {
   const grid = buildSmallBeadPlate(inputs, Math.trunc(geo.rightQCols / 2));
   const x0 = geo.roadsX + geo.quadW;
@@ -620,33 +393,20 @@ function paintMiniBead(ctx: CanvasRenderingContext2D, geo: RoadGeo, inputs: read
   const offset = full ? 0 : 2;
   const pitch = 2 * geo.halfCell;
   const width = full ? Math.max(1, Math.round(geo.bigCell * 0.09)) : Math.max(1, Math.round(geo.bigCell * 0.14));
-  const text = { size: Math.max(8, geo.bigCell * 0.5365), weight: 700, color: '#000000', family, maxWidth: e - 2 };
-  const colors = new FirstSeen();
-  const units: MiniBeadUnit[] = [];
+  const rings = new RoadMarkBatch();
+  const ties: RoadText[] = [];
   eachCell(grid, (i, j, cell) => {
     const cx = x0 + i * pitch + offset + e / 2;
     const cy = y0 + j * pitch + offset + e / 2;
-    const ring = cell.result !== null ? cssColor(roadResultColor(cell.result)) : null;
-    units.push({
-      cx,
-      cy,
-      cell,
-      ring,
-      box: squareBox(cx, cy, e / 2),
-      // Rings of a colour are one path and touch on the full-size map; a tie count sits inside its ring.
-      rank: ring === null ? 0 : colors.rank(ring),
-      key: `${i},${j},${cell.result},${cell.ties}`,
-    });
+    if (cell.result !== null) rings.ring(cx, cy, e / 2 - width / 2, width, cssColor(roadResultColor(cell.result)));
+    if (cell.ties > 0) ties.push({ text: String(cell.ties), x: cx, y: cy });
   });
-  const road = `mini|${x0}|${y0}|${pitch}|${offset}|${e}|${width}|${text.size}|${family}|${colors.order}`;
-  roadSprites.paintGroups(ctx, road, units, (c, some) => {
-    const rings = new RoadMarkBatch();
-    const ties: RoadText[] = [];
-    for (const u of some) {
-      if (u.ring !== null) rings.ring(u.cx, u.cy, e / 2 - width / 2, width, u.ring);
-      if (u.cell.ties > 0) ties.push({ text: String(u.cell.ties), x: u.cx, y: u.cy });
-    }
-    rings.flush(c);
-    drawTexts(c, ties, text);
+  rings.flush(ctx);
+  drawTexts(ctx, ties, {
+    size: Math.max(8, geo.bigCell * 0.5365),
+    weight: 700,
+    color: '#000000',
+    family,
+    maxWidth: e - 2,
   });
 }
