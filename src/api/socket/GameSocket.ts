@@ -4,7 +4,7 @@ import type { NetworkStatus } from '../../platform/NetworkStatus';
 import type { EndpointPool } from '../http/EndpointPool';
 import { isJsonObject, parseIntLoose } from '../jsonText';
 import { BroadcastStream } from './BroadcastStream';
-import { GameFrame } from './GameFrame';
+import { GameFrame, POOL_DROP_ACTIONS } from './GameFrame';
 import { browserWebSocketFactory, type WebSocketFactory, type WebSocketLike } from './WebSocketFactory';
 
 /**
@@ -12,8 +12,6 @@ import { browserWebSocketFactory, type WebSocketFactory, type WebSocketLike } fr
  * attempt on the socket keeps trying every 15 s for as long as it is not closed by hand.
  */
 export const RECONNECT_DELAYS_MS = [1000, 2000, 5000, 10000, 15000] as const;
-
-const POOL_DROP_ACTIONS = new Set(['new_game', 'new_round', 'reset_round', 'settle']);
 
 export type SocketTopic = 'detail' | 'list';
 
@@ -402,13 +400,13 @@ export class GameSocket {
     }
     const action = actionOf(decoded.action);
     if (action === '') return;
-    if (action === 'kicked') {
+    const frame = new GameFrame(action, isJsonObject(decoded.content) ? decoded.content : {}, false);
+    if (frame.type === 'kicked') {
       this.onKicked?.();
       this.disconnect();
       return;
     }
-    const frame = new GameFrame(action, isJsonObject(decoded.content) ? decoded.content : {}, false);
-    if (POOL_DROP_ACTIONS.has(action) && frame.dealerId !== undefined) this._poolCache.delete(frame.dealerId);
+    if (POOL_DROP_ACTIONS.has(frame.type) && frame.dealerId !== undefined) this._poolCache.delete(frame.dealerId);
     this.frames.add(frame);
   }
 }

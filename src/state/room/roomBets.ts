@@ -155,7 +155,7 @@ export async function confirmBets(room: RoomCore): Promise<string | null> {
   syncPhase(room);
   const s = room.state;
   if (s.phase !== RoundPhase.betting) return '已停止下注';
-  if (room.isTrial && room._gt === 3 && room.rulesRoundKey !== `${s.period}:${s.round}`) {
+  if (room.isTrial && s.kind.descriptor.demoRulesFromSnapshot && room.rulesRoundKey !== `${s.period}:${s.round}`) {
     return RULES_SYNCING;
   }
   // A demo stake is settled on the client with the odds it was booked with, which only the room

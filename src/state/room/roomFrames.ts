@@ -34,7 +34,7 @@ export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
   const dealerId = frame.dealerId;
   if (dealerId !== undefined && dealerId !== room.tableId) return;
   const content = frame.content;
-  switch (frame.action) {
+  switch (frame.type) {
     case 'new_game':
       onNewGame(room, content);
       return;
@@ -60,7 +60,8 @@ export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
       room.betEndMs = null;
       syncPhaseCore(room);
       return;
-    default:
+    case 'kicked':
+    case 'other':
       return;
   }
 }
@@ -114,7 +115,7 @@ function onNewGame(room: RoomCore, content: JsonObject): void {
   syncPhase(room);
   // A demo bull round is settled on the client with the round's own rules and low-bull flag,
   // which only the snapshot carries. Started after the epoch moved, so the load applies.
-  if (room.isTrial && room._gt === 3) void refreshRoom(room);
+  if (room.isTrial && s.kind.descriptor.demoRulesFromSnapshot) void refreshRoom(room);
 }
 
 function onNewShoe(room: RoomCore, content: JsonObject): void {

@@ -198,7 +198,7 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
   else if (!poolMoved) pool = betTotal ?? (changed ? EMPTY : s.pool);
   const poolSynchronized = completed || poolMoved || betTotal !== null ? true : changed ? false : s.poolSynchronized;
 
-  const caibao = gt === 7;
+  const poolPeople = s.kind.descriptor.poolPeople;
   room.update({
     road,
     doorRounds,
@@ -217,9 +217,9 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
     rules,
     pool,
     poolSynchronized,
-    poolPeople: caibao ? numberMap(data.bet_people, intOf) : EMPTY,
+    poolPeople: poolPeople ? numberMap(data.bet_people, intOf) : EMPTY,
     // The pool as the server wrote it, when it is an amount at all: 1e+23 or NaN is never shown.
-    virtualPool: caibao ? amountTextOrNull(textOrNull(data.virtual_pool) ?? '') : null,
+    virtualPool: poolPeople ? amountTextOrNull(textOrNull(data.virtual_pool) ?? '') : null,
     pending: changed || completed ? EMPTY : undefined,
     bets: changed || completed ? EMPTY : undefined,
     banner,

@@ -1,4 +1,4 @@
-import type { GameFrame } from '../../api/socket/GameFrame';
+import { type GameFrame, ROUND_START_ACTIONS } from '../../api/socket/GameFrame';
 import { StateController } from '../../core/StateController';
 import { GameKind } from '../../models/GameKind';
 import {
@@ -46,7 +46,6 @@ export const RECONCILE_RETRY_MS = 3_000;
 export const RECONCILE_RETRY_MAX_MS = 30_000;
 
 const GAME_TYPE_IDS = [1, 2, 3, 4, 5, 6, 7] as const;
-const ROUND_START_ACTIONS = new Set(['new_game', 'new_round', 'reset_round']);
 const noop = () => {};
 
 function intField(content: JsonObject, key: string): number | null {
@@ -64,7 +63,7 @@ function rulesOf(value: unknown): Map<string, number> {
 }
 
 function gameNameOf(gameTypeId: number): string {
-  return (GameKind.tryFromCode(gameTypeId) ?? GameKind.baccarat).label;
+  return GameKind.fromCode(gameTypeId).label;
 }
 
 /** A demo wallet bet (open or settled) as a bet-history row; what the demo does not track stays empty. */
@@ -304,7 +303,7 @@ export class SettlementController extends StateController<SettlementState> {
     const period = intField(content, 'period');
     const round = intField(content, 'round');
     const wallet = this.trialWallet;
-    const action = frame.action;
+    const action = frame.type;
 
     if (ROUND_START_ACTIONS.has(action)) {
       if (period !== null && round !== null) this.currentRounds.set(tableId, { period, round });

@@ -1,4 +1,4 @@
-import { GameKind } from '../../../models/GameKind';
+import type { GameKind } from '../../../models/GameKind';
 import { RoadLucky } from '../../../models/road/RoadLucky';
 import { cssColor } from '../../../theme/cssColor';
 import type { RoadGeo } from './RoadGeo';
@@ -204,10 +204,12 @@ function drawTexts(
  */
 const roadSprites = new RoadMarkSprites(3_000_000);
 
+const SIDE_WORDS = ['庄', '和', '闲'] as const;
+
 function beadText(kind: GameKind, result: RoadResult | null): string {
   if (result === 'T') return '和';
-  if (kind === GameKind.dragonTiger) return result === 'B' ? '龙' : '虎';
-  return result === 'B' ? '庄' : '闲';
+  const [banker, , player] = kind.descriptor.sideWords ?? SIDE_WORDS;
+  return result === 'B' ? banker : player;
 }
 
 interface BeadMark {
@@ -413,7 +415,7 @@ function paintBigRoad(
   { geo, inputs, kind, fontFamily }: RoadmapFullPaint,
   background: string,
 ): void {
-  const baccarat = kind === GameKind.baccarat;
+  const baccarat = kind.descriptor.pairs;
   const grid = buildBigRoad(inputs, geo.bigCols);
   const m = solveBigRoadCell(geo.bigCell, baccarat);
   const o = baccarat ? m.inset : 0.5;

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { GameFrame, POOL_DROP_ACTIONS, ROUND_EVENT_ACTIONS, ROUND_START_ACTIONS } from './GameFrame';
+
+describe('GameFrame', () => {
+  it.each([
+    ['new_game', 'new_game'],
+    ['settle_result', 'settle_result'],
+    ['kicked', 'kicked'],
+    ['online_count', 'other'],
+    ['', 'other'],
+    ['toString', 'other'],
+    ['NEW_GAME', 'other'],
+  ])('reads the action %j as %j, keeping its text', (action, type) => {
+    const frame = new GameFrame(action, {});
+    expect(frame.type).toBe(type);
+    expect(frame.action).toBe(action);
+  });
+
+  it('drops pools on every round start and on a result; a round moves on at a void or lock too', () => {
+    for (const action of ROUND_START_ACTIONS) {
+      expect(POOL_DROP_ACTIONS.has(action)).toBe(true);
+      expect(ROUND_EVENT_ACTIONS.has(action)).toBe(true);
+    }
+    expect([...POOL_DROP_ACTIONS].filter((a) => !ROUND_START_ACTIONS.has(a))).toEqual(['settle']);
+    expect([...ROUND_EVENT_ACTIONS].filter((a) => !ROUND_START_ACTIONS.has(a))).toEqual(['settle', 'void', 'lock']);
+  });
+});
