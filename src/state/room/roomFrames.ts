@@ -11,22 +11,41 @@ import {
   textsOf,
 } from '../../models/json';
 import { centsText, yuanToCents } from '../../models/moneyAmount';
-import { poolOptionNames } from '../../models/poolOptionNames';
 import { doorRoundOf } from '../../models/road/DoorRound';
 import { caibaoDoorOf, isCaibaoDoor, RoadItem } from '../../models/road/RoadItem';
 import { roadLuckyOf } from '../../models/road/RoadLucky';
 import { parseServerTimeMs } from '../parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from '../ResultBanner';
 import { RoundPhase } from '../RoundPhase';
-import { EMPTY, type RoomCore, twoDecimalYuan } from './RoomCore';
+import { EMPTY, type RoomCore, RoomFields, twoDecimalYuan } from './RoomCore';
 import { intKey } from './roomJson';
-import { syncPhase, syncPhaseCore } from './roomPhase';
-import { refreshRoom } from './roomSnapshot';
+import {
+  moveRound,
+  notePoolFrame,
+  noteSettled,
+  poolKey,
+  setBetEnd,
+  setPoolKey,
+  setServerClock,
+  showResult,
+  startShoe,
+  stopReveal,
+  syncPhase,
+  syncPhaseCore,
+} from './roomPhase';
+import { forgetRoundRules, refreshRoom } from './roomSnapshot';
 
 // The table's socket frames: a new round or shoe, pool totals, the result, the player's own
 // settlement, a voided round and the early lock.
 
 const OPTION_INDEX_KEY = /^option(\d+)$/;
+
+interface FrameFields {
+  /** "period:round:revision" of the last result whose cues sounded. */
+  resultKey: string;
+}
+
+const frameFields = new RoomFields<FrameFields>(() => ({ resultKey: '' }));
 
 /** Applies one frame of the socket; frames of another table are ignored. */
 export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
@@ -57,7 +76,7 @@ export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
       onVoid(room, content);
       return;
     case 'lock':
-      room.betEndMs = null;
+      setBetEnd(room, null);
       syncPhaseCore(room);
       return;
     case 'kicked':
@@ -78,19 +97,22 @@ function isCurrentRound(room: RoomCore, content: JsonObject): boolean {
 
 function syncClock(room: RoomCore, value: unknown): void {
   const ms = parseServerTimeMs(textOrNull(value));
-  if (ms !== null) room.clockOffsetMs = ms - room.now();
+  if (ms !== null) setServerClock(room, ms);
 }
 
 function onNewGame(room: RoomCore, content: JsonObject): void {
   const s = room.state;
-  room.rulesRoundKey = '';
-  room.roundEpoch++;
+  forgetRoundRules(room);
+  moveRound(room);
   syncClock(room, content.now);
-  room.revealStartedMs = 0;
-  room.betEndMs = isPresent(content.bet_end_time) ? parseServerTimeMs(textOf(content.bet_end_time)) : null;
-  room.poolKey = `${textOrNull(content.true_period) ?? ''}:${textOrNull(content.period) ?? String(s.period)}:${
-    textOrNull(content.round) ?? String(s.round)
-  }`;
+  stopReveal(room);
+  setBetEnd(room, isPresent(content.bet_end_time) ? parseServerTimeMs(textOf(content.bet_end_time)) : null);
+  setPoolKey(
+    room,
+    `${textOrNull(content.true_period) ?? ''}:${textOrNull(content.period) ?? String(s.period)}:${
+      textOrNull(content.round) ?? String(s.round)
+    }`,
+  );
   const round = intKey(content, 'round');
   room.update({
     betSeconds: Math.max(0, intKey(content, 'bet_time_limit') ?? 0),
@@ -119,15 +141,8 @@ function onNewGame(room: RoomCore, content: JsonObject): void {
 }
 
 function onNewShoe(room: RoomCore, content: JsonObject): void {
-  room.roundEpoch++;
-  room.settledRounds.clear();
-  room.lastSoundPhase = null;
-  room.pleaseBetKey = '';
-  room.stopBetKey = '';
-  room.countdownKey = '';
-  room.resultKey = '';
-  room.betEndMs = null;
-  room.revealStartedMs = 0;
+  startShoe(room);
+  frameFields.of(room).resultKey = '';
   syncClock(room, content.now);
   room.update({
     road: [],
@@ -151,8 +166,8 @@ function onNewShoe(room: RoomCore, content: JsonObject): void {
 function onPool(room: RoomCore, content: JsonObject): void {
   const totals = content.total;
   if (!isJsonObject(totals)) return;
-  room.poolFrameSeq++;
-  const names = poolOptionNames(room._gt);
+  notePoolFrame(room);
+  const names = room.state.kind.descriptor.poolOptions;
   // "optionN" keys go in first, so an option's own name, set after them, wins.
   const pool = new Map<string, number>();
   const named: [string, number][] = [];
@@ -169,7 +184,7 @@ function onPool(room: RoomCore, content: JsonObject): void {
     if (n >= 1 && n <= names.length) pool.set(names[n - 1], amount);
   }
   for (const [name, amount] of named) pool.set(name, amount);
-  room.socket.rememberPool(room.tableId, room.poolKey, Object.fromEntries(pool));
+  room.socket.rememberPool(room.tableId, poolKey(room), Object.fromEntries(pool));
   room.update({ pool, poolSynchronized: true });
 }
 
@@ -182,10 +197,9 @@ function onSettle(room: RoomCore, content: JsonObject): void {
   const revision = intKey(content, 'revision') ?? 0;
   const corrected = content.corrected === true;
   const key = `${period}:${round}`;
-  const seen = room.settledRounds.has(key);
-  room.settledRounds.add(key);
+  const seen = noteSettled(room, key);
   if (seen && !corrected) return;
-  room.roundEpoch++;
+  moveRound(room);
   const winners = textsOf(content.winners);
 
   let road = [...s.road];
@@ -213,17 +227,13 @@ function onSettle(room: RoomCore, content: JsonObject): void {
       }),
     );
   }
-  room.betEndMs = null;
-  const now = room.now();
-  room.settledAtMs = now;
-
   let cards: Map<string, string[]> | null = null;
   if (isJsonObject(content.cards)) {
     cards = new Map();
     for (const [side, list] of Object.entries(content.cards)) if (Array.isArray(list)) cards.set(side, textsOf(list));
     if (cards.size === 0) cards = null;
   }
-  room.revealStartedMs = cards ? now : 0;
+  showResult(room, cards !== null);
   const position =
     cards && typeof content.position === 'number' && Number.isSafeInteger(content.position) ? content.position : null;
   const shapes = cards && Array.isArray(content.shapes) ? textsOf(content.shapes) : null;
@@ -245,8 +255,9 @@ function onSettle(room: RoomCore, content: JsonObject): void {
   });
 
   const cueKey = `${period}:${round}:${revision}`;
-  if (cueKey !== room.resultKey) {
-    room.resultKey = cueKey;
+  const frames = frameFields.of(room);
+  if (cueKey !== frames.resultKey) {
+    frames.resultKey = cueKey;
     room.emitSfx(room.cues.resultSounds(gt, winners));
   }
 }
@@ -275,9 +286,9 @@ function onSettleResult(room: RoomCore, content: JsonObject): void {
 
 function onVoid(room: RoomCore, content: JsonObject): void {
   if (!isCurrentRound(room, content)) return;
-  room.roundEpoch++;
-  room.betEndMs = null;
-  room.revealStartedMs = 0;
+  moveRound(room);
+  setBetEnd(room, null);
+  stopReveal(room);
   const wallet = room.trialWallet;
   if (room.isTrial && wallet) {
     wallet.voidRound(
