@@ -16,6 +16,15 @@ describe('GameFrame', () => {
     expect(frame.action).toBe(action);
   });
 
+  it.each([
+    [{ period: '3', round: 12 }, 3, 12],
+    [{ period: 3.5, round: 'x' }, null, null],
+    [{ dealer_id: 1 }, null, null],
+  ])('reads the shoe and round of %j as %j and %j', (content, period, round) => {
+    const frame = new GameFrame('settle', content);
+    expect([frame.period, frame.round]).toEqual([period, round]);
+  });
+
   it('drops pools on every round start and on a result; a round moves on at a void or lock too', () => {
     for (const action of ROUND_START_ACTIONS) {
       expect(POOL_DROP_ACTIONS.has(action)).toBe(true);

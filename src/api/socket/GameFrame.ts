@@ -1,3 +1,4 @@
+import { getOwn, intOf } from '../../models/json';
 import { parseIntLoose } from '../jsonText';
 
 /**
@@ -65,5 +66,20 @@ export class GameFrame {
   ) {
     this.type = frameActionOf(action);
     this.dealerId = parseIntLoose(content.dealer_id ?? '');
+  }
+
+  private _period: number | null | undefined;
+  private _round: number | null | undefined;
+
+  /** The shoe ("period") the frame names, as an integer; null when absent or no integer. Read on first use. */
+  get period(): number | null {
+    if (this._period === undefined) this._period = intOf(getOwn(this.content, 'period'));
+    return this._period;
+  }
+
+  /** The round the frame names, as an integer; null when absent or no integer. Read on first use. */
+  get round(): number | null {
+    if (this._round === undefined) this._round = intOf(getOwn(this.content, 'round'));
+    return this._round;
   }
 }

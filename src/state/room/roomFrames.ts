@@ -55,7 +55,7 @@ export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
   const content = frame.content;
   switch (frame.type) {
     case 'new_game':
-      onNewGame(room, content);
+      onNewGame(room, frame);
       return;
     case 'new_round':
     case 'reset_round':
@@ -66,14 +66,14 @@ export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
       onPool(room, content);
       return;
     case 'settle':
-      onSettle(room, content);
+      onSettle(room, frame);
       return;
     case 'settle_result':
       if (room.isTrial && !frame.local) return;
-      onSettleResult(room, content);
+      onSettleResult(room, frame);
       return;
     case 'void':
-      onVoid(room, content);
+      onVoid(room, frame);
       return;
     case 'lock':
       setBetEnd(room, null);
@@ -86,9 +86,9 @@ export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
 }
 
 /** Settle, settle_result and void frames count only for the round on screen. */
-function isCurrentRound(room: RoomCore, content: JsonObject): boolean {
-  const p = intKey(content, 'period');
-  const r = intKey(content, 'round');
+function isCurrentRound(room: RoomCore, frame: GameFrame): boolean {
+  const p = frame.period;
+  const r = frame.round;
   const s = room.state;
   if (p !== null && s.period !== 0 && p !== s.period) return false;
   if (r === null) return true;
@@ -100,7 +100,8 @@ function syncClock(room: RoomCore, value: unknown): void {
   if (ms !== null) setServerClock(room, ms);
 }
 
-function onNewGame(room: RoomCore, content: JsonObject): void {
+function onNewGame(room: RoomCore, frame: GameFrame): void {
+  const content = frame.content;
   const s = room.state;
   forgetRoundRules(room);
   moveRound(room);
@@ -113,10 +114,10 @@ function onNewGame(room: RoomCore, content: JsonObject): void {
       textOrNull(content.round) ?? String(s.round)
     }`,
   );
-  const round = intKey(content, 'round');
+  const round = frame.round;
   room.update({
     betSeconds: Math.max(0, intKey(content, 'bet_time_limit') ?? 0),
-    period: intKey(content, 'period') ?? undefined,
+    period: frame.period ?? undefined,
     round: round ?? undefined,
     roundCount: round ?? undefined,
     online: true,
@@ -188,12 +189,13 @@ function onPool(room: RoomCore, content: JsonObject): void {
   room.update({ pool, poolSynchronized: true });
 }
 
-function onSettle(room: RoomCore, content: JsonObject): void {
-  if (!isCurrentRound(room, content)) return;
+function onSettle(room: RoomCore, frame: GameFrame): void {
+  if (!isCurrentRound(room, frame)) return;
+  const content = frame.content;
   const s = room.state;
   const gt = room._gt;
-  const period = intKey(content, 'period') ?? s.period;
-  const round = intKey(content, 'round') ?? s.round;
+  const period = frame.period ?? s.period;
+  const round = frame.round ?? s.round;
   const revision = intKey(content, 'revision') ?? 0;
   const corrected = content.corrected === true;
   const key = `${period}:${round}`;
@@ -262,8 +264,9 @@ function onSettle(room: RoomCore, content: JsonObject): void {
   }
 }
 
-function onSettleResult(room: RoomCore, content: JsonObject): void {
-  if (isCurrentRound(room, content)) {
+function onSettleResult(room: RoomCore, frame: GameFrame): void {
+  const content = frame.content;
+  if (isCurrentRound(room, frame)) {
     // An amount that is no amount (1e307) reads as 0, as an absent one does.
     const read = yuanToCents(content.amount);
     const cents = read ?? 0;
@@ -278,24 +281,20 @@ function onSettleResult(room: RoomCore, content: JsonObject): void {
           ? `本局输 ${centsText(Math.abs(cents))}`
           : '本局和局';
     const s = room.state;
-    const lastWinRound = `${intKey(content, 'period') ?? s.period}:${intKey(content, 'round') ?? s.round}`;
+    const lastWinRound = `${frame.period ?? s.period}:${frame.round ?? s.round}`;
     room.update({ message: prefix + summary, lastWinCents: cents, lastWinRound, bets: EMPTY, pending: EMPTY });
   }
   if (!room.isTrial) void room.refreshBalance();
 }
 
-function onVoid(room: RoomCore, content: JsonObject): void {
-  if (!isCurrentRound(room, content)) return;
+function onVoid(room: RoomCore, frame: GameFrame): void {
+  if (!isCurrentRound(room, frame)) return;
   moveRound(room);
   setBetEnd(room, null);
   stopReveal(room);
   const wallet = room.trialWallet;
   if (room.isTrial && wallet) {
-    wallet.voidRound(
-      room.tableId,
-      intKey(content, 'period') ?? room.state.period,
-      intKey(content, 'round') ?? room.state.round,
-    );
+    wallet.voidRound(room.tableId, frame.period ?? room.state.period, frame.round ?? room.state.round);
     room.onBalance(centsText(wallet.cents));
   }
   room.update({

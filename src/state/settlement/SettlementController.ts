@@ -45,7 +45,6 @@ export const WALLET_RESYNC_MS = 60_000;
 export const RECONCILE_RETRY_MS = 3_000;
 export const RECONCILE_RETRY_MAX_MS = 30_000;
 
-const GAME_TYPE_IDS = [1, 2, 3, 4, 5, 6, 7] as const;
 const noop = () => {};
 
 function intField(content: JsonObject, key: string): number | null {
@@ -141,7 +140,7 @@ export class SettlementController extends StateController<SettlementState> {
         void this.reconcile();
         if (!this.trialWallet) this.onRefreshAccount();
       });
-      for (const id of GAME_TYPE_IDS) socket.subscribeList(id);
+      for (const kind of GameKind.values) socket.subscribeList(kind.code);
     }
     if (wallet) {
       wallet.onChanged = () => this._walletChanged();
@@ -283,7 +282,7 @@ export class SettlementController extends StateController<SettlementState> {
     }
     if (this._socket) {
       for (const id of this.watchedTables) this._socket.unsubscribeDetail(id);
-      for (const id of GAME_TYPE_IDS) this._socket.unsubscribeList(id);
+      for (const kind of GameKind.values) this._socket.unsubscribeList(kind.code);
     }
     this.watchedTables.clear();
     super.dispose();
@@ -300,8 +299,7 @@ export class SettlementController extends StateController<SettlementState> {
     const tableId = frame.dealerId;
     if (tableId === undefined) return;
     const content = frame.content;
-    const period = intField(content, 'period');
-    const round = intField(content, 'round');
+    const { period, round } = frame;
     const wallet = this.trialWallet;
     const action = frame.type;
 
