@@ -46,6 +46,8 @@ const FIXED_FIELDS = {
   betLockEnabled: true,
   betLockSeconds: true,
 } as const satisfies Record<FixedField, true>;
+const FIXED: ReadonlySet<string> = new Set(Object.keys(FIXED_FIELDS));
+const NULLABLE: ReadonlySet<string> = new Set(Object.keys(NULLABLE_FIELDS));
 const EMPTY_MAP: ReadonlyMap<string, never> = new Map<string, never>();
 
 function sum(map: ReadonlyMap<string, number>): number {
@@ -202,8 +204,8 @@ export class RoomLiveState {
   copyWith(changes: RoomLiveStateChanges): RoomLiveState {
     const next = { ...this } as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(changes)) {
-      if (value === undefined || Object.hasOwn(FIXED_FIELDS, key)) continue;
-      if (value === null && !Object.hasOwn(NULLABLE_FIELDS, key)) continue;
+      if (value === undefined || FIXED.has(key)) continue;
+      if (value === null && !NULLABLE.has(key)) continue;
       next[key] = value;
     }
     return new RoomLiveState(next as unknown as RoomLiveStateFields);

@@ -68,18 +68,14 @@ export class GameFrame {
     this.dealerId = parseIntLoose(content.dealer_id ?? '');
   }
 
-  private _period: number | null | undefined;
-  private _round: number | null | undefined;
-
-  /** The shoe ("period") the frame names, as an integer; null when absent or no integer. Read on first use. */
+  /** The shoe ("period") the frame names, as an integer; null when absent or no integer. */
   get period(): number | null {
-    if (this._period === undefined) this._period = intOf(getOwn(this.content, 'period'));
-    return this._period;
+    // read on each use, not kept: most frames (pool totals) never ask, and stay one field smaller
+    return intOf(getOwn(this.content, 'period'));
   }
 
-  /** The round the frame names, as an integer; null when absent or no integer. Read on first use. */
+  /** The round the frame names, as an integer; null when absent or no integer. */
   get round(): number | null {
-    if (this._round === undefined) this._round = intOf(getOwn(this.content, 'round'));
-    return this._round;
+    return intOf(getOwn(this.content, 'round'));
   }
 }
