@@ -25,6 +25,12 @@ describe('GameFrame', () => {
     expect([frame.period, frame.round]).toEqual([period, round]);
   });
 
+  it('knows its actions by name: a misspelt one fails the type check', () => {
+    const { type } = new GameFrame('new_game', {});
+    // @ts-expect-error: no action of the union is spelt so
+    expect(type === 'new_gmae').toBe(false);
+  });
+
   it('drops pools on every round start and on a result; a round moves on at a void or lock too', () => {
     for (const action of ROUND_START_ACTIONS) {
       expect(POOL_DROP_ACTIONS.has(action)).toBe(true);
