@@ -43,7 +43,7 @@ const CONCERN_FIELDS = Symbol('concernFields');
  *
  * Async work is ordered by counters checked after every await: the snapshot's load sequence
  * (only the latest load writes), the phase's round epoch (a round change drops loads and bet
- * replies of the old round), the bets' action count, the frames' pool frame count and the
+ * replies of the old round) and pool frame count, the bets' action count, and the
  * balance sequence here, plus the alive flag.
  */
 export class RoomCore extends StateController<RoomLiveState> {
