@@ -9,6 +9,7 @@ import { BroadcastStream } from '../src/api/socket/BroadcastStream';
 import { GameFrame } from '../src/api/socket/GameFrame';
 import { GameKind } from '../src/models/GameKind';
 import { RoomController, type RoomRepository, type RoomSocket } from '../src/state/room/RoomController';
+import { settledRounds } from '../src/state/room/roomPhase';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -138,7 +139,7 @@ export default async function run(): Promise<void> {
       `round frames: ${Math.round(count / (ms / 1000)).toLocaleString('en')} frames/s (${rounds} rounds, ${count} frames, ${published()} states)`,
     );
     console.log(
-      `heap after ${warm} rounds: ${(heapWarm / 1e6).toFixed(1)} MB; after ${warm + rounds}: ${(heapAfter / 1e6).toFixed(1)} MB (${((heapAfter - heapWarm) / 1e3).toFixed(0)} kB growth); road ${c.state.road.length} items, settled keys ${c.settledRounds.size}`,
+      `heap after ${warm} rounds: ${(heapWarm / 1e6).toFixed(1)} MB; after ${warm + rounds}: ${(heapAfter / 1e6).toFixed(1)} MB (${((heapAfter - heapWarm) / 1e3).toFixed(0)} kB growth); road ${c.state.road.length} items, settled keys ${settledRounds(c).size}`,
     );
     c.dispose();
   }

@@ -1,3 +1,4 @@
+import { GAME_DESCRIPTORS, type GameDescriptor } from './GameDescriptor';
 import { textOf } from './json';
 
 /**
@@ -36,6 +37,11 @@ export class GameKind {
     readonly caption: string,
   ) {}
 
+  /** What the game is: its zones, pools, reveal, road, banners, cues and colours. */
+  get descriptor(): GameDescriptor {
+    return GAME_DESCRIPTORS[this.index];
+  }
+
   /** The game type id: index plus 1 (1 to 7). */
   get code(): number {
     return this.index + 1;
@@ -52,7 +58,10 @@ export class GameKind {
   static tryFromCode(value: unknown): GameKind | null {
     const raw = value === undefined || value === null ? '' : textOf(value);
     const norm = raw.toUpperCase().replace(/[\s_-]+/g, '');
-    if (/^[1-7]$/.test(norm)) return GameKind.values[Number(norm) - 1];
+    if (/^[1-9]$/.test(norm)) {
+      const kind = GameKind.values[Number(norm) - 1];
+      if (kind) return kind;
+    }
     if (norm === 'CAIBAO' || raw.includes('猜宝')) return GameKind.caibao;
     if (norm === 'LH' || norm.includes('DRAGONTIGER') || norm.includes('LONGHU') || raw.includes('龙虎')) {
       return GameKind.dragonTiger;
@@ -77,7 +86,10 @@ export class GameKind {
 
 /** Door games bet on a banker and three player doors and show the door road matrix. */
 export function isDoorGameKind(kind: GameKind): boolean {
-  return (
-    kind === GameKind.bull || kind === GameKind.sangong || kind === GameKind.liangpi || kind === GameKind.tuitongzi
-  );
+  return kind.descriptor.door;
+}
+
+/** Games whose road is the full road map (bead plate and big road) with side counts. */
+export function hasRoadMap(kind: GameKind): boolean {
+  return kind.descriptor.road === 'roadMap';
 }

@@ -1,3 +1,4 @@
+import { gameDescriptorOfId } from './GameDescriptor';
 import { asObject, firstPresent, intOr, isPresent, textOf, textOrNull } from './json';
 import { Money } from './Money';
 import type { RecordInit } from './RecordInit';
@@ -81,7 +82,7 @@ export class PlayerBet {
 
   /** Caibao: the round; other games: period "/" round, a dash for each missing part. */
   get shoeRoundText(): string {
-    if (this.gameTypeId === 7) return this.round > 0 ? String(this.round) : DASH;
+    if (gameDescriptorOfId(this.gameTypeId)?.roundOnly) return this.round > 0 ? String(this.round) : DASH;
     if (this.period <= 0 && this.round <= 0) return DASH;
     return `${this.period < 1 ? DASH : this.period}/${this.round < 1 ? DASH : this.round}`;
   }

@@ -1,3 +1,4 @@
+import { gameDescriptorOfId } from '../models/GameDescriptor';
 /** Every sound cue and its clip, as an asset path of the app bundle. */
 export const SFX_CLIPS: Readonly<Record<string, string>> = Object.freeze({
   supportMessage: 'sfx/common/support-message.wav',
@@ -57,11 +58,12 @@ export function _doorsWon(winners: readonly string[]): number[] {
 /** The cues announcing a round's result. */
 export function resultSounds(gameTypeId: number, winners: readonly string[]): string[] {
   const has = (label: string) => winners.includes(label);
-  if (gameTypeId >= 3 && gameTypeId <= 6) {
+  const family = gameDescriptorOfId(gameTypeId)?.resultCue ?? 'baccarat';
+  if (family === 'doors') {
     const doors = _doorsWon(winners);
     return doors.length === 0 ? ['banker'] : [`p${doors.join('-p')}`];
   }
-  if (gameTypeId === 2) {
+  if (family === 'dragonTiger') {
     if (has('龙')) return ['dragon'];
     if (has('虎')) return ['tiger'];
     if (has('和')) return ['dtTie'];

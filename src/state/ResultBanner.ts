@@ -1,3 +1,5 @@
+import { gameDescriptorOfId } from '../models/GameDescriptor';
+
 /** One result label shown after a settle. */
 export class ResultBanner {
   constructor(readonly text: string) {}
@@ -20,10 +22,11 @@ export function doorsWonNames(winners: readonly string[]): string[] {
 
 /** The banners of a settled round: per winner for baccarat and dragon-tiger, per won door for door games, none for caibao. */
 export function resultBannersOf(gameTypeId: number, winners: readonly string[]): ResultBanner[] {
-  if (gameTypeId >= 3 && gameTypeId <= 6) {
+  const family = gameDescriptorOfId(gameTypeId)?.banner ?? 'perWinner';
+  if (family === 'perDoor') {
     const doors = doorsWonNames(winners);
     return doors.length === 0 ? [new ResultBanner('庄赢')] : doors.map((d) => new ResultBanner(`${d}赢`));
   }
-  if (gameTypeId === 7) return [];
+  if (family === 'none') return [];
   return winners.map((w) => new ResultBanner(MAIN_WORDS[w] ?? w));
 }

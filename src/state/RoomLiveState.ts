@@ -2,104 +2,52 @@ import type { BetZone } from '../models/bets/BetZone';
 import type { EffectiveLimit } from '../models/bets/EffectiveLimit';
 import { exclusiveBetReason } from '../models/bets/exclusiveBetReason';
 import type { GameKind } from '../models/GameKind';
+import type { RecordInit } from '../models/RecordInit';
 import type { DoorRoundCell } from '../models/road/DoorRound';
 import type { RoadItem } from '../models/road/RoadItem';
 import type { ResultBanner } from './ResultBanner';
 import { RoundPhase, ZoneClosure } from './RoundPhase';
 
-type Changeable = Omit<RoomLiveStateFields, 'tableId' | 'kind' | 'betLockEnabled' | 'betLockSeconds'>;
+/** Every data field of a `RoomLiveState`, named: declared once, on the class. */
+export type RoomLiveStateFields = RecordInit<
+  RoomLiveState,
+  'betsTotalCents' | 'pendingTotalCents' | '_inBetLock' | 'canBet' | 'statusText'
+>;
+
+/** Fields fixed for the life of a room: `copyWith` never changes them. */
+type FixedField = 'tableId' | 'kind' | 'betLockEnabled' | 'betLockSeconds';
+type Changeable = Omit<RoomLiveStateFields, FixedField>;
+
+/** The fields whose type admits null: the only ones a null clears. */
+type NullableField = { [K in keyof Changeable]-?: null extends Changeable[K] ? K : never }[keyof Changeable];
 
 /**
- * The changes of `RoomLiveState.copyWith`. A field left out keeps its value. For `error`,
- * `virtualPool` and the four reveal fields, null clears; for every other field null keeps too,
- * so those never become null.
+ * The changes of `RoomLiveState.copyWith`. A field left out keeps its value. For a nullable field
+ * (`error`, `virtualPool`, the four reveal fields) null clears; for every other field null keeps
+ * too, so those never become null.
  */
 export type RoomLiveStateChanges = { readonly [K in keyof Changeable]?: Changeable[K] | null };
-
-export interface RoomLiveStateFields {
-  readonly tableId: number;
-  readonly kind: GameKind;
-  readonly tableName: string;
-  readonly tableShortName: string;
-  /** Handed to the demo wallet with each demo stake. */
-  readonly dealerName: string;
-  readonly zones: readonly BetZone[];
-  /** Live stream addresses by lower-cased source name. */
-  readonly streamUrls: ReadonlyMap<string, string>;
-  /** The shoe's rounds for baccarat, dragon-tiger and caibao. */
-  readonly road: readonly RoadItem[];
-  /** The shoe's rounds for the door games. */
-  readonly doorRounds: readonly DoorRoundCell[];
-  /** Shoe number. */
-  readonly period: number;
-  readonly round: number;
-  readonly roundCount: number;
-  readonly online: boolean;
-  /** The current round is settled. */
-  readonly completed: boolean;
-  /** 2 = a round is running. */
-  readonly roomStatus: number;
-  readonly phase: RoundPhase;
-  /** Whole seconds left to bet, rounded up. */
-  readonly countdown: number;
-  /** Betting time of a round in seconds; the full length of the countdown ring. */
-  readonly betSeconds: number;
-  readonly tableLimit: string;
-  /** The round's numeric rules (odds); handed to the demo wallet with each demo stake. */
-  readonly rules: ReadonlyMap<string, number>;
-  /** `pool` holds the server's totals for this round rather than the player's own stakes shown in their place. */
-  readonly poolSynchronized: boolean;
-  /** Yuan staked by all players per option name. */
-  readonly pool: ReadonlyMap<string, number>;
-  /** Caibao: players per option. */
-  readonly poolPeople: ReadonlyMap<string, number>;
-  /** Caibao: the server's "virtual_pool" text. */
-  readonly virtualPool: string | null;
-  /** Staged, unsent cents per option key. */
-  readonly pending: ReadonlyMap<string, number>;
-  /** Confirmed cents per option key of the current round. */
-  readonly bets: ReadonlyMap<string, number>;
-  readonly betLimits: ReadonlyMap<string, EffectiveLimit>;
-  readonly betLockEnabled: boolean;
-  readonly betLockSeconds: number;
-  readonly lucky67Enabled: boolean;
-  readonly noCommission: boolean;
-  /** Lucky 7 only in the first N rounds of a shoe; 0 = no cap. */
-  readonly lucky7MaxRound: number;
-  readonly banner: readonly ResultBanner[];
-  readonly revealCards: ReadonlyMap<string, readonly string[]> | null;
-  readonly revealPosition: number | null;
-  readonly revealShapes: readonly string[] | null;
-  /** "闲1" to "闲3". */
-  readonly revealWonDoors: readonly string[] | null;
-  /** The player's result of the round or the void notice; "" = none. */
-  readonly message: string;
-  /** The player's signed result of the last settle_result, in cents. */
-  readonly lastWinCents: number;
-  /**
-   * The round ("period:round") whose settle_result `lastWinCents` is; "" when none, or when that
-   * round was voided. Views that show a round's result read `lastWinCents` only for this round.
-   */
-  readonly lastWinRound: string;
-  readonly wsConnected: boolean;
-  /** Loading, or the socket has been down, for 12 s: the screen offers a retry. */
-  readonly stalled: boolean;
-  /** The first snapshot has not arrived yet. */
-  readonly loading: boolean;
-  /**
-   * The table's stream addresses are still being looked up (the snapshot, then the media call when
-   * it had none): an empty `streamUrls` then means "not known yet", not "no broadcast".
-   */
-  readonly streamsLoading: boolean;
-  /** A confirm or cancel request is running. */
-  readonly betActionBusy: boolean;
-  readonly error: string | null;
-}
 
 /** What the room's status and limit say while the first snapshot is on its way. */
 export const LOADING_TEXT = '加载中…';
 
-const NULLABLE = new Set(['error', 'revealCards', 'revealPosition', 'revealShapes', 'revealWonDoors', 'virtualPool']);
+/** Every nullable field, and nothing else: a field missing here, or one that is no nullable field, fails the type check. */
+const NULLABLE_FIELDS = {
+  error: true,
+  revealCards: true,
+  revealPosition: true,
+  revealShapes: true,
+  revealWonDoors: true,
+  virtualPool: true,
+} as const satisfies Record<NullableField, true>;
+const FIXED_FIELDS = {
+  tableId: true,
+  kind: true,
+  betLockEnabled: true,
+  betLockSeconds: true,
+} as const satisfies Record<FixedField, true>;
+const FIXED: ReadonlySet<string> = new Set(Object.keys(FIXED_FIELDS));
+const NULLABLE: ReadonlySet<string> = new Set(Object.keys(NULLABLE_FIELDS));
 const EMPTY_MAP: ReadonlyMap<string, never> = new Map<string, never>();
 
 function sum(map: ReadonlyMap<string, number>): number {
@@ -109,51 +57,82 @@ function sum(map: ReadonlyMap<string, number>): number {
 }
 
 /** The immutable state of one live room; every change is a new record made by `copyWith`. */
-export class RoomLiveState implements RoomLiveStateFields {
+export class RoomLiveState {
   readonly tableId!: number;
   readonly kind!: GameKind;
   readonly tableName!: string;
   readonly tableShortName!: string;
+  /** Handed to the demo wallet with each demo stake. */
   readonly dealerName!: string;
   readonly zones!: readonly BetZone[];
+  /** Live stream addresses by lower-cased source name. */
   readonly streamUrls!: ReadonlyMap<string, string>;
+  /** The shoe's rounds for baccarat, dragon-tiger and caibao. */
   readonly road!: readonly RoadItem[];
+  /** The shoe's rounds for the door games. */
   readonly doorRounds!: readonly DoorRoundCell[];
+  /** Shoe number. */
   readonly period!: number;
   readonly round!: number;
   readonly roundCount!: number;
   readonly online!: boolean;
+  /** The current round is settled. */
   readonly completed!: boolean;
+  /** 2 = a round is running. */
   readonly roomStatus!: number;
   readonly phase!: RoundPhase;
+  /** Whole seconds left to bet, rounded up. */
   readonly countdown!: number;
+  /** Betting time of a round in seconds; the full length of the countdown ring. */
   readonly betSeconds!: number;
   readonly tableLimit!: string;
+  /** The round's numeric rules (odds); handed to the demo wallet with each demo stake. */
   readonly rules!: ReadonlyMap<string, number>;
+  /** `pool` holds the server's totals for this round rather than the player's own stakes shown in their place. */
   readonly poolSynchronized!: boolean;
+  /** Yuan staked by all players per option name. */
   readonly pool!: ReadonlyMap<string, number>;
+  /** Caibao: players per option. */
   readonly poolPeople!: ReadonlyMap<string, number>;
+  /** Caibao: the server's "virtual_pool" text. */
   readonly virtualPool!: string | null;
+  /** Staged, unsent cents per option key. */
   readonly pending!: ReadonlyMap<string, number>;
+  /** Confirmed cents per option key of the current round. */
   readonly bets!: ReadonlyMap<string, number>;
   readonly betLimits!: ReadonlyMap<string, EffectiveLimit>;
   readonly betLockEnabled!: boolean;
   readonly betLockSeconds!: number;
   readonly lucky67Enabled!: boolean;
   readonly noCommission!: boolean;
+  /** Lucky 7 only in the first N rounds of a shoe; 0 = no cap. */
   readonly lucky7MaxRound!: number;
   readonly banner!: readonly ResultBanner[];
   readonly revealCards!: ReadonlyMap<string, readonly string[]> | null;
   readonly revealPosition!: number | null;
   readonly revealShapes!: readonly string[] | null;
+  /** "闲1" to "闲3". */
   readonly revealWonDoors!: readonly string[] | null;
+  /** The player's result of the round or the void notice; "" = none. */
   readonly message!: string;
+  /** The player's signed result of the last settle_result, in cents. */
   readonly lastWinCents!: number;
+  /**
+   * The round ("period:round") whose settle_result `lastWinCents` is; "" when none, or when that
+   * round was voided. Views that show a round's result read `lastWinCents` only for this round.
+   */
   readonly lastWinRound!: string;
   readonly wsConnected!: boolean;
+  /** Loading, or the socket has been down, for 12 s: the screen offers a retry. */
   readonly stalled!: boolean;
+  /** The first snapshot has not arrived yet. */
   readonly loading!: boolean;
+  /**
+   * The table's stream addresses are still being looked up (the snapshot, then the media call when
+   * it had none): an empty `streamUrls` then means "not known yet", not "no broadcast".
+   */
   readonly streamsLoading!: boolean;
+  /** A confirm or cancel request is running. */
   readonly betActionBusy!: boolean;
   readonly error!: string | null;
 
@@ -225,8 +204,7 @@ export class RoomLiveState implements RoomLiveStateFields {
   copyWith(changes: RoomLiveStateChanges): RoomLiveState {
     const next = { ...this } as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(changes)) {
-      if (key === 'tableId' || key === 'kind' || key === 'betLockEnabled' || key === 'betLockSeconds') continue;
-      if (value === undefined) continue;
+      if (value === undefined || FIXED.has(key)) continue;
       if (value === null && !NULLABLE.has(key)) continue;
       next[key] = value;
     }

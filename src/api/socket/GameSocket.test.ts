@@ -7,6 +7,7 @@ import { FakeSocketServer } from '../testing/FakeWebSocket';
 import { anyFrameMessage } from '../testing/frameArbitraries';
 import type { GameFrame } from './GameFrame';
 import { GameSocket } from './GameSocket';
+import { GameSocketStatus } from './GameSocketState';
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
 
@@ -376,5 +377,52 @@ describe('a channel that falls silent', () => {
     expect(connection).toEqual([true, false, true]);
     vi.advanceTimersByTime(30_000);
     expect(server.sockets).toHaveLength(2);
+  });
+});
+
+describe('GameSocket status', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setLogSink(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLogSink(null);
+  });
+
+  function watched(network?: FakeNetworkStatus) {
+    const pool = new EndpointPool(['http://a.test/api/v1'], ['ws://a.test/ws']);
+    const server = new FakeSocketServer();
+    const socket = new GameSocket(pool, server.factory, network);
+    const seen: string[] = [];
+    socket.subscribe((s) => seen.push(s.attempt > 0 ? `${s.status}:${s.attempt}` : s.status));
+    return { server, socket, seen };
+  }
+
+  it('walks connecting, open, reconnecting with its attempt, and closed; connected reads it', () => {
+    const { server, socket, seen } = watched();
+    expect(socket.state.status).toBe(GameSocketStatus.idle);
+    socket.connect('t');
+    server.last.fail();
+    vi.advanceTimersByTime(1000);
+    server.last.open();
+    expect(socket.connected).toBe(true);
+    server.last.drop();
+    expect(socket.connected).toBe(false);
+    socket.disconnect();
+    expect(seen).toEqual(['connecting', 'reconnecting:1', 'connecting:1', 'open', 'reconnecting:1', 'closed']);
+  });
+
+  it('reads kicked after the server ends the session, offline while the device has no network', () => {
+    const network = new FakeNetworkStatus();
+    const { server, socket, seen } = watched(network);
+    socket.connect('t');
+    server.last.open();
+    network.set(false);
+    expect(socket.state).toEqual({ status: GameSocketStatus.offline, attempt: 1 });
+    network.set(true);
+    server.last.open();
+    server.last.receive({ action: 'kicked' });
+    expect(seen).toEqual(['connecting', 'open', 'offline:1', 'connecting', 'open', 'kicked']);
   });
 });

@@ -1,10 +1,12 @@
 import { debugLog } from '../../core/log';
+import { StateController } from '../../core/StateController';
 import { textOf } from '../../models/json';
 import type { NetworkStatus } from '../../platform/NetworkStatus';
 import type { EndpointPool } from '../http/EndpointPool';
 import { isJsonObject, parseIntLoose } from '../jsonText';
 import { BroadcastStream } from './BroadcastStream';
-import { GameFrame } from './GameFrame';
+import { GameFrame, POOL_DROP_ACTIONS } from './GameFrame';
+import { type GameSocketState, GameSocketStatus, INITIAL_SOCKET_STATE } from './GameSocketState';
 import { browserWebSocketFactory, type WebSocketFactory, type WebSocketLike } from './WebSocketFactory';
 
 /**
@@ -12,8 +14,6 @@ import { browserWebSocketFactory, type WebSocketFactory, type WebSocketLike } fr
  * attempt on the socket keeps trying every 15 s for as long as it is not closed by hand.
  */
 export const RECONNECT_DELAYS_MS = [1000, 2000, 5000, 10000, 15000] as const;
-
-const POOL_DROP_ACTIONS = new Set(['new_game', 'new_round', 'reset_round', 'settle']);
 
 export type SocketTopic = 'detail' | 'list';
 
@@ -66,7 +66,12 @@ function actionOf(value: unknown): string {
   return '';
 }
 
-export class GameSocket {
+/**
+ * The realtime socket: one channel at a time, reconnecting by `RECONNECT_DELAYS_MS` until closed
+ * by hand. Its state (`GameSocketState`) is published like a controller's, and every change of
+ * status goes through `_enter`; `connected` and the `connection` stream are read from it.
+ */
+export class GameSocket extends StateController<GameSocketState> {
   onKicked: (() => void) | undefined;
   readonly frames = new BroadcastStream<GameFrame>();
   readonly connection = new BroadcastStream<boolean>();
@@ -77,14 +82,14 @@ export class GameSocket {
   private _channel: Channel | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _manualClose = false;
-  private _connected = false;
   private _attempts = 0;
   private _generation = 0;
   private readonly _everConnected = new Set<string>();
   private readonly _topics = new Map<string, number>();
   private readonly _poolCache = new Map<number, { roundKey: string; totals: Record<string, number> }>();
-  private _disposed = false;
   private readonly _unwatchNetwork: () => void;
+  /** The device last reported no network. */
+  private _offline: boolean;
 
   /**
    * `network`, when given, ends the channel as soon as the device goes offline (such a channel is
@@ -92,13 +97,16 @@ export class GameSocket {
    * network is back, instead of waiting out the reconnect delay.
    */
   constructor(pool: EndpointPool, factory: WebSocketFactory = browserWebSocketFactory, network?: NetworkStatus) {
+    super(INITIAL_SOCKET_STATE);
     this._pool = pool;
+    this._offline = network ? !network.online : false;
     this._factory = factory;
     this._unwatchNetwork = network?.subscribe((online) => this._onNetwork(online)) ?? noop;
   }
 
+  /** The handshake of the channel in use has completed. */
   get connected(): boolean {
-    return this._connected;
+    return this.state.status === GameSocketStatus.open;
   }
 
   get generation(): number {
@@ -116,7 +124,7 @@ export class GameSocket {
       return;
     }
     debugLog(`[ws] connect tokenLen=${token.length}`);
-    if (this._connected && token === this._token && this._channel) {
+    if (this.connected && token === this._token && this._channel) {
       this.connection.add(true);
       return;
     }
@@ -126,12 +134,17 @@ export class GameSocket {
   }
 
   disconnect(): void {
+    this._close(GameSocketStatus.closed);
+  }
+
+  private _close(status: GameSocketStatus.closed | GameSocketStatus.kicked): void {
     this._manualClose = true;
     this._cancelTimer();
     this._topics.clear();
     this._poolCache.clear();
     this._generation++;
     this._release();
+    this._enter(status);
   }
 
   reconnectNow(): void {
@@ -139,7 +152,7 @@ export class GameSocket {
     this._cancelTimer();
     this._attempts = 0;
     this._manualClose = false;
-    if (!this._connected || !this._channel) this._open();
+    if (!this.connected || !this._channel) this._open();
     else this.connection.add(true);
   }
 
@@ -148,7 +161,7 @@ export class GameSocket {
    * stopped carrying the server's messages. Listeners see false, then true on the new handshake.
    */
   restart(): void {
-    if (!this._token || this._manualClose || this._disposed) return;
+    if (!this._token || this._manualClose || this.disposed) return;
     const channel = this._channel;
     if (channel) this._lose(channel);
     this._cancelTimer();
@@ -156,10 +169,10 @@ export class GameSocket {
     this._open();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._unwatchNetwork();
     this.disconnect();
-    this._disposed = true;
+    super.dispose();
     this.frames.close();
     this.connection.close();
   }
@@ -237,8 +250,9 @@ export class GameSocket {
   // ---- channel lifecycle ----
 
   private _open(): void {
-    if (!this._token || this._manualClose || this._disposed) return;
+    if (!this._token || this._manualClose || this.disposed) return;
     this._release();
+    this._enter(GameSocketStatus.connecting, this._attempts);
     const token = this._token;
     const index = this._pool.index;
     const base = this._pool.wsBases[index];
@@ -262,11 +276,10 @@ export class GameSocket {
     ws.onopen = () => {
       if (this._channel !== channel) return;
       channel.opened = true;
-      this._connected = true;
       this._attempts = 0;
       this._everConnected.add(base);
       this._pool.reportSuccess(index);
-      this.connection.add(true);
+      this._enter(GameSocketStatus.open);
       this._resubscribe();
     };
     ws.onmessage = (event) => {
@@ -314,22 +327,24 @@ export class GameSocket {
     this._detach(channel);
     this._channel = undefined;
     this._poolCache.clear();
-    this._connected = false;
-    this.connection.add(false);
-    if (!this._manualClose) this._scheduleReconnect();
+    if (this._manualClose) this._enter(GameSocketStatus.closed, 0, true);
+    else this._scheduleReconnect(true);
   }
 
   private _onNetwork(online: boolean): void {
-    if (this._disposed || this._manualClose || !this._token) return;
+    this._offline = !online;
+    if (this.disposed || this._manualClose || !this._token) return;
     if (!online) {
       const channel = this._channel;
       if (channel) {
         debugLog('[ws] 网络已断开');
         this._lose(channel);
+      } else if (this.state.status === GameSocketStatus.reconnecting) {
+        this._enter(GameSocketStatus.offline, this.state.attempt);
       }
       return;
     }
-    if (this._connected && this._channel) return;
+    if (this.connected && this._channel) return;
     this._cancelTimer();
     this._attempts = 0;
     this._open();
@@ -350,7 +365,6 @@ export class GameSocket {
   private _release(): void {
     const channel = this._channel;
     this._channel = undefined;
-    this._connected = false;
     if (!channel) return;
     this._detach(channel);
     try {
@@ -373,15 +387,28 @@ export class GameSocket {
     this._reconnectTimer = undefined;
   }
 
-  private _scheduleReconnect(): void {
-    if (this._manualClose || this._disposed) return;
+  /** `lost`: a channel this socket held has just gone (the connection stream hears false). */
+  private _scheduleReconnect(lost = false): void {
+    if (this._manualClose || this.disposed) return;
     this._cancelTimer();
     const delay = RECONNECT_DELAYS_MS[Math.min(this._attempts, RECONNECT_DELAYS_MS.length - 1)];
     this._attempts++;
+    this._enter(this._offline ? GameSocketStatus.offline : GameSocketStatus.reconnecting, this._attempts, lost);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = undefined;
       this._open();
     }, delay);
+  }
+
+  /**
+   * The one place the status changes. The connection stream hears true on every completed
+   * handshake and false when a held channel is lost (`lost`); a hand close tells it nothing.
+   */
+  private _enter(status: GameSocketStatus, attempt = 0, lost = false): void {
+    const s = this.state;
+    if (s.status !== status || s.attempt !== attempt) this.setState({ status, attempt });
+    if (status === GameSocketStatus.open) this.connection.add(true);
+    else if (lost) this.connection.add(false);
   }
 
   // ---- incoming ----
@@ -402,13 +429,13 @@ export class GameSocket {
     }
     const action = actionOf(decoded.action);
     if (action === '') return;
-    if (action === 'kicked') {
+    const frame = new GameFrame(action, isJsonObject(decoded.content) ? decoded.content : {}, false);
+    if (frame.type === 'kicked') {
       this.onKicked?.();
-      this.disconnect();
+      this._close(GameSocketStatus.kicked);
       return;
     }
-    const frame = new GameFrame(action, isJsonObject(decoded.content) ? decoded.content : {}, false);
-    if (POOL_DROP_ACTIONS.has(action) && frame.dealerId !== undefined) this._poolCache.delete(frame.dealerId);
+    if (POOL_DROP_ACTIONS.has(frame.type) && frame.dealerId !== undefined) this._poolCache.delete(frame.dealerId);
     this.frames.add(frame);
   }
 }

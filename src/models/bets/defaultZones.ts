@@ -1,4 +1,5 @@
-import { GameKind } from '../GameKind';
+import type { ZonePlan } from '../GameDescriptor';
+import type { GameKind } from '../GameKind';
 import { BetZone } from './BetZone';
 
 const LUCKY_ZONE_CODES = new Set(['LUCKY6', 'SUPER_LUCKY6', 'LUCKY7', 'SUPER_LUCKY7']);
@@ -76,15 +77,18 @@ function _caibaoDefaultZones(): BetZone[] {
   return names.map((name) => zone('MAIN', name, name, '', '50000.00', '1.00'));
 }
 
-const builders = new Map<GameKind, () => BetZone[]>([
-  [GameKind.baccarat, baccaratZones],
-  [GameKind.dragonTiger, dragonTigerZones],
-  [GameKind.bull, () => _multiDoorZones(false, { withBankerSide: true })],
-  [GameKind.sangong, () => _multiDoorZones(true, { superZone: 'SUPER_SANGONG' })],
-  [GameKind.liangpi, () => _multiDoorZones(true)],
-  [GameKind.tuitongzi, () => _multiDoorZones(true)],
-  [GameKind.caibao, _caibaoDefaultZones],
-]);
+function zonesOfPlan(plan: ZonePlan): BetZone[] {
+  switch (plan.family) {
+    case 'baccarat':
+      return baccaratZones();
+    case 'dragonTiger':
+      return dragonTigerZones();
+    case 'doors':
+      return _multiDoorZones(plan.withSuper, { superZone: plan.superZone, withBankerSide: plan.withBankerSide });
+    case 'caibao':
+      return _caibaoDefaultZones();
+  }
+}
 
 // Zones are immutable, so every caller can share one frozen list per kind.
 const cache = new Map<GameKind, readonly BetZone[]>();
@@ -94,7 +98,7 @@ const cacheWithoutLucky = new Map<GameKind, readonly BetZone[]>();
 export function defaultZones(kind: GameKind): readonly BetZone[] {
   let zones = cache.get(kind);
   if (!zones) {
-    zones = Object.freeze(builders.get(kind)!());
+    zones = Object.freeze(zonesOfPlan(kind.descriptor.zones));
     cache.set(kind, zones);
   }
   return zones;

@@ -1,9 +1,4 @@
-import { GameKind } from '../GameKind';
-
-const PAIRS = new Map<GameKind, readonly [string, string]>([
-  [GameKind.baccarat, ['庄', '闲']],
-  [GameKind.dragonTiger, ['龙', '虎']],
-]);
+import type { GameKind } from '../GameKind';
 
 /**
  * Baccarat's 庄/闲 and dragon-tiger's 龙/虎 exclude each other within a round: the refusal text
@@ -15,7 +10,7 @@ export function exclusiveBetReason(
   bets: ReadonlyMap<string, number>,
   pending: ReadonlyMap<string, number>,
 ): string | null {
-  const pair = PAIRS.get(kind);
+  const pair = kind.descriptor.exclusivePair;
   if (!pair?.includes(option)) return null;
   const other = option === pair[0] ? pair[1] : pair[0];
   if ((pending.get(other) ?? 0) >= 1 || (bets.get(other) ?? 0) >= 1) return `本局已投${other}，不能再投${option}`;

@@ -1,3 +1,4 @@
+import { DOOR_OPTIONS_9, gameDescriptorOfId } from '../GameDescriptor';
 import { asObject, firstPresent, getOwn, hasKey, intOf, intOr, type JsonObject, listAt, textOf } from '../json';
 import type { RecordInit } from '../RecordInit';
 import { type DoorRoundCell, doorRoundOf } from './DoorRound';
@@ -5,10 +6,6 @@ import { type RoadLucky, roadLuckyOf } from './RoadLucky';
 
 /** Every data field of a RoadItem, named. */
 export type RoadItemFields = RecordInit<RoadItem, 'doorRound'>;
-
-const BACCARAT_FLAGS = ['庄', '闲', '和', '庄对', '闲对'];
-const DRAGON_TIGER_FLAGS = ['龙', '虎', '和'];
-const DOOR_FLAGS = ['闲1平倍', '闲2平倍', '闲3平倍', '闲1翻倍', '闲2翻倍', '闲3翻倍', '闲1超倍', '闲2超倍', '闲3超倍'];
 
 const FLAG_KEYS = ['winner1', 'winner2', 'winner3', 'winner4', 'winner5', 'winner6', 'winner7', 'winner8', 'winner9'];
 const SHAPE_KEYS = ['shape1', 'shape2', 'shape3', 'shape4'];
@@ -25,12 +22,14 @@ function _winnerLabels(payload: JsonObject): string[] {
   if (listed !== null) return listed.map(textOf);
   const game = intOf(getOwn(payload, 'game_type_id'));
   if (game === null || game < 1) return [];
-  if (game === 1) return BACCARAT_FLAGS.filter((_, i) => flagSet(payload, i + 1));
-  if (game === 2) {
-    const first = DRAGON_TIGER_FLAGS.findIndex((_, i) => flagSet(payload, i + 1));
-    return first < 0 ? [] : [DRAGON_TIGER_FLAGS[first]];
+  // an id of no known game reads the door games' flags
+  const descriptor = gameDescriptorOfId(game);
+  const flags = descriptor?.winnerFlags ?? DOOR_OPTIONS_9;
+  if (descriptor?.firstFlagOnly) {
+    const first = flags.findIndex((_, i) => flagSet(payload, i + 1));
+    return first < 0 ? [] : [flags[first]];
   }
-  return DOOR_FLAGS.filter((_, i) => flagSet(payload, i + 1));
+  return flags.filter((_, i) => flagSet(payload, i + 1));
 }
 
 function hasPresent(payload: JsonObject, key: string): boolean {

@@ -1,3 +1,4 @@
+import { gameDescriptorOfId } from '../GameDescriptor';
 import { textOf } from '../json';
 
 /** A baccarat bead's lucky-6/7 mark; `none` is the default everywhere. */
@@ -26,7 +27,7 @@ export function roadLuckyOf(
   luckyBead: unknown,
   winners: readonly string[],
 ): RoadLucky {
-  if (!lucky67Enabled || gameTypeId !== 1) return RoadLucky.none;
+  if (!lucky67Enabled || !gameDescriptorOfId(gameTypeId)?.lucky67) return RoadLucky.none;
   const fromField = roadLuckyFromField(luckyBead);
   if (fromField !== RoadLucky.none) return fromField;
   if (winners.includes('幸运6') || winners.includes('超级幸运6')) return RoadLucky.six;

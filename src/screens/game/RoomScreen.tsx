@@ -28,7 +28,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useContainer, useProvider, useProviderState } from '../../core/ContainerScope';
 import { rootNavigatorKey } from '../../core/rootNavigatorKey';
-import { GameKind } from '../../models/GameKind';
+import type { GameKind } from '../../models/GameKind';
 import { appPlatform } from '../../platform/Platform';
 import { appRuntimeProvider } from '../../state/appRuntimeProvider';
 import { lobbyProvider } from '../../state/lobby/lobbyProvider';
@@ -233,7 +233,7 @@ const RoomTable = memo(function RoomTable({
     }),
     [args, room, controller, screen],
   );
-  const caibao = kind === GameKind.caibao;
+  const caibao = kind.descriptor.ownRoom;
   const viewport = useViewportSize();
   const landscapeDevice = viewport.width > viewport.height;
 

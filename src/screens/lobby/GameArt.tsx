@@ -6,25 +6,7 @@ import { GameKind } from '../../models/GameKind';
  * game gets a drawn stand-in: its own colour field, a dealer-table glow, a large
  * emblem and its name. `tall` is the landscape card, the other the portrait banner.
  */
-const TONES: Record<string, readonly [string, string, string]> = {
-  baccarat: ['#7b2fb0', '#2a0d5c', '#f0c96a'],
-  dragonTiger: ['#c2521f', '#5e0f10', '#ffd27a'],
-  bull: ['#0a78b4', '#0e1a58', '#9fe3ff'],
-  sangong: ['#00956a', '#023f2c', '#b9f5d8'],
-  liangpi: ['#b98330', '#4f2e0c', '#ffe2a4'],
-  tuitongzi: ['#a53b86', '#46103a', '#ffc3ea'],
-  zihua: ['#1f6f8b', '#0c2438', '#f3d9a0'],
-};
-
-const EMBLEM: Record<string, string> = {
-  baccarat: '百',
-  dragonTiger: '龙',
-  bull: '牛',
-  sangong: '公',
-  liangpi: '两',
-  tuitongzi: '筒',
-  zihua: '字',
-};
+const ZIHUA_ART = { tones: ['#1f6f8b', '#0c2438', '#f3d9a0'], emblem: '字' } as const;
 
 /**
  * The tall card's square badge, centred, standing on the bottom: as wide as 76% of the card,
@@ -39,8 +21,11 @@ export function tallBadgeReach(cardWidth: number, cardHeight: number): number {
 
 export function GameArt({ game, tall, style }: { game: GameKind | 'zihua'; tall: boolean; style?: CSSProperties }) {
   const key = game === 'zihua' ? 'zihua' : game.name;
-  const [light, dark, accent] = TONES[key] ?? TONES.baccarat;
-  const title = game === 'zihua' ? '字画' : game === GameKind.caibao ? '猜宝' : game.label;
+  const art = game === 'zihua' ? ZIHUA_ART : (game.descriptor.art ?? GameKind.values[0].descriptor.art ?? ZIHUA_ART);
+  const [light, dark, accent] = art.tones;
+  // a game with a picture of its own (caibao) gets the first game's colours under no emblem
+  const emblem = game === 'zihua' ? ZIHUA_ART.emblem : game.descriptor.art?.emblem;
+  const title = game === 'zihua' ? '字画' : game.label;
   return (
     <div
       aria-hidden="true"
@@ -76,7 +61,7 @@ export function GameArt({ game, tall, style }: { game: GameKind | 'zihua'; tall:
         <circle cx="50" cy="50" r="44" fill="none" stroke={accent} strokeOpacity="0.55" strokeWidth="2" />
         <circle cx="50" cy="50" r="36" fill={dark} fillOpacity="0.55" stroke={accent} strokeOpacity="0.35" />
         <text x="50" y="63" textAnchor="middle" fontSize="38" fontWeight="900" fill={accent}>
-          {EMBLEM[key]}
+          {emblem}
         </text>
       </svg>
       {tall ? null : (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { GameKind } from '../../models/GameKind';
+import type { GameKind } from '../../models/GameKind';
 import { type ZihuaCurrent, zihuaLobbyStatus, zihuaLobbyStatusShort } from '../../models/zihua/ZihuaCurrent';
 import { ScaleDownToFit } from '../../ui/components/kit/ScaleDownToFit';
 import { useElementSize } from '../../ui/foundations/useElementSize';
@@ -215,7 +215,7 @@ function TallTitle({ title }: { title: string }) {
 
 function GameCard({ kind, tables, tall, onTap }: { kind: GameKind; tables: number; tall: boolean; onTap: () => void }) {
   const status = tall ? `总台数 ${tables}` : `总台数：${tables}`;
-  if (kind === GameKind.caibao) {
+  if (kind.descriptor.ownRoom) {
     return (
       <EntryCard
         label={`猜宝，${status}，查看台桌`}

@@ -1,6 +1,6 @@
 import { ApiException } from '../../api/http/ApiException';
 import type { PlayerRepository } from '../../api/PlayerRepository';
-import type { GameFrame } from '../../api/socket/GameFrame';
+import { type GameFrame, ROUND_EVENT_ACTIONS } from '../../api/socket/GameFrame';
 import type { GameSocket } from '../../api/socket/GameSocket';
 import { StateController } from '../../core/StateController';
 import { GameKind } from '../../models/GameKind';
@@ -20,8 +20,6 @@ export const LOBBY_REFRESH_DEBOUNCE_MS = 350;
  */
 export const LOBBY_REFRESH_MAX_WAIT_MS = 2_000;
 export const LOBBY_POLL_MS = 30_000;
-
-const ROUND_EVENTS = new Set(['new_game', 'new_round', 'reset_round', 'settle', 'void', 'lock']);
 
 export type LobbySocket = Pick<
   GameSocket,
@@ -195,7 +193,7 @@ export class LobbyController extends StateController<LobbyState> {
   }
 
   private _onFrame(frame: GameFrame): void {
-    if (ROUND_EVENTS.has(frame.action)) this._requestRefresh();
+    if (ROUND_EVENT_ACTIONS.has(frame.type)) this._requestRefresh();
   }
 
   private _onConnection(connected: boolean): void {

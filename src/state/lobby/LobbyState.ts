@@ -46,9 +46,9 @@ export class LobbyState {
     return i < 0 ? this.gameOrder.length : i;
   }
 
-  /** A game without a switch is on, except caibao, which must be switched on explicitly. */
+  /** A game without a switch is on, unless it must be switched on explicitly (caibao). */
   isGameEnabled(kind: GameKind): boolean {
-    return this.gameSwitches.get(kind.switchKey) ?? kind !== GameKind.caibao;
+    return this.gameSwitches.get(kind.switchKey) ?? kind.descriptor.enabledByDefault;
   }
 
   get visibleGames(): GameKind[] {

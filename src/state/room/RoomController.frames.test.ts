@@ -12,6 +12,7 @@ import { flush } from '../testing/roomTestFakes';
 import { at, roomKit, T0 } from '../testing/roomTestKit';
 import { TrialWallet } from '../trial/TrialWallet';
 import { onRoomFrame } from './roomFrames';
+import { lastSoundPhase, poolFramesSeen, serverClockOffset, settledRounds } from './roomPhase';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });
@@ -97,7 +98,7 @@ describe('frames to phases', () => {
     await newGame(3, 12);
     await push('settle', { period: 3, round: 12, winners: ['庄'] });
     await push('new_round', { period: 4 });
-    expect([c.state.road.length, c.settledRounds.size, c.lastSoundPhase, c.state.period, c.state.round]).toEqual([
+    expect([c.state.road.length, settledRounds(c).size, lastSoundPhase(c), c.state.period, c.state.round]).toEqual([
       0,
       0,
       null,
@@ -115,12 +116,12 @@ describe('pool frames', () => {
       total: { option1: 10, option0: 5, option10: 7, 庄: '12.5', option2: '0', option3: 'x', bet_amount: 99, 幸运6: 3 },
     });
     expect(Object.fromEntries(c.state.pool)).toEqual({ 庄: 12.5, 幸运6: 3 });
-    expect(c.poolFrameSeq).toBe(1);
+    expect(poolFramesSeen(c)).toBe(1);
     expect(socket.pools.get(8)?.totals).toEqual({ 庄: 12.5, 幸运6: 3 });
     await push('cancel_bet', { total: { option2: 4 } });
     expect(Object.fromEntries(c.state.pool)).toEqual({ 闲: 4 });
     await push('bet', { total: 'none' });
-    expect(c.poolFrameSeq).toBe(2);
+    expect(poolFramesSeen(c)).toBe(2);
     c.dispose();
   });
 
@@ -277,7 +278,7 @@ describe('clock and cues', () => {
     const { c, push, sfx } = roomKit();
     // The server clock runs 60 s ahead; 9.2 s are left on it.
     await push('new_game', { period: 3, round: 12, now: at(60_000), bet_end_time: at(69_200) });
-    expect(c.clockOffsetMs).toBe(60_000);
+    expect(serverClockOffset(c)).toBe(60_000);
     expect(c.state.countdown).toBe(10);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(c.state.countdown).toBe(9);

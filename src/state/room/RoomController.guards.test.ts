@@ -7,6 +7,8 @@ import { type Deferred, deferred, flush } from '../testing/roomTestFakes';
 import { at, type RoomKitOptions, roomKit, runningRound, snapshot, T0 } from '../testing/roomTestKit';
 import { TrialWallet } from '../trial/TrialWallet';
 import { onRoomFrame } from './roomFrames';
+import { betEnd, poolKey, revealRunning, roundEpoch, serverClockOffset, settledRounds } from './roomPhase';
+import { roundRulesKey } from './roomSnapshot';
 
 // The room's guards against stale replies, late events and the wrong round: each case holds a
 // check that the main-road tests would not miss if it were inverted or dropped.
@@ -124,7 +126,7 @@ describe('a load overtaken by a newer one writes nothing more', () => {
       { 庄: 500 },
       null,
     ]);
-    expect(kit.c.clockOffsetMs).toBe(0);
+    expect(serverClockOffset(kit.c)).toBe(0);
     kit.c.dispose();
   });
 });
@@ -229,14 +231,14 @@ describe('after dispose nothing changes', () => {
     );
     await load;
     const c = kit.c;
-    expect([c.clockOffsetMs, c.roundEpoch, c.settledRounds.size, c.poolKey, c.rulesRoundKey, c.betEndMs]).toEqual([
-      0,
-      0,
-      0,
-      '',
-      '',
-      null,
-    ]);
+    expect([
+      serverClockOffset(c),
+      roundEpoch(c),
+      settledRounds(c).size,
+      poolKey(c),
+      roundRulesKey(c),
+      betEnd(c),
+    ]).toEqual([0, 0, 0, '', '', null]);
     expect(streams.count).toBe(0);
   });
 
@@ -321,7 +323,7 @@ describe('after dispose nothing changes', () => {
     onRoomFrame(c, new GameFrame('settle', { dealer_id: tableId, period: 3, round: 13, winners: ['庄'] }));
     sfx.length = 0;
     c.dispose();
-    const [loads, epoch, profiles] = [repo.snapshotCalls, c.roundEpoch, repo.profileCalls];
+    const [loads, epoch, profiles] = [repo.snapshotCalls, roundEpoch(c), repo.profileCalls];
     await c.refresh();
     await c.retry();
     for (const [action, content] of [
@@ -334,7 +336,7 @@ describe('after dispose nothing changes', () => {
     }
     expect(c.stage('庄', 100)).not.toBeNull();
     await vi.advanceTimersByTimeAsync(30_000);
-    expect([repo.snapshotCalls, c.roundEpoch, repo.profileCalls, socket.reconnects, socket.topics.size]).toEqual([
+    expect([repo.snapshotCalls, roundEpoch(c), repo.profileCalls, socket.reconnects, socket.topics.size]).toEqual([
       loads,
       epoch,
       profiles,
@@ -400,7 +402,7 @@ describe('a snapshot of the round on screen keeps its stakes; of another round, 
     await c.enter();
     c.stage('和', 500);
     c.update({ banner: [new ResultBanner('庄赢')] });
-    const epoch = c.roundEpoch;
+    const epoch = roundEpoch(c);
     repo.snapshots.push(snapshot(runningRound(3, 12, 20, data)));
     await c.refresh();
     const s = c.state;
@@ -411,7 +413,7 @@ describe('a snapshot of the round on screen keeps its stakes; of another round, 
       pool: Object.fromEntries(s.pool),
       poolSynchronized: s.poolSynchronized,
     }).toEqual(expected);
-    expect(c.roundEpoch - epoch).toBe(roundEvent ? 1 : 0);
+    expect(roundEpoch(c) - epoch).toBe(roundEvent ? 1 : 0);
     c.dispose();
   });
 });
@@ -494,7 +496,7 @@ describe('settle frames', () => {
       s.revealPosition,
       s.revealShapes,
       s.revealWonDoors,
-      c.revealStartedMs !== 0,
+      revealRunning(c),
     ]).toEqual(expected);
     c.dispose();
   });

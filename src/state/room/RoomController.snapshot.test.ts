@@ -4,6 +4,8 @@ import { GameKind } from '../../models/GameKind';
 import { deferred, flush } from '../testing/roomTestFakes';
 import { at, roomKit, runningRound, snapshot, T0 } from '../testing/roomTestKit';
 import { TrialWallet } from '../trial/TrialWallet';
+import { serverClockOffset, settledRounds } from './roomPhase';
+import { lowBullRakeExempt, roundRulesKey } from './roomSnapshot';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });
@@ -37,8 +39,8 @@ describe('snapshot load', () => {
     ]);
     expect([s.pool.size, s.poolSynchronized, s.pending.size, s.bets.size]).toEqual([0, false, 0, 0]);
     expect(Object.fromEntries(s.rules)).toEqual({ 庄: 0.95, 闲: 1 });
-    expect(c.lowBullRakeExempt).toBe(false);
-    expect(c.rulesRoundKey).toBe('3:12');
+    expect(lowBullRakeExempt(c)).toBe(false);
+    expect(roundRulesKey(c)).toBe('3:12');
     expect([s.betLimits.get('庄')?.min, s.betLimits.get('庄')?.max]).toEqual([10, 100]);
     expect(s.zones.length).toBeGreaterThan(0);
     c.dispose();
@@ -48,10 +50,10 @@ describe('snapshot load', () => {
     const { c, repo } = roomKit();
     repo.snapshots.push(snapshot(runningRound(1, 1), at(30_000)));
     await c.enter();
-    expect(c.clockOffsetMs).toBe(30_000);
+    expect(serverClockOffset(c)).toBe(30_000);
     repo.snapshots.push(snapshot(runningRound(1, 1), undefined));
     await c.refresh();
-    expect(c.clockOffsetMs).toBe(0);
+    expect(serverClockOffset(c)).toBe(0);
     c.dispose();
   });
 
@@ -72,7 +74,7 @@ describe('snapshot load', () => {
     const s = c.state;
     expect([s.completed, s.pool.size, s.poolSynchronized, s.road.length, s.roundCount]).toEqual([true, 0, true, 2, 2]);
     expect(s.banner.map((b) => b.text)).toEqual(['庄赢', '庄对']);
-    expect(c.settledRounds.has('3:12')).toBe(true);
+    expect(settledRounds(c).has('3:12')).toBe(true);
     await push('settle', { period: 3, round: 12, winners: ['闲'] });
     expect(c.state).toBe(s);
     c.dispose();

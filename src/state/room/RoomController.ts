@@ -3,9 +3,10 @@ import type { RoomLiveState } from '../RoomLiveState';
 import { RoundPhase } from '../RoundPhase';
 import { RoomCore } from './RoomCore';
 import { ROOM_SILENCE_MS, ROOM_STALL_MS, ROOM_TICK_MS, type RoomControllerOptions } from './RoomPorts';
+import { betActionRunning, clientBetIdOf, lastStageOf } from './roomBetState';
 import { cancelBets, confirmBets, stageBet, unstageBet } from './roomBets';
 import { onRoomFrame } from './roomFrames';
-import { syncPhase } from './roomPhase';
+import { expireReveal, roundEpoch, syncPhase } from './roomPhase';
 import { refreshRoom, refreshSnapshot } from './roomSnapshot';
 
 export type { RoomControllerOptions, RoomCues, RoomRepository, RoomSocket } from './RoomPorts';
@@ -29,6 +30,9 @@ export class RoomController extends RoomCore {
   /** Frames of this table so far. */
   private _heard = 0;
   private _silenceCheck = false;
+  private _detailSubscribed = false;
+  /** Local time the room began loading or lost its socket; null while neither. */
+  private _stallSince: number | null = null;
 
   constructor(options: RoomControllerOptions) {
     super(options);
@@ -42,6 +46,26 @@ export class RoomController extends RoomCore {
     });
     this._connSub = this.socket.connection.listen((connected) => this._onConn(connected));
     this._tickTimer = setInterval(() => this._tick(), ROOM_TICK_MS);
+  }
+
+  /** Cents the last `stage` put on the zone; 0 after a refusal. */
+  get lastStagedCents(): number {
+    return lastStageOf(this).cents;
+  }
+
+  /** The last `stage` was cut down to what the balance holds. */
+  get lastStageClamped(): boolean {
+    return lastStageOf(this).clamped;
+  }
+
+  /** The bet id of the bets last sent, while their answer is unknown. */
+  get clientBetId(): string | null {
+    return clientBetIdOf(this);
+  }
+
+  /** A confirm or cancel is running. */
+  get busy(): boolean {
+    return betActionRunning(this);
   }
 
   // ---- lifecycle ----
@@ -60,7 +84,7 @@ export class RoomController extends RoomCore {
   /** The stall banner's retry: reconnect the socket at once and reload. */
   async retry(): Promise<void> {
     if (!this.alive) return;
-    this.stallSince = this.now();
+    this._stallSince = this.now();
     this.update({ stalled: false });
     this.socket.reconnectNow();
     this._subscribeDetail();
@@ -69,8 +93,8 @@ export class RoomController extends RoomCore {
 
   /** Releases the table's detail channel (once). */
   leave(): void {
-    if (!this.detailSubscribed) return;
-    this.detailSubscribed = false;
+    if (!this._detailSubscribed) return;
+    this._detailSubscribed = false;
     this.socket.unsubscribeDetail(this.tableId);
   }
 
@@ -84,9 +108,9 @@ export class RoomController extends RoomCore {
   }
 
   private _subscribeDetail(): void {
-    if (this.detailSubscribed) return;
+    if (this._detailSubscribed) return;
     this.socket.subscribeDetail(this.tableId);
-    this.detailSubscribed = true;
+    this._detailSubscribed = true;
   }
 
   // ---- bet actions ----
@@ -116,12 +140,7 @@ export class RoomController extends RoomCore {
   private _tick(): void {
     if (!this.alive) return;
     this._watchLoading();
-    if (this.revealStartedMs !== 0 && this.now() - this.revealStartedMs > this.revealSeconds * 1000) {
-      this.revealStartedMs = 0;
-      if (this.state.revealCards !== null) {
-        this.update({ revealCards: null, revealPosition: null, revealShapes: null, revealWonDoors: null });
-      }
-    }
+    expireReveal(this);
     syncPhase(this);
     this._watchSilence();
   }
@@ -143,24 +162,24 @@ export class RoomController extends RoomCore {
     this._silenceCheck = true;
     this._heardAtMs = this.now();
     const heard = this._heard;
-    const epoch = this.roundEpoch;
+    const epoch = roundEpoch(this);
     void refreshSnapshot(this).finally(() => {
       this._silenceCheck = false;
       if (!this.alive || this._heard !== heard) return;
-      if (this.roundEpoch !== epoch && this.state.wsConnected) this.socket.restart();
+      if (roundEpoch(this) !== epoch && this.state.wsConnected) this.socket.restart();
     });
   }
 
   private _watchLoading(): void {
     const s: RoomLiveState = this.state;
     if (!s.loading && s.wsConnected) {
-      this.stallSince = null;
+      this._stallSince = null;
       if (s.stalled) this.update({ stalled: false });
       return;
     }
     const now = this.now();
-    if (this.stallSince === null) this.stallSince = now;
-    if (!s.stalled && now - this.stallSince >= ROOM_STALL_MS) this.update({ stalled: true });
+    if (this._stallSince === null) this._stallSince = now;
+    if (!s.stalled && now - this._stallSince >= ROOM_STALL_MS) this.update({ stalled: true });
   }
 
   private _onConn(connected: boolean): void {

@@ -3,23 +3,48 @@ import { amountTextOrNull, centsText, yuanToCents } from '../../models/moneyAmou
 import { RandomUuidSource, type UuidSource } from '../../platform/UuidSource';
 import { countdownClip, resultSounds } from '../../sound/sfxClips';
 import { RoomLiveState, type RoomLiveStateChanges } from '../RoomLiveState';
-import type { RoundPhase } from '../RoundPhase';
 import type { TrialWallet } from '../trial/TrialWallet';
 import type { RoomControllerOptions, RoomCues, RoomRepository, RoomSocket } from './RoomPorts';
-import type { SentBet } from './SentBet';
 
 /** No stakes, no pool: the one empty map the room publishes. */
 export const EMPTY: ReadonlyMap<string, number> = new Map();
 
 /**
+ * The fields one concern module keeps on each room. The module keeps its key to itself, so each
+ * field has one writer; the other modules read it, or ask for a change, through the functions
+ * that module exports.
+ */
+export class RoomFields<T> {
+  private static _slots = 0;
+  /** The place of these fields in each room's list: one array read per use, on the frame path. */
+  private readonly _slot = RoomFields._slots++;
+
+  constructor(private readonly _make: () => T) {}
+
+  of(room: RoomCore): T {
+    const all = room[CONCERN_FIELDS];
+    let fields = all[this._slot] as T | undefined;
+    if (fields === undefined) {
+      fields = this._make();
+      all[this._slot] = fields;
+    }
+    return fields;
+  }
+}
+
+/** Names each room's concern fields; kept to this file, so only `RoomFields` reaches them. */
+const CONCERN_FIELDS = Symbol('concernFields');
+
+/**
  * What the room's concerns (snapshot loading, frames, bet actions, phase and cues) share: the
- * published `RoomLiveState`, the server clock, the ordering counters and the once-per-round cue
- * keys. `RoomController` builds on it with the lifecycle and the player's actions; the concern
- * modules are plain functions over it.
+ * published `RoomLiveState`, the room's options, the local clock and the cue and balance
+ * outlets. `RoomController` builds on it with the lifecycle and the player's actions; the concern
+ * modules are plain functions over it, each keeping its own fields (`RoomFields`).
  *
- * Async work is ordered by counters checked after every await: `snapshotSeq` (only the latest
- * load writes), `roundEpoch` (a round change drops loads and bet replies of the old round),
- * `betActionSeq`, `poolFrameSeq` and `balanceSeq`, plus the alive flag.
+ * Async work is ordered by counters checked after every await: the snapshot's load sequence
+ * (only the latest load writes), the phase's round epoch (a round change drops loads and bet
+ * replies of the old round) and pool frame count, the bets' action count, and the
+ * balance sequence here, plus the alive flag.
  */
 export class RoomCore extends StateController<RoomLiveState> {
   readonly repository: RoomRepository;
@@ -32,42 +57,12 @@ export class RoomCore extends StateController<RoomLiveState> {
   readonly onSfx: (names: readonly string[]) => void;
   readonly tableId: number;
   readonly cues: RoomCues;
-
-  clockOffsetMs = 0;
-  betEndMs: number | null = null;
-  settledAtMs = 0;
-  revealStartedMs = 0;
-  busy = false;
-  /**
-   * The reload after a bet request whose answer was lost is still out: until it shows whether
-   * that request was booked, only the same set of bets may go out again (under the same id).
-   */
-  reconciling = false;
-  lowBullRakeExempt = false;
-  rulesRoundKey = '';
-  detailSubscribed = false;
-  snapshotSeq = 0;
-  roundEpoch = 0;
-  balanceSeq = 0;
-  betActionSeq = 0;
-  readonly settledRounds = new Set<string>();
-  stallSince: number | null = null;
-  poolKey = '';
-  poolFrameSeq = 0;
-  lastSoundPhase: RoundPhase | null = null;
-  pleaseBetKey = '';
-  stopBetKey = '';
-  countdownKey = '';
-  resultKey = '';
-  /** Cents the last `stage` put on the zone; 0 after a refusal. */
-  lastStagedCents = 0;
-  /** The last `stage` was cut down to what the balance holds. */
-  lastStageClamped = false;
-  /** The real account's bets whose answer is still unknown, with their bet id. */
-  sentBet: SentBet | null = null;
+  /** Each concern's fields, at its `RoomFields` slot. */
+  readonly [CONCERN_FIELDS]: unknown[] = [];
 
   private readonly _now: () => number;
   private readonly _uuid: UuidSource;
+  private _balanceSeq = 0;
 
   constructor(options: RoomControllerOptions) {
     super(
@@ -88,15 +83,6 @@ export class RoomCore extends StateController<RoomLiveState> {
     this.cues = options.cues ?? { countdownClip, resultSounds };
     this._now = options.now ?? Date.now;
     this._uuid = options.uuid ?? new RandomUuidSource();
-  }
-
-  /** The bet id of the bets last sent, while their answer is unknown. */
-  get clientBetId(): string | null {
-    return this.sentBet?.id ?? null;
-  }
-
-  get betFingerprint(): string | null {
-    return this.sentBet?.fingerprint ?? null;
   }
 
   get alive(): boolean {
@@ -134,10 +120,10 @@ export class RoomCore extends StateController<RoomLiveState> {
 
   /** Only the latest of overlapping refreshes reports its balance. */
   async refreshBalance(): Promise<void> {
-    const seq = ++this.balanceSeq;
+    const seq = ++this._balanceSeq;
     try {
       const profile = await this.repository.profile();
-      if (!this.alive || this.balanceSeq !== seq) return;
+      if (!this.alive || this._balanceSeq !== seq) return;
       const text = amountTextOrNull(profile.balance.amount);
       // A balance that is no amount is never shown: the session keeps the one it has.
       if (text !== null) this.onBalance(text);

@@ -8,8 +8,19 @@ import { roundHalfAway } from '../../models/roundHalfAway';
 import { RoundPhase } from '../RoundPhase';
 import type { TrialWallet } from '../trial/TrialWallet';
 import { EMPTY, type RoomCore, twoDecimalYuan } from './RoomCore';
-import { syncPhase } from './roomPhase';
-import { refreshSnapshot } from './roomSnapshot';
+import {
+  beginBetAction,
+  betActionRunning,
+  dropSentBet,
+  endBetAction,
+  holdSentBet,
+  reconcilingNow,
+  recordStage,
+  sentBetOf,
+  setReconciling,
+} from './roomBetState';
+import { roundEpoch, syncPhase } from './roomPhase';
+import { lowBullRakeExempt, refreshSnapshot, roundRulesKey } from './roomSnapshot';
 
 // The player's bets: staging chips on zones within the limits and the balance, confirming the
 // staged bets of the round (real or demo account) and cancelling them.
@@ -54,9 +65,8 @@ export function stageBet(
   cents: number,
   availableCents?: number | null,
 ): string | null {
-  room.lastStagedCents = 0;
-  room.lastStageClamped = false;
-  if (room.busy) return BUSY;
+  recordStage(room, 0, false);
+  if (betActionRunning(room)) return BUSY;
   syncPhase(room);
   const s = room.state;
   if (s.phase !== RoundPhase.betting) return '未在下注时间';
@@ -80,6 +90,7 @@ export function stageBet(
     }
   }
   let stake = cents;
+  let clamped = false;
   if (availableCents !== undefined && availableCents !== null) {
     const remaining = availableCents - pendingHoldCents(room);
     const hold = holdOf(room, optionKey);
@@ -87,13 +98,13 @@ export function stageBet(
       const yuan = Math.trunc(Math.trunc(remaining / hold) / 100);
       if (yuan < 1) return '余额不足';
       stake = yuan * 100;
-      room.lastStageClamped = true;
+      clamped = true;
     }
   }
   const pending = new Map(s.pending);
   pending.set(optionKey, (pending.get(optionKey) ?? 0) + stake);
   room.update({ pending });
-  room.lastStagedCents = stake;
+  recordStage(room, stake, clamped);
   return null;
 }
 
@@ -105,17 +116,6 @@ export function unstageBet(room: RoomCore, optionKey: string, cents: number): vo
   if (left > 0) pending.set(optionKey, left);
   else pending.delete(optionKey);
   room.update({ pending });
-}
-
-function startBusy(room: RoomCore): void {
-  room.betActionSeq++;
-  room.busy = true;
-  room.update({ betActionBusy: true });
-}
-
-function finishBusy(room: RoomCore): void {
-  room.busy = false;
-  if (room.alive) room.update({ betActionBusy: false });
 }
 
 /** Why the staged bets cannot go out now; null when they can. */
@@ -151,11 +151,11 @@ function confirmRefusal(
 
 /** Sends the staged bets of the round; null on success and in the silent cases, else the message. */
 export async function confirmBets(room: RoomCore): Promise<string | null> {
-  if (room.busy) return BUSY;
+  if (betActionRunning(room)) return BUSY;
   syncPhase(room);
   const s = room.state;
   if (s.phase !== RoundPhase.betting) return '已停止下注';
-  if (room.isTrial && room._gt === 3 && room.rulesRoundKey !== `${s.period}:${s.round}`) {
+  if (room.isTrial && s.kind.descriptor.demoRulesFromSnapshot && roundRulesKey(room) !== `${s.period}:${s.round}`) {
     return RULES_SYNCING;
   }
   // A demo stake is settled on the client with the odds it was booked with, which only the room
@@ -172,11 +172,12 @@ export async function confirmBets(room: RoomCore): Promise<string | null> {
   const refusal = confirmRefusal(room, staged, wallet);
   if (refusal !== null) return refusal;
   // A changed set would draw a new bet id while the lost one may yet prove booked, and book it twice.
-  if (!wallet && room.reconciling && room.sentBet !== null) {
-    if (room.sentBet.fingerprint !== betFingerprint(s.period, s.round, staged)) return BUSY;
+  const held = sentBetOf(room);
+  if (!wallet && reconcilingNow(room) && held !== null) {
+    if (held.fingerprint !== betFingerprint(s.period, s.round, staged)) return BUSY;
   }
-  const ticket: BetTicket = { epoch: room.roundEpoch, period: s.period, round: s.round, staged };
-  startBusy(room);
+  const ticket: BetTicket = { epoch: roundEpoch(room), period: s.period, round: s.round, staged };
+  beginBetAction(room);
   return wallet ? confirmDemo(room, wallet, ticket) : confirmReal(room, ticket);
 }
 
@@ -192,16 +193,16 @@ interface BetTicket {
 async function confirmDemo(room: RoomCore, wallet: TrialWallet, ticket: BetTicket): Promise<string | null> {
   const { epoch, period, round, staged } = ticket;
   const gt = room._gt;
-  const sameRound = () => room.alive && room.roundEpoch === epoch;
+  const sameRound = () => room.alive && roundEpoch(room) === epoch;
   try {
     await room.repository.trialBet(centsToYuanMap(Object.fromEntries(staged)), room.tableId, gt, period, round);
   } catch (error) {
-    finishBusy(room);
+    endBetAction(room);
     if (!sameRound()) return null;
     return error instanceof ApiException ? error.message : '下注失败';
   }
   if (!sameRound()) {
-    finishBusy(room);
+    endBetAction(room);
     return null;
   }
   const s = room.state;
@@ -212,7 +213,7 @@ async function confirmDemo(room: RoomCore, wallet: TrialWallet, ticket: BetTicke
       room.tableId,
       s.dealerName,
       gt,
-      room.lowBullRakeExempt,
+      lowBullRakeExempt(room),
       key,
       period,
       round,
@@ -223,14 +224,14 @@ async function confirmDemo(room: RoomCore, wallet: TrialWallet, ticket: BetTicke
       // does not book it a second time; the rest stays staged.
       book(room, booked);
       room.onBalance(centsText(wallet.cents));
-      finishBusy(room);
+      endBetAction(room);
       return refusal;
     }
     booked.set(key, c);
   }
   room.onBalance(centsText(wallet.cents));
   book(room, booked);
-  finishBusy(room);
+  endBetAction(room);
   return null;
 }
 
@@ -239,12 +240,13 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
   const { epoch, period, round, staged } = ticket;
   const gt = room._gt;
   const betsYuan = centsToYuanMap(Object.fromEntries(staged));
-  const sameRound = () => room.alive && room.roundEpoch === epoch;
+  const sameRound = () => room.alive && roundEpoch(room) === epoch;
   const fingerprint = betFingerprint(period, round, staged);
-  if (room.sentBet === null || room.sentBet.fingerprint !== fingerprint) {
-    room.sentBet = { id: room.newBetId(), fingerprint, period, round, basket: staged, before: room.state.bets };
+  let sent = sentBetOf(room);
+  if (sent === null || sent.fingerprint !== fingerprint) {
+    sent = { id: room.newBetId(), fingerprint, period, round, basket: staged, before: room.state.bets };
+    holdSentBet(room, sent);
   }
-  const sent = room.sentBet;
   let balance: string | undefined;
   try {
     balance = await room.repository.betCompat(betsYuan, sent.id, room.tableId, gt, period, round);
@@ -252,21 +254,21 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
     // A refusal by the server ends this bet id; a transport failure keeps it for the retry,
     // so a bet that did reach the server is not booked twice.
     const answered = error instanceof ApiException && error.code !== undefined;
-    if (answered && room.sentBet === sent) room.sentBet = null;
-    finishBusy(room);
+    if (answered) dropSentBet(room, sent);
+    endBetAction(room);
     if (!sameRound()) return null;
     // Whether an unanswered bet was booked only the server knows: the reload shows it.
     if (!answered) reconcile(room);
     return error instanceof ApiException ? error.message : '下注失败';
   }
-  if (room.sentBet === sent) room.sentBet = null;
+  dropSentBet(room, sent);
   if (!room.alive) {
-    finishBusy(room);
+    endBetAction(room);
     return null;
   }
-  if (room.roundEpoch !== epoch) {
+  if (roundEpoch(room) !== epoch) {
     void room.refreshBalance();
-    finishBusy(room);
+    endBetAction(room);
     return null;
   }
   const balanceText = balance === undefined || balance === null ? null : twoDecimalYuan(balance);
@@ -274,7 +276,7 @@ async function confirmReal(room: RoomCore, ticket: BetTicket): Promise<string | 
   // Booked on top of what the board shows: had a snapshot shown these bets booked, their id would
   // be spent and they would not have been sent again.
   book(room, staged);
-  finishBusy(room);
+  endBetAction(room);
   return null;
 }
 
@@ -289,9 +291,9 @@ function betFingerprint(period: number, round: number, staged: ReadonlyMap<strin
 
 /** Reloads the room after a lost bet reply; `reconciling` holds changed sets back until it is in. */
 function reconcile(room: RoomCore): void {
-  room.reconciling = true;
+  setReconciling(room, true);
   void refreshSnapshot(room).finally(() => {
-    room.reconciling = false;
+    setReconciling(room, false);
   });
 }
 
@@ -311,7 +313,7 @@ function book(room: RoomCore, booked: ReadonlyMap<string, number>): void {
 
 /** Drops the staged chips, or cancels the round's confirmed bets. */
 export async function cancelBets(room: RoomCore): Promise<string | null> {
-  if (room.busy) return BUSY;
+  if (betActionRunning(room)) return BUSY;
   const s = room.state;
   if (s.pending.size > 0) {
     room.update({ pending: EMPTY });
@@ -319,11 +321,11 @@ export async function cancelBets(room: RoomCore): Promise<string | null> {
   }
   if (s.bets.size === 0) return null;
   if (s.phase !== RoundPhase.betting) return '已停止下注，无法撤单';
-  const epoch = room.roundEpoch;
+  const epoch = roundEpoch(room);
   const { period, round } = s;
   const gt = room._gt;
   const betsYuan = centsToYuanMap(Object.fromEntries(s.bets));
-  startBusy(room);
+  beginBetAction(room);
   const wallet = room.isTrial ? room.trialWallet : null;
   try {
     if (wallet) {
@@ -337,21 +339,21 @@ export async function cancelBets(room: RoomCore): Promise<string | null> {
     } else {
       await room.repository.cancelBetCompat(betsYuan, room.tableId, gt, period, round);
       // The booking that an unanswered bet id named is gone: a new confirm must not replay it.
-      room.sentBet = null;
+      dropSentBet(room);
       if (!room.alive) {
-        finishBusy(room);
+        endBetAction(room);
         return null;
       }
       void room.refreshBalance();
     }
   } catch (error) {
-    finishBusy(room);
-    if (!(room.alive && room.roundEpoch === epoch)) return null;
+    endBetAction(room);
+    if (!(room.alive && roundEpoch(room) === epoch)) return null;
     // A cancel whose answer was lost may have gone through: the reload shows what stands.
     if (!(error instanceof ApiException && error.code !== undefined)) void refreshSnapshot(room);
     return error instanceof ApiException ? error.message : '撤单失败';
   }
-  if (room.alive && room.roundEpoch === epoch) room.update({ bets: EMPTY });
-  finishBusy(room);
+  if (room.alive && roundEpoch(room) === epoch) room.update({ bets: EMPTY });
+  endBetAction(room);
   return null;
 }

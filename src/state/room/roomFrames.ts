@@ -11,22 +11,41 @@ import {
   textsOf,
 } from '../../models/json';
 import { centsText, yuanToCents } from '../../models/moneyAmount';
-import { poolOptionNames } from '../../models/poolOptionNames';
 import { doorRoundOf } from '../../models/road/DoorRound';
 import { caibaoDoorOf, isCaibaoDoor, RoadItem } from '../../models/road/RoadItem';
 import { roadLuckyOf } from '../../models/road/RoadLucky';
 import { parseServerTimeMs } from '../parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from '../ResultBanner';
 import { RoundPhase } from '../RoundPhase';
-import { EMPTY, type RoomCore, twoDecimalYuan } from './RoomCore';
+import { EMPTY, type RoomCore, RoomFields, twoDecimalYuan } from './RoomCore';
 import { intKey } from './roomJson';
-import { syncPhase, syncPhaseCore } from './roomPhase';
-import { refreshRoom } from './roomSnapshot';
+import {
+  moveRound,
+  notePoolFrame,
+  noteSettled,
+  poolKey,
+  setBetEnd,
+  setPoolKey,
+  setServerClock,
+  showResult,
+  startShoe,
+  stopReveal,
+  syncPhase,
+  syncPhaseCore,
+} from './roomPhase';
+import { forgetRoundRules, refreshRoom } from './roomSnapshot';
 
 // The table's socket frames: a new round or shoe, pool totals, the result, the player's own
 // settlement, a voided round and the early lock.
 
 const OPTION_INDEX_KEY = /^option(\d+)$/;
+
+interface FrameFields {
+  /** "period:round:revision" of the last result whose cues sounded. */
+  resultKey: string;
+}
+
+const frameFields = new RoomFields<FrameFields>(() => ({ resultKey: '' }));
 
 /** Applies one frame of the socket; frames of another table are ignored. */
 export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
@@ -34,9 +53,9 @@ export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
   const dealerId = frame.dealerId;
   if (dealerId !== undefined && dealerId !== room.tableId) return;
   const content = frame.content;
-  switch (frame.action) {
+  switch (frame.type) {
     case 'new_game':
-      onNewGame(room, content);
+      onNewGame(room, frame);
       return;
     case 'new_round':
     case 'reset_round':
@@ -47,28 +66,29 @@ export function onRoomFrame(room: RoomCore, frame: GameFrame): void {
       onPool(room, content);
       return;
     case 'settle':
-      onSettle(room, content);
+      onSettle(room, frame);
       return;
     case 'settle_result':
       if (room.isTrial && !frame.local) return;
-      onSettleResult(room, content);
+      onSettleResult(room, frame);
       return;
     case 'void':
-      onVoid(room, content);
+      onVoid(room, frame);
       return;
     case 'lock':
-      room.betEndMs = null;
+      setBetEnd(room, null);
       syncPhaseCore(room);
       return;
-    default:
+    case 'kicked':
+    case 'other':
       return;
   }
 }
 
 /** Settle, settle_result and void frames count only for the round on screen. */
-function isCurrentRound(room: RoomCore, content: JsonObject): boolean {
-  const p = intKey(content, 'period');
-  const r = intKey(content, 'round');
+function isCurrentRound(room: RoomCore, frame: GameFrame): boolean {
+  const p = frame.period;
+  const r = frame.round;
   const s = room.state;
   if (p !== null && s.period !== 0 && p !== s.period) return false;
   if (r === null) return true;
@@ -77,23 +97,27 @@ function isCurrentRound(room: RoomCore, content: JsonObject): boolean {
 
 function syncClock(room: RoomCore, value: unknown): void {
   const ms = parseServerTimeMs(textOrNull(value));
-  if (ms !== null) room.clockOffsetMs = ms - room.now();
+  if (ms !== null) setServerClock(room, ms);
 }
 
-function onNewGame(room: RoomCore, content: JsonObject): void {
+function onNewGame(room: RoomCore, frame: GameFrame): void {
+  const content = frame.content;
   const s = room.state;
-  room.rulesRoundKey = '';
-  room.roundEpoch++;
+  forgetRoundRules(room);
+  moveRound(room);
   syncClock(room, content.now);
-  room.revealStartedMs = 0;
-  room.betEndMs = isPresent(content.bet_end_time) ? parseServerTimeMs(textOf(content.bet_end_time)) : null;
-  room.poolKey = `${textOrNull(content.true_period) ?? ''}:${textOrNull(content.period) ?? String(s.period)}:${
-    textOrNull(content.round) ?? String(s.round)
-  }`;
-  const round = intKey(content, 'round');
+  stopReveal(room);
+  setBetEnd(room, isPresent(content.bet_end_time) ? parseServerTimeMs(textOf(content.bet_end_time)) : null);
+  setPoolKey(
+    room,
+    `${textOrNull(content.true_period) ?? ''}:${textOrNull(content.period) ?? String(s.period)}:${
+      textOrNull(content.round) ?? String(s.round)
+    }`,
+  );
+  const round = frame.round;
   room.update({
     betSeconds: Math.max(0, intKey(content, 'bet_time_limit') ?? 0),
-    period: intKey(content, 'period') ?? undefined,
+    period: frame.period ?? undefined,
     round: round ?? undefined,
     roundCount: round ?? undefined,
     online: true,
@@ -114,19 +138,12 @@ function onNewGame(room: RoomCore, content: JsonObject): void {
   syncPhase(room);
   // A demo bull round is settled on the client with the round's own rules and low-bull flag,
   // which only the snapshot carries. Started after the epoch moved, so the load applies.
-  if (room.isTrial && room._gt === 3) void refreshRoom(room);
+  if (room.isTrial && s.kind.descriptor.demoRulesFromSnapshot) void refreshRoom(room);
 }
 
 function onNewShoe(room: RoomCore, content: JsonObject): void {
-  room.roundEpoch++;
-  room.settledRounds.clear();
-  room.lastSoundPhase = null;
-  room.pleaseBetKey = '';
-  room.stopBetKey = '';
-  room.countdownKey = '';
-  room.resultKey = '';
-  room.betEndMs = null;
-  room.revealStartedMs = 0;
+  startShoe(room);
+  frameFields.of(room).resultKey = '';
   syncClock(room, content.now);
   room.update({
     road: [],
@@ -150,8 +167,8 @@ function onNewShoe(room: RoomCore, content: JsonObject): void {
 function onPool(room: RoomCore, content: JsonObject): void {
   const totals = content.total;
   if (!isJsonObject(totals)) return;
-  room.poolFrameSeq++;
-  const names = poolOptionNames(room._gt);
+  notePoolFrame(room);
+  const names = room.state.kind.descriptor.poolOptions;
   // "optionN" keys go in first, so an option's own name, set after them, wins.
   const pool = new Map<string, number>();
   const named: [string, number][] = [];
@@ -168,23 +185,23 @@ function onPool(room: RoomCore, content: JsonObject): void {
     if (n >= 1 && n <= names.length) pool.set(names[n - 1], amount);
   }
   for (const [name, amount] of named) pool.set(name, amount);
-  room.socket.rememberPool(room.tableId, room.poolKey, Object.fromEntries(pool));
+  room.socket.rememberPool(room.tableId, poolKey(room), Object.fromEntries(pool));
   room.update({ pool, poolSynchronized: true });
 }
 
-function onSettle(room: RoomCore, content: JsonObject): void {
-  if (!isCurrentRound(room, content)) return;
+function onSettle(room: RoomCore, frame: GameFrame): void {
+  if (!isCurrentRound(room, frame)) return;
+  const content = frame.content;
   const s = room.state;
   const gt = room._gt;
-  const period = intKey(content, 'period') ?? s.period;
-  const round = intKey(content, 'round') ?? s.round;
+  const period = frame.period ?? s.period;
+  const round = frame.round ?? s.round;
   const revision = intKey(content, 'revision') ?? 0;
   const corrected = content.corrected === true;
   const key = `${period}:${round}`;
-  const seen = room.settledRounds.has(key);
-  room.settledRounds.add(key);
+  const seen = noteSettled(room, key);
   if (seen && !corrected) return;
-  room.roundEpoch++;
+  moveRound(room);
   const winners = textsOf(content.winners);
 
   let road = [...s.road];
@@ -212,17 +229,13 @@ function onSettle(room: RoomCore, content: JsonObject): void {
       }),
     );
   }
-  room.betEndMs = null;
-  const now = room.now();
-  room.settledAtMs = now;
-
   let cards: Map<string, string[]> | null = null;
   if (isJsonObject(content.cards)) {
     cards = new Map();
     for (const [side, list] of Object.entries(content.cards)) if (Array.isArray(list)) cards.set(side, textsOf(list));
     if (cards.size === 0) cards = null;
   }
-  room.revealStartedMs = cards ? now : 0;
+  showResult(room, cards !== null);
   const position =
     cards && typeof content.position === 'number' && Number.isSafeInteger(content.position) ? content.position : null;
   const shapes = cards && Array.isArray(content.shapes) ? textsOf(content.shapes) : null;
@@ -244,14 +257,16 @@ function onSettle(room: RoomCore, content: JsonObject): void {
   });
 
   const cueKey = `${period}:${round}:${revision}`;
-  if (cueKey !== room.resultKey) {
-    room.resultKey = cueKey;
+  const frames = frameFields.of(room);
+  if (cueKey !== frames.resultKey) {
+    frames.resultKey = cueKey;
     room.emitSfx(room.cues.resultSounds(gt, winners));
   }
 }
 
-function onSettleResult(room: RoomCore, content: JsonObject): void {
-  if (isCurrentRound(room, content)) {
+function onSettleResult(room: RoomCore, frame: GameFrame): void {
+  const content = frame.content;
+  if (isCurrentRound(room, frame)) {
     // An amount that is no amount (1e307) reads as 0, as an absent one does.
     const read = yuanToCents(content.amount);
     const cents = read ?? 0;
@@ -266,24 +281,20 @@ function onSettleResult(room: RoomCore, content: JsonObject): void {
           ? `本局输 ${centsText(Math.abs(cents))}`
           : '本局和局';
     const s = room.state;
-    const lastWinRound = `${intKey(content, 'period') ?? s.period}:${intKey(content, 'round') ?? s.round}`;
+    const lastWinRound = `${frame.period ?? s.period}:${frame.round ?? s.round}`;
     room.update({ message: prefix + summary, lastWinCents: cents, lastWinRound, bets: EMPTY, pending: EMPTY });
   }
   if (!room.isTrial) void room.refreshBalance();
 }
 
-function onVoid(room: RoomCore, content: JsonObject): void {
-  if (!isCurrentRound(room, content)) return;
-  room.roundEpoch++;
-  room.betEndMs = null;
-  room.revealStartedMs = 0;
+function onVoid(room: RoomCore, frame: GameFrame): void {
+  if (!isCurrentRound(room, frame)) return;
+  moveRound(room);
+  setBetEnd(room, null);
+  stopReveal(room);
   const wallet = room.trialWallet;
   if (room.isTrial && wallet) {
-    wallet.voidRound(
-      room.tableId,
-      intKey(content, 'period') ?? room.state.period,
-      intKey(content, 'round') ?? room.state.round,
-    );
+    wallet.voidRound(room.tableId, frame.period ?? room.state.period, frame.round ?? room.state.round);
     room.onBalance(centsText(wallet.cents));
   }
   room.update({

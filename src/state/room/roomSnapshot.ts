@@ -14,15 +14,53 @@ import { tableLucky67Enabled } from '../../models/table/tableLucky67Enabled';
 import { parseServerTimeMs } from '../parseServerTimeMs';
 import { resultBannersOf } from '../ResultBanner';
 import { RoundPhase } from '../RoundPhase';
-import { EMPTY, type RoomCore } from './RoomCore';
+import { EMPTY, type RoomCore, RoomFields } from './RoomCore';
+import { betActionCount, betActionRunning, spendSentBetShown } from './roomBetState';
 import { intKey, numberMap } from './roomJson';
-import { syncPhase } from './roomPhase';
-import { sentBetShown, withoutSent } from './SentBet';
+import {
+  moveRound,
+  noteSettled,
+  poolFramesSeen,
+  roundEpoch,
+  setBetEnd,
+  setPoolKey,
+  setServerClock,
+  syncPhase,
+} from './roomPhase';
 
 // Loading the room snapshot: the table, its road, the round on screen, the pool, the player's
 // own stakes of the round and the stream addresses.
 
 const STREAM_KEY = /hls|flv|webrtc|whep/;
+
+interface SnapshotFields {
+  /** Loads started: only the latest writes. */
+  snapshotSeq: number;
+  /** The round's low-bull flag, handed to the demo wallet with each demo bull stake. */
+  lowBullRakeExempt: boolean;
+  /** "period:round" whose rules the last snapshot carried; "" once a new round starts. */
+  rulesRoundKey: string;
+}
+
+const snapshotFields = new RoomFields<SnapshotFields>(() => ({
+  snapshotSeq: 0,
+  lowBullRakeExempt: false,
+  rulesRoundKey: '',
+}));
+
+/** The round ("period:round") whose rules the room holds; "" while a new round's are not loaded. */
+export function roundRulesKey(room: RoomCore): string {
+  return snapshotFields.of(room).rulesRoundKey;
+}
+
+/** A new round: its rules come with the next snapshot. */
+export function forgetRoundRules(room: RoomCore): void {
+  snapshotFields.of(room).rulesRoundKey = '';
+}
+
+export function lowBullRakeExempt(room: RoomCore): boolean {
+  return snapshotFields.of(room).lowBullRakeExempt;
+}
 
 /** Phase up to date, then the snapshot reloaded. */
 export async function refreshRoom(room: RoomCore): Promise<void> {
@@ -36,15 +74,16 @@ export async function refreshRoom(room: RoomCore): Promise<void> {
  * the load gets one silent retry, then a message.
  */
 export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = true } = {}): Promise<void> {
-  const seq = ++room.snapshotSeq;
-  const startEpoch = room.roundEpoch;
-  const startPoolSeq = room.poolFrameSeq;
+  const fields = snapshotFields.of(room);
+  const seq = ++fields.snapshotSeq;
+  const startEpoch = roundEpoch(room);
+  const startPoolSeq = poolFramesSeen(room);
   // The player's stakes in the reply are as the server saw them when it answered: a confirm or
   // cancel that ran at any time during the wait (or was still running when the load started)
   // may not be in them, so they count only when no bet action overlapped the load.
-  const startBetSeq = room.betActionSeq;
-  const actionRunningAtStart = room.busy;
-  const current = () => room.alive && room.snapshotSeq === seq;
+  const startBetSeq = betActionCount(room);
+  const actionRunningAtStart = betActionRunning(room);
+  const current = () => room.alive && fields.snapshotSeq === seq;
   const overtaken = async () => {
     if (!current()) return;
     if (retryAfterRoundChange) await refreshSnapshot(room, { retryAfterRoundChange: false });
@@ -54,15 +93,13 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
   try {
     const envelope = await room.repository.roomSnapshot(room.tableId);
     if (!current()) return;
-    if (room.roundEpoch !== startEpoch) {
+    if (roundEpoch(room) !== startEpoch) {
       await overtaken();
       return;
     }
     const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
-    const localMs = room.now();
-    const serverMs = parseServerTimeMs(textOrNull(envelope.now));
-    room.clockOffsetMs = serverMs === null ? 0 : serverMs - localMs;
-    applySnapshot(room, data, room.poolFrameSeq !== startPoolSeq);
+    setServerClock(room, parseServerTimeMs(textOrNull(envelope.now)));
+    applySnapshot(room, data, poolFramesSeen(room) !== startPoolSeq);
     syncPhase(room);
 
     const truePeriod = textOrNull(data.true_period) ?? '';
@@ -72,8 +109,8 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
       if (cached) room.update({ pool: new Map(Object.entries(cached)), poolSynchronized: true });
     }
 
-    if (room.state.round > 0 && !room.busy && !actionRunningAtStart && !room.state.completed) {
-      await loadOwnStakes(room, envelope, truePeriod, () => current() && room.betActionSeq === startBetSeq);
+    if (room.state.round > 0 && !betActionRunning(room) && !actionRunningAtStart && !room.state.completed) {
+      await loadOwnStakes(room, envelope, truePeriod, () => current() && betActionCount(room) === startBetSeq);
     }
     if (!current()) return;
 
@@ -90,7 +127,7 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
     finished = true;
   } catch (error) {
     if (!current()) return;
-    if (room.roundEpoch !== startEpoch) {
+    if (roundEpoch(room) !== startEpoch) {
       await overtaken();
       return;
     }
@@ -110,7 +147,7 @@ async function loadOwnStakes(
   truePeriod: string,
   current: () => boolean,
 ): Promise<void> {
-  const epoch = room.roundEpoch;
+  const epoch = roundEpoch(room);
   try {
     const mine = await room.repository.myBetsOfRound(
       room.tableId,
@@ -119,7 +156,7 @@ async function loadOwnStakes(
       envelope,
       truePeriod,
     );
-    if (current() && room.roundEpoch === epoch && !room.busy && !room.state.completed) {
+    if (current() && roundEpoch(room) === epoch && !betActionRunning(room) && !room.state.completed) {
       const changes: { bets: Map<string, number>; pool?: Map<string, number>; pending?: Map<string, number> } = {
         bets: new Map(mine),
       };
@@ -128,11 +165,8 @@ async function loadOwnStakes(
       }
       // Bets whose answer was lost and that the server shows booked: their id is spent, and their
       // chips are no longer staged (a confirm would send them again under a new id).
-      const sent = room.sentBet;
-      if (sent && sent.period === room.state.period && sent.round === room.state.round && sentBetShown(sent, mine)) {
-        room.sentBet = null;
-        changes.pending = withoutSent(room.state.pending, sent.basket);
-      }
+      const pending = spendSentBetShown(room, mine);
+      if (pending !== null) changes.pending = pending;
       room.update(changes);
     }
   } catch {
@@ -161,19 +195,20 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
   const truePeriod = textOrNull(data.true_period) ?? '';
   const periodText = textOrNull(data.current_period) ?? String(s.period);
   const roundText = textOrNull(data.current_round) ?? String(s.round);
-  room.poolKey = `${truePeriod}:${periodText}:${roundText}`;
+  setPoolKey(room, `${truePeriod}:${periodText}:${roundText}`);
 
   const betTotal = isJsonObject(data.bet_total) ? numberMap(data.bet_total, decimalOf) : null;
   const rules = numberMap(data.rules, decimalOf);
-  room.lowBullRakeExempt = data.low_bull_rake_exempt === true;
+  const fields = snapshotFields.of(room);
+  fields.lowBullRakeExempt = data.low_bull_rake_exempt === true;
   const online = textOf(data.online) === '1';
   const roomStatus = intKey(data, 'room_status') ?? 1;
-  room.betEndMs = isPresent(data.bet_end_time) ? parseServerTimeMs(textOf(data.bet_end_time)) : null;
+  setBetEnd(room, isPresent(data.bet_end_time) ? parseServerTimeMs(textOf(data.bet_end_time)) : null);
   const betSeconds = Math.max(0, intKey(data, 'bet_time_limit') ?? 0);
 
   const period = intKey(data, 'current_period') ?? s.period;
   const round = intKey(data, 'current_round') ?? s.round;
-  room.rulesRoundKey = `${period}:${round}`;
+  fields.rulesRoundKey = `${period}:${round}`;
   const matches = (r: JsonObject) =>
     intKey(r, isPresent(r.period) ? 'period' : 'shoe_no') === period &&
     intKey(r, isPresent(r.round) ? 'round' : 'round_no') === round;
@@ -182,8 +217,8 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
   // The round on screen found settled is a round event as much as its settle frame: a bet reply
   // still out for it must not book afterwards (its settle frame, now ignored as seen, would not
   // settle a demo basket booked after it).
-  if (changed || (completed && !s.completed)) room.roundEpoch++;
-  if (completed) room.settledRounds.add(`${period}:${round}`);
+  if (changed || (completed && !s.completed)) moveRound(room);
+  if (completed) noteSettled(room, `${period}:${round}`);
 
   let banner = s.banner;
   if (completed) {
@@ -198,7 +233,7 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
   else if (!poolMoved) pool = betTotal ?? (changed ? EMPTY : s.pool);
   const poolSynchronized = completed || poolMoved || betTotal !== null ? true : changed ? false : s.poolSynchronized;
 
-  const caibao = gt === 7;
+  const poolPeople = s.kind.descriptor.poolPeople;
   room.update({
     road,
     doorRounds,
@@ -217,9 +252,9 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
     rules,
     pool,
     poolSynchronized,
-    poolPeople: caibao ? numberMap(data.bet_people, intOf) : EMPTY,
+    poolPeople: poolPeople ? numberMap(data.bet_people, intOf) : EMPTY,
     // The pool as the server wrote it, when it is an amount at all: 1e+23 or NaN is never shown.
-    virtualPool: caibao ? amountTextOrNull(textOrNull(data.virtual_pool) ?? '') : null,
+    virtualPool: poolPeople ? amountTextOrNull(textOrNull(data.virtual_pool) ?? '') : null,
     pending: changed || completed ? EMPTY : undefined,
     bets: changed || completed ? EMPTY : undefined,
     banner,

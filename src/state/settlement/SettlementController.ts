@@ -1,4 +1,4 @@
-import type { GameFrame } from '../../api/socket/GameFrame';
+import { type GameFrame, ROUND_START_ACTIONS } from '../../api/socket/GameFrame';
 import { StateController } from '../../core/StateController';
 import { GameKind } from '../../models/GameKind';
 import {
@@ -45,8 +45,6 @@ export const WALLET_RESYNC_MS = 60_000;
 export const RECONCILE_RETRY_MS = 3_000;
 export const RECONCILE_RETRY_MAX_MS = 30_000;
 
-const GAME_TYPE_IDS = [1, 2, 3, 4, 5, 6, 7] as const;
-const ROUND_START_ACTIONS = new Set(['new_game', 'new_round', 'reset_round']);
 const noop = () => {};
 
 function intField(content: JsonObject, key: string): number | null {
@@ -64,7 +62,7 @@ function rulesOf(value: unknown): Map<string, number> {
 }
 
 function gameNameOf(gameTypeId: number): string {
-  return (GameKind.tryFromCode(gameTypeId) ?? GameKind.baccarat).label;
+  return GameKind.fromCode(gameTypeId).label;
 }
 
 /** A demo wallet bet (open or settled) as a bet-history row; what the demo does not track stays empty. */
@@ -142,7 +140,7 @@ export class SettlementController extends StateController<SettlementState> {
         void this.reconcile();
         if (!this.trialWallet) this.onRefreshAccount();
       });
-      for (const id of GAME_TYPE_IDS) socket.subscribeList(id);
+      for (const kind of GameKind.values) socket.subscribeList(kind.code);
     }
     if (wallet) {
       wallet.onChanged = () => this._walletChanged();
@@ -284,7 +282,7 @@ export class SettlementController extends StateController<SettlementState> {
     }
     if (this._socket) {
       for (const id of this.watchedTables) this._socket.unsubscribeDetail(id);
-      for (const id of GAME_TYPE_IDS) this._socket.unsubscribeList(id);
+      for (const kind of GameKind.values) this._socket.unsubscribeList(kind.code);
     }
     this.watchedTables.clear();
     super.dispose();
@@ -301,10 +299,9 @@ export class SettlementController extends StateController<SettlementState> {
     const tableId = frame.dealerId;
     if (tableId === undefined) return;
     const content = frame.content;
-    const period = intField(content, 'period');
-    const round = intField(content, 'round');
+    const { period, round } = frame;
     const wallet = this.trialWallet;
-    const action = frame.action;
+    const action = frame.type;
 
     if (ROUND_START_ACTIONS.has(action)) {
       if (period !== null && round !== null) this.currentRounds.set(tableId, { period, round });

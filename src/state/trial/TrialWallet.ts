@@ -1,3 +1,4 @@
+import { gameDescriptorOfId } from '../../models/GameDescriptor';
 import { parseIntText } from '../../models/json';
 import type { SharedPrefs } from '../../platform/SharedPrefs';
 import { type OrderedJson, parseOrderedJson, stringifyOrderedJson } from '../orderedJson';
@@ -188,7 +189,8 @@ export class TrialWallet {
     const basket = this.baskets.get(tableId);
     if (!basket || basket.period !== period || basket.round !== round) return null;
     const odds = toTrialRules(rules);
-    if (basket.gameTypeId === 3 && basket.lowBullRakeExempt) {
+    const game = gameDescriptorOfId(basket.gameTypeId);
+    if (game?.demoRulesFromSnapshot && basket.lowBullRakeExempt) {
       const won = new Set(winners);
       for (const option of basket.options.keys()) {
         if (!won.has(option)) continue;
@@ -201,7 +203,7 @@ export class TrialWallet {
         if (low) odds.set(option, 1);
       }
     }
-    const pushes = basket.gameTypeId === 7 ? caibaoPushesOf(basket.options.keys(), winners) : undefined;
+    const pushes = game?.demoPushes ? caibaoPushesOf(basket.options.keys(), winners) : undefined;
     const { stake, payout } = computeTrialSettle(basket.options, odds, winners, pushes);
     this.cents += payout;
     this.baskets.delete(tableId);

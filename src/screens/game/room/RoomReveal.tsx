@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { GameKind, isDoorGameKind } from '../../../models/GameKind';
 import { RevealCards } from '../../../ui/components/room/RevealCards';
 import { useRoomLive, useRoomScope } from './RoomContext';
 
@@ -14,8 +13,8 @@ export const RoomReveal = memo(function RoomReveal() {
   return (
     <RevealCards
       cards={cards}
-      dragonTiger={args.kind === GameKind.dragonTiger}
-      doorLayout={isDoorGameKind(args.kind)}
+      dragonTiger={args.kind.descriptor.reveal === 'dragonTiger'}
+      doorLayout={args.kind.descriptor.reveal === 'doors'}
       position={position}
       shapes={shapes}
       wonDoors={wonDoors}

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
-import { GameKind, isDoorGameKind } from '../../../models/GameKind';
+import { isDoorGameKind } from '../../../models/GameKind';
 import { RoundPhase } from '../../../state/RoundPhase';
 import { FitBox } from '../../../ui/components/kit/FitBox';
 import { HIT_CLASS, hitBox } from '../../../ui/components/kit/hitArea';
@@ -117,7 +117,7 @@ const SideCounts = memo(function SideCounts() {
   const { args } = useRoomScope();
   const road = useRoomLive((s) => s.road);
   const counts = useMemo(() => roadCounts(road), [road]);
-  const baccarat = args.kind === GameKind.baccarat;
+  const baccarat = args.kind.descriptor.pairs;
   return (
     <>
       <Kv name={askSideLabel(args.kind, 'B')} count={counts.banker} color={RED} />

@@ -1,7 +1,7 @@
 import { memo, type PointerEvent, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { useContainer, useProviderState } from '../../../core/ContainerScope';
 import { rootNavigatorKey } from '../../../core/rootNavigatorKey';
-import { GameKind } from '../../../models/GameKind';
+import type { GameKind } from '../../../models/GameKind';
 import { availableStreamAngles } from '../../../models/StreamCandidate';
 import type { PlayerTable } from '../../../models/table/PlayerTable';
 import { lobbyProvider } from '../../../state/lobby/lobbyProvider';
@@ -180,7 +180,7 @@ export function VideoTableSwipe({
     if (t.axis !== 'vertical') return;
     const f = screen.state;
     if (f.drawerOpen || f.confirming) return;
-    if (args.kind === GameKind.caibao && container.read(room).state.betActionBusy) return;
+    if (args.kind.descriptor.ownRoom && container.read(room).state.betActionBusy) return;
     const dy = f.swipeDy;
     screen.update({ swipeDy: 0 });
     t.samples.push({ t: e.timeStamp, y: e.clientY });

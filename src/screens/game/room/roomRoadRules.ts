@@ -1,4 +1,4 @@
-import { GameKind, isDoorGameKind } from '../../../models/GameKind';
+import { type GameKind, isDoorGameKind } from '../../../models/GameKind';
 import type { DoorRoundCell } from '../../../models/road/DoorRound';
 import { RoadItem } from '../../../models/road/RoadItem';
 import { RoadLucky } from '../../../models/road/RoadLucky';
@@ -52,14 +52,14 @@ export function doorWinCounts(doorRounds: readonly DoorRoundCell[]): [number, nu
 
 /** "第12靴 第34口" at bull tables; "铺次 40　靴次 12" (an ideographic space between) elsewhere. */
 export function shoeRoundLabel(state: Pick<RoomLiveState, 'kind' | 'period' | 'round' | 'roundCount'>): string {
-  if (state.kind === GameKind.bull) return `第${state.period}靴 第${state.round}口`;
+  if (state.kind.descriptor.roundLine === 'shoeHand') return `第${state.period}靴 第${state.round}口`;
   return `铺次 ${state.roundCount}\u3000靴次 ${state.period}`;
 }
 
 /** The winner label of a side in this game: 庄/闲, or 龙/虎 in dragon-tiger. */
 export function askSideLabel(kind: GameKind, side: AskSide): string {
-  if (kind === GameKind.dragonTiger) return side === 'B' ? '龙' : '虎';
-  return side === 'B' ? '庄' : '闲';
+  const [banker, , player] = kind.descriptor.sideWords ?? ['庄', '和', '闲'];
+  return side === 'B' ? banker : player;
 }
 
 /** The road to draw: the shoe, and while an ask preview runs one more settled round of that side. */

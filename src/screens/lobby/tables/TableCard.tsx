@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { GameKind, isDoorGameKind } from '../../../models/GameKind';
+import { isDoorGameKind } from '../../../models/GameKind';
 import type { PlayerTable } from '../../../models/table/PlayerTable';
 import { ScaleDownToFit } from '../../../ui/components/kit/ScaleDownToFit';
 import { CaibaoRoadStrip } from '../../../ui/components/roads/caibao/CaibaoRoadStrip';
@@ -99,8 +99,9 @@ export const TableCard = memo(function TableCard({ table, sizes, landscape, scre
 
 function RoadView({ table }: { table: PlayerTable }) {
   const doorRounds = useMemo(() => table.road.map((r) => r.doorRound), [table.road]);
-  if (table.kind === GameKind.caibao) return <CaibaoRoadStrip items={table.road} />;
-  if (isDoorGameKind(table.kind)) return <DoorRoadMatrix doorRounds={doorRounds} variant={DoorRoadVariant.list} />;
+  const road = table.kind.descriptor.road;
+  if (road === 'caibao') return <CaibaoRoadStrip items={table.road} />;
+  if (road === 'doors') return <DoorRoadMatrix doorRounds={doorRounds} variant={DoorRoadVariant.list} />;
   return <RoadmapGrid kind={table.kind} items={table.road} compact adaptive={false} sharedGrid />;
 }
 

@@ -1,4 +1,4 @@
-import { GameKind, isDoorGameKind } from '../../../models/GameKind';
+import { type GameKind, isDoorGameKind } from '../../../models/GameKind';
 import type { RoadItem } from '../../../models/road/RoadItem';
 import { type PlayerTable, roundCountLabel } from '../../../models/table/PlayerTable';
 import { RoadGeo } from '../../../ui/components/roads/RoadGeo';
@@ -18,7 +18,7 @@ export interface ResultCount {
 
 /** The per-result boxes of a card, counted over the whole road. */
 export function resultCounts(kind: GameKind, road: readonly RoadItem[]): ResultCount[] {
-  if (kind === GameKind.caibao) {
+  if (kind.descriptor.road === 'caibao') {
     return ['1', '2', '3', '4'].map((label) => ({
       label,
       count: road.filter((r) => String(r.caibaoDoor) === label).length,
@@ -32,7 +32,7 @@ export function resultCounts(kind: GameKind, road: readonly RoadItem[]): ResultC
       color: '#2a9bdc',
     }));
   }
-  const labels = kind === GameKind.dragonTiger ? ['龙', '和', '虎'] : ['庄', '和', '闲'];
+  const labels = kind.descriptor.sideWords ?? ['庄', '和', '闲'];
   const colors = ['#ee292c', '#04a766', '#2b9edd'];
   return labels.map((label, i) => ({
     label,
@@ -73,11 +73,11 @@ export function cardSizes(width: number, kind: GameKind, landscape: boolean): Ca
   let body: number;
   if (landscape) {
     body =
-      door || kind === GameKind.caibao
+      door || kind.descriptor.road === 'caibao'
         ? clamp(width * 0.19, 88, 220)
         : (width - 10 - countsWidth - 5 - statusWidth) / aspect;
   } else if (door) body = width * 0.22;
-  else if (kind === GameKind.caibao) body = ((width - 24) / aspect) * 0.82;
+  else if (kind.descriptor.road === 'caibao') body = ((width - 24) / aspect) * 0.82;
   else body = (width - 24) / aspect;
   body = Math.max(0, body);
   const countsRow = landscape ? 0 : 6 + 26 + 5;

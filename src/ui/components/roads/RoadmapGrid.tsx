@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { GameKind } from '../../../models/GameKind';
+import { type GameKind, hasRoadMap } from '../../../models/GameKind';
 import type { RoadItem } from '../../../models/road/RoadItem';
 import { doorRoadHeight } from './door/doorRoadGeometry';
 import { paintDoorRoad, sameDoorRoadPaint } from './door/doorRoadPainter';
@@ -20,7 +20,7 @@ export interface RoadmapGridProps {
 
 /** The road of a table card or road panel: the full road map for baccarat and dragon-tiger, else a plain grid. */
 export const RoadmapGrid = memo(function RoadmapGrid({ kind, items, compact, adaptive, sharedGrid }: RoadmapGridProps) {
-  if (kind === GameKind.baccarat || kind === GameKind.dragonTiger) {
+  if (hasRoadMap(kind)) {
     return (
       <div style={{ background: '#ffffff', width: '100%', height: '100%' }}>
         <RoadmapFull kind={kind} items={items} compact={compact} adaptive={adaptive} sharedGrid={sharedGrid} />

@@ -1,4 +1,4 @@
-import { GameKind } from '../../../models/GameKind';
+import type { GameKind } from '../../../models/GameKind';
 import { RoadLucky } from '../../../models/road/RoadLucky';
 import { cssColor } from '../../../theme/cssColor';
 import type { RoadGeo } from './RoadGeo';
@@ -11,6 +11,7 @@ import {
   buildSmallBeadPlate,
   type RoadGrid,
   type RoadInput,
+  type RoadResult,
 } from './roadEngine';
 import { RoadGridLayers } from './roadGridLayer';
 import { paintLuckyBead } from './roadLuckyBadge';
@@ -24,6 +25,14 @@ export interface RoadmapFullPaint {
   readonly scale: number;
   /** Font family (with fallbacks) of the app's body text. */
   readonly fontFamily: string;
+}
+
+const SIDE_WORDS = ['庄', '和', '闲'] as const;
+
+function beadText(kind: GameKind, result: RoadResult | null): string {
+  if (result === 'T') return '和';
+  const [banker, , player] = kind.descriptor.sideWords ?? SIDE_WORDS;
+  return result === 'B' ? banker : player;
 }
 
 export function sameRoadmapPaint(a: RoadmapFullPaint, b: RoadmapFullPaint): boolean {
@@ -228,17 +237,7 @@ function paintBeadPlate(ctx: CanvasRenderingContext2D, { geo, inputs, kind, font
     } else {
       discs.disc(cx, cy, d / 2, cssColor(roadResultColor(cell.result)));
       outlines.ring(cx, cy, d / 2 - 0.5, 1, outline);
-      const text =
-        cell.result === 'T'
-          ? '和'
-          : kind === GameKind.dragonTiger
-            ? cell.result === 'B'
-              ? '龙'
-              : '虎'
-            : cell.result === 'B'
-              ? '庄'
-              : '闲';
-      texts.push({ text, x: cx, y: cy });
+      texts.push({ text: beadText(kind, cell.result), x: cx, y: cy });
     }
     if (!cell.bankerPair && !cell.playerPair) return;
     const o = isLucky ? 2 * Math.max(1.25, (d / 2) * 0.1715728752538097 - 0.6627416997969522) : metrics.pairDot;
@@ -270,7 +269,7 @@ function paintBigRoad(
   { geo, inputs, kind, fontFamily }: RoadmapFullPaint,
   background: string,
 ): void {
-  const baccarat = kind === GameKind.baccarat;
+  const baccarat = kind.descriptor.pairs;
   const grid = buildBigRoad(inputs, geo.bigCols);
   const m = solveBigRoadCell(geo.bigCell, baccarat);
   const o = baccarat ? m.inset : 0.5;

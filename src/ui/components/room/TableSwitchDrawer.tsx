@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { GameKind, isDoorGameKind } from '../../../models/GameKind';
+import { type GameKind, hasRoadMap } from '../../../models/GameKind';
 import type { PlayerTable } from '../../../models/table/PlayerTable';
 import { CaibaoRoadStrip } from '../roads/caibao/CaibaoRoadStrip';
 import { TableCountdownBuilder } from '../roads/countdown/TableCountdownBuilder';
@@ -26,27 +26,13 @@ const argb = (v: number) => `#${(v & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** Gradient start and end of each game's tab; caibao and anything unlisted are grey. */
 export function tabGradient(kind: GameKind): readonly [string, string] {
-  switch (kind) {
-    case GameKind.baccarat:
-      return [argb(0xff9a46c2), argb(0xff48187c)];
-    case GameKind.dragonTiger:
-      return [argb(0xffd46434), argb(0xff912219)];
-    case GameKind.bull:
-      return [argb(0xff087cc5), argb(0xff0c2c75)];
-    case GameKind.sangong:
-      return [argb(0xff06a467), argb(0xff0a5f42)];
-    case GameKind.liangpi:
-      return [argb(0xffdaa046), argb(0xff694012)];
-    case GameKind.tuitongzi:
-      return [argb(0xffc3479d), argb(0xff5c184b)];
-    default:
-      return [argb(0xff3a3a3a), argb(0xff1a1a1a)];
-  }
+  const [start, end] = kind.descriptor.tab ?? [0xff3a3a3a, 0xff1a1a1a];
+  return [argb(start), argb(end)];
 }
 
 /** Width over height of a card's road box: the compact road map for baccarat and dragon-tiger, else 11 : 6. */
 export function cardRoadAspect(kind: GameKind): number {
-  if (kind === GameKind.baccarat || kind === GameKind.dragonTiger) {
+  if (hasRoadMap(kind)) {
     const outer = RoadGeo.compactPreset.outerSize;
     return outer.width / outer.height;
   }
@@ -284,7 +270,8 @@ const TableCard = memo(function TableCard({
 
 function CardRoad({ table }: { table: PlayerTable }) {
   const doorRounds = useMemo(() => table.road.map((r) => r.doorRound), [table.road]);
-  if (table.kind === GameKind.caibao) return <CaibaoRoadStrip items={table.road} />;
-  if (isDoorGameKind(table.kind)) return <DoorRoadMatrix doorRounds={doorRounds} variant={DoorRoadVariant.drawer} />;
+  const road = table.kind.descriptor.road;
+  if (road === 'caibao') return <CaibaoRoadStrip items={table.road} />;
+  if (road === 'doors') return <DoorRoadMatrix doorRounds={doorRounds} variant={DoorRoadVariant.drawer} />;
   return <RoadmapGrid kind={table.kind} items={table.road} compact adaptive={false} sharedGrid />;
 }

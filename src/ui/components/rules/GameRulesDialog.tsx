@@ -56,7 +56,7 @@ function Chip({
 
 /** The rules of each game, chosen by chips, and the further articles no game claims. */
 export function GameRulesDialog({ rules, onClose }: GameRulesDialogProps) {
-  const [selected, setSelected] = useState<GameKind>(() => firstPublishedGame(rules) ?? GameKind.baccarat);
+  const [selected, setSelected] = useState<GameKind>(() => firstPublishedGame(rules) ?? GameKind.values[0]);
   const [extraIndex, setExtraIndex] = useState<number | null>(() => (firstPublishedGame(rules) === null ? 0 : null));
   const extras = unmatchedArticles(rules);
   const shown = shownArticle(rules, selected, extraIndex);

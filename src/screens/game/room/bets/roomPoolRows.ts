@@ -1,4 +1,4 @@
-import { GameKind, isDoorGameKind } from '../../../../models/GameKind';
+import { isDoorGameKind } from '../../../../models/GameKind';
 import { poolOptionNames } from '../../../../models/poolOptionNames';
 import type { RoomLiveState } from '../../../../state/RoomLiveState';
 import { AppColors } from '../../../../theme/AppColors';
@@ -12,7 +12,6 @@ export interface PoolRow {
   readonly color: number;
 }
 
-const BACCARAT_ORDER = ['庄', '庄对', '闲', '闲对', '和'];
 const DOOR_SUFFIX = /(平倍|翻倍|超倍)$/;
 const RED = 0xffff1515;
 const BLUE = 0xff1694ec;
@@ -43,7 +42,7 @@ export function poolRows(state: Pick<RoomLiveState, 'kind' | 'pool' | 'zones'>):
       amounts.set(door, (amounts.get(door) ?? 0) + (state.pool.get(option) ?? 0));
     }
   } else {
-    const labels = state.kind === GameKind.baccarat ? BACCARAT_ORDER : options;
+    const labels = state.kind.descriptor.poolRows;
     for (const label of labels) amounts.set(label, state.pool.get(label) ?? 0);
     for (const zone of state.zones) {
       const key = zone.optionKey;

@@ -1,4 +1,4 @@
-import { GameKind, isDoorGameKind } from '../../../../models/GameKind';
+import { isDoorGameKind } from '../../../../models/GameKind';
 import type { PlayerTable } from '../../../../models/table/PlayerTable';
 import type { TableCountdownValue } from '../countdown/TableCountdownValue';
 
@@ -13,7 +13,7 @@ export function roadRoundKey(table: Pick<PlayerTable, 'road'>): string {
 export function roadResultText(table: Pick<PlayerTable, 'road' | 'kind'>, value: TableCountdownValue): string {
   const last = table.road[table.road.length - 1];
   if (value.label !== '结算完成' || !last) return '';
-  if (table.kind === GameKind.caibao && last.caibaoDoor > 0) return `开${last.caibaoDoor}`;
+  if (table.kind.descriptor.road === 'caibao' && last.caibaoDoor > 0) return `开${last.caibaoDoor}`;
   if (last.winners.length === 0 && isDoorGameKind(table.kind)) return '庄赢';
   return last.winners.join(' / ');
 }
