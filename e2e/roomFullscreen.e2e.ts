@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsEnded, control, launchBrowser, newMember, screenshot, watchedPhonePage } from './harness';
-import { outsideOf, smallHitAreas, touchDrag } from './layoutChecks';
-import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
+import { outsideOf, touchDrag, uncoveredHitAreas } from './layoutChecks';
+import { chooseLandscape, enterRoom, inRoom, ROOM_COVERS, signInPlayer, untilBettingFor } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
 // betting opens and hides when it closes, the tap on the video that toggles it, the drawer from
@@ -119,8 +119,9 @@ describe('landscape full-screen room', () => {
     // The top bar's buttons take touches 44 high; the row leaves them only as wide as the place
     // between their neighbours (home and settings 32 apart, the three at the right side by side).
     const header = '[data-key="fullscreen-header"] button, [data-key="room-fixed-toolbar"] button';
-    expect(await smallHitAreas(page, header, { width: 24, height: 44 })).toEqual([]);
-    expect(await smallHitAreas(page, '[data-key="room-fixed-toolbar"] [aria-label="设置"]')).toEqual([]);
+    expect(await uncoveredHitAreas(page, header, ROOM_COVERS, { width: 24, height: 44 })).toEqual([]);
+    const settings = '[data-key="room-fixed-toolbar"] [aria-label="设置"]';
+    expect(await uncoveredHitAreas(page, settings, ROOM_COVERS)).toEqual([]);
 
     // A tap on the video hides the HUD; the top bar stays. Another tap brings it back. Both taps
     // come well before betting closes, which hides the HUD by itself.
