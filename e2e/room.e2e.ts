@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, type Orientation, screenshot, watchedPhonePage } from './harness';
+import { control, firstShown, launchBrowser, type Orientation, screenshot, watchedPhonePage } from './harness';
 import { outsideOf, overlapInside, readCoverWatch, uncoveredHitAreas, watchCover } from './layoutChecks';
 import { ROOM_COVERS } from './roomPages';
 import { signIn } from './signIn';
@@ -160,8 +160,7 @@ describe('the live room', () => {
       await page.locator('[data-view="RevealCards"]').waitFor({ timeout: 30000 });
       await screenshot(page, `${shot}-reveal`);
       const settlement = page.locator('[data-settlement-overlay]');
-      await settlement.waitFor({ timeout: 30000 });
-      expect(await settlement.innerText()).toMatch(/本局(赢|输|和局)/);
+      expect(await firstShown(page, '[data-settlement-overlay]')).toMatch(/本局(赢|输|和局)/);
       await screenshot(page, `${shot}-settled`);
       // The notice stands beside the revealed cards, never over them.
       const cover = await readCoverWatch(page);

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsEnded, control, launchBrowser, newMember, screenshot, watchedPhonePage } from './harness';
+import {
+  animationsEnded,
+  control,
+  firstShown,
+  launchBrowser,
+  newMember,
+  screenshot,
+  watchedPhonePage,
+} from './harness';
 import { outsideOf, touchDrag, uncoveredHitAreas } from './layoutChecks';
 import { chooseLandscape, enterRoom, inRoom, ROOM_COVERS, signInPlayer, untilBettingFor } from './roomPages';
 
@@ -180,10 +188,7 @@ describe('landscape full-screen room', () => {
       // The stake's amount comes next: its notice over this table shows and goes while the round is
       // held, before the test leaves for a table where it would stand in the way of the swipe.
       await control('/__control/tables/advance', { table_id: DRAWER_TABLE });
-      await page.waitForFunction(() => document.querySelector('[data-settlement-overlay]') !== null, undefined, {
-        polling: 'raf',
-        timeout: 30000,
-      });
+      await firstShown(page, '[data-settlement-overlay]');
       await page.locator('[data-settlement-overlay]').waitFor({ state: 'detached', timeout: 30000 });
       // The drawer stands over the top bar's right end: a tap beside it closes it, the button opens it again.
       await page.locator('[data-key="table-switch-outside"]').click();
