@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, newMember, type Orientation, screenshot, watchedPhonePage } from './harness';
+import {
+  control,
+  firstShown,
+  launchBrowser,
+  newMember,
+  type Orientation,
+  screenshot,
+  watchedPhonePage,
+} from './harness';
 import { readCoverWatch, watchCover } from './layoutChecks';
 import { type SignInAs, signIn } from './signIn';
 
@@ -121,7 +129,7 @@ describe('the caibao room', () => {
         .toMatch(/我的投注 40\.00\s+派彩 68\.00\s+盈利 28\.00/);
       await screenshot(page, `caibao-${o}-${account}-reveal`);
       // The settlement notice that comes with the money line stands clear of the reveal card.
-      await page.locator('[data-settlement-overlay]').waitFor({ timeout: 10000 });
+      await firstShown(page, '[data-settlement-overlay]', 10000);
       await screenshot(page, `caibao-${o}-${account}-settled`);
       const cover = await readCoverWatch(page);
       expect(cover.covered, cover.first).toBe(0);

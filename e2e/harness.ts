@@ -97,6 +97,23 @@ export async function framesPainted(page: Page, count = 2): Promise<void> {
   );
 }
 
+/**
+ * Waits in the page, frame by frame, for an element matching `selector` and returns its text as it
+ * first shows: for what stays a few seconds only (a settlement notice), which polls from outside
+ * the page can fall between on a busy machine.
+ */
+export async function firstShown(page: Page, selector: string, timeout = 30000): Promise<string> {
+  const text = await page.waitForFunction(
+    (s) => {
+      const el = document.querySelector<HTMLElement>(s);
+      return el ? { text: el.textContent ?? '' } : null;
+    },
+    selector,
+    { polling: 'raf', timeout },
+  );
+  return ((await text.jsonValue()) as { text: string }).text;
+}
+
 const SHOTS = join(import.meta.dirname, 'screenshots');
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -165,13 +165,42 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number): P
  * the browser hit-tests them) is smaller than `min` (44 x 44) or not a whole box, by name and size.
  * Neighbours share no point, so one whose area another covers fails here too.
  */
-export function smallHitAreas(
+export async function smallHitAreas(
   page: Page,
   selector: string,
   min: { width: number; height: number } = { width: 44, height: 44 },
 ): Promise<string[]> {
+  return (await hitAreas(page, selector, min, null)) ?? [];
+}
+
+/**
+ * smallHitAreas measured at a moment when nothing matching `cover` stands over the page: a card
+ * that comes and goes by itself (a round's feedback) takes every touch while it shows. The check
+ * and the measurement are one step in the page, so no card can come between them.
+ */
+export async function uncoveredHitAreas(
+  page: Page,
+  selector: string,
+  cover: string,
+  min: { width: number; height: number } = { width: 44, height: 44 },
+): Promise<string[]> {
+  for (;;) {
+    await page.waitForFunction((c) => document.querySelector(c) === null, cover, { timeout: 30000 });
+    const bad = await hitAreas(page, selector, min, cover);
+    if (bad !== null) return bad;
+  }
+}
+
+/** The hit-area measurement; null when something matching `cover` stands over the page. */
+function hitAreas(
+  page: Page,
+  selector: string,
+  min: { width: number; height: number },
+  cover: string | null,
+): Promise<string[] | null> {
   return page.evaluate(
-    ([s, minW, minH]) => {
+    ([s, minW, minH, c]) => {
+      if (c !== null && document.querySelector(c) !== null) return null;
       const bad: string[] = [];
       for (const el of document.querySelectorAll<HTMLElement>(s)) {
         if (el.getBoundingClientRect().width === 0) continue;
@@ -200,6 +229,6 @@ export function smallHitAreas(
       }
       return bad;
     },
-    [selector, min.width, min.height] as const,
+    [selector, min.width, min.height, cover] as const,
   );
 }

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, type Orientation, screenshot, watchedPhonePage } from './harness';
-import { outsideOf, overlapInside, readCoverWatch, smallHitAreas, watchCover } from './layoutChecks';
+import { control, firstShown, launchBrowser, type Orientation, screenshot, watchedPhonePage } from './harness';
+import { outsideOf, overlapInside, readCoverWatch, uncoveredHitAreas, watchCover } from './layoutChecks';
+import { ROOM_COVERS } from './roomPages';
 import { signIn } from './signIn';
 
 // The live room against the stand-in: sit at a table, see the video move, stake, confirm, see the
@@ -133,13 +134,12 @@ describe('the live room', () => {
       // The header icons, the table switch and the funds buttons take touches over 44 x 44 each.
       const small =
         '[aria-label="返回大厅"], [aria-label="设置"], [aria-label="切换台桌"], [data-slot="bottom-bar"] button, [data-slot="landscape-tools"] button';
-      expect(await smallHitAreas(page, small)).toEqual([]);
+      expect(await uncoveredHitAreas(page, small, ROOM_COVERS)).toEqual([]);
       // The portrait ask tags, 3 apart between the chip row and the road, share that room: each
       // takes touches as wide as it is and up to its neighbours, short of 44 high.
       if (o === 'portrait' && game === '百家乐') {
-        expect(await smallHitAreas(page, '[data-slot="ask-row"] [data-ask-tag]', { width: 80, height: 28 })).toEqual(
-          [],
-        );
+        const tags = '[data-slot="ask-row"] [data-ask-tag]';
+        expect(await uncoveredHitAreas(page, tags, ROOM_COVERS, { width: 80, height: 28 })).toEqual([]);
       }
       // The countdown stands on the picture, not above its top edge.
       expect(await outsideOf(page, '[data-slot="countdown"]', '[data-view="RoomVideoView"]')).toBe(0);
@@ -160,8 +160,7 @@ describe('the live room', () => {
       await page.locator('[data-view="RevealCards"]').waitFor({ timeout: 30000 });
       await screenshot(page, `${shot}-reveal`);
       const settlement = page.locator('[data-settlement-overlay]');
-      await settlement.waitFor({ timeout: 30000 });
-      expect(await settlement.innerText()).toMatch(/本局(赢|输|和局)/);
+      expect(await firstShown(page, '[data-settlement-overlay]')).toMatch(/本局(赢|输|和局)/);
       await screenshot(page, `${shot}-settled`);
       // The notice stands beside the revealed cards, never over them.
       const cover = await readCoverWatch(page);

@@ -1,8 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsEnded, launchBrowser, newMember, screenshot, watchedPhonePage } from './harness';
-import { outsideOf, overlapInside, smallHitAreas, touchDrag } from './layoutChecks';
-import { chooseLandscape, enterRoom, inRoom, signInPlayer, untilBettingFor } from './roomPages';
+import {
+  animationsEnded,
+  control,
+  firstShown,
+  launchBrowser,
+  newMember,
+  screenshot,
+  watchedPhonePage,
+} from './harness';
+import { outsideOf, touchDrag, uncoveredHitAreas } from './layoutChecks';
+import { chooseLandscape, enterRoom, inRoom, ROOM_COVERS, signInPlayer, untilBettingFor } from './roomPages';
 
 // The landscape full-screen room: the video over the whole screen, the betting HUD that shows when
 // betting opens and hides when it closes, the tap on the video that toggles it, the drawer from
@@ -24,6 +32,62 @@ const HUD_SHOWN = '[data-presence="fullscreen-hud"][data-presence-visible="true"
 /** A point of the video that no HUD piece covers: the middle of the screen's upper half. */
 async function tapVideo(page: Page): Promise<void> {
   await page.mouse.click(422, 120);
+}
+
+/** The table the drawer test holds: no other suite sits at it, so holding it stalls nobody else. */
+const DRAWER_TABLE = 203;
+
+interface HeldTable {
+  phase: string;
+  bets: { username: string }[];
+}
+
+/**
+ * Stakes the strip's first cell, confirms it and holds the table in that round (still betting, or
+ * locked). When the round has moved on before the hold took hold (a busy machine), the table runs
+ * again and the next round's betting is tried.
+ */
+async function stakeAndHold(page: Page, tableId: number, username: string): Promise<HeldTable> {
+  for (let tries = 1; ; tries++) {
+    await page.locator(HUD_SHOWN).waitFor({ timeout: 30000 });
+    await untilBettingFor(page, 3);
+    await page.locator('[data-key="fullscreen-bet-strip"] [data-bet-cell]').first().click();
+    await page.locator('[data-key="bet-confirm"]').click();
+    await page.getByText('投注成功').waitFor({ timeout: 10000 });
+    const { result } = (await control('/__control/tables/hold', { table_id: tableId, hold: true })) as {
+      result: HeldTable;
+    };
+    const open = result.phase === 'BETTING' || result.phase === 'LOCKED';
+    if (open && result.bets.some((b) => b.username === username)) return result;
+    await control('/__control/tables/hold', { table_id: tableId, hold: false });
+    if (tries === 3) throw new Error(`table ${tableId} left the staked round three times before it was held`);
+  }
+}
+
+/**
+ * Waits for the settled result's chips on the drawer card of `tableId` and measures, in the frame
+ * they first show in, how much "您在此台桌" covers them (px²): they show for a few seconds only.
+ */
+async function resultChipsCovered(page: Page, tableId: number): Promise<number> {
+  const covered = await page.waitForFunction(
+    (id) => {
+      const card = document.querySelector(`[data-drawer-table="${id}"]`);
+      const here = card?.querySelector('[data-you-are-here]');
+      const chips = [...(card?.querySelectorAll('[data-chip]') ?? [])].map((c) => c.getBoundingClientRect());
+      if (!here || chips.length === 0 || chips.some((c) => c.width === 0)) return null;
+      const h = here.getBoundingClientRect();
+      let sum = 0;
+      for (const c of chips) {
+        const over = Math.min(h.bottom, c.bottom) - Math.max(h.top, c.top);
+        const across = Math.min(h.right, c.right) - Math.max(h.left, c.left);
+        if (over > 0 && across > 0) sum += over * across;
+      }
+      return { sum: Math.round(sum) };
+    },
+    tableId,
+    { polling: 'raf', timeout: 30000 },
+  );
+  return ((await covered.jsonValue()) as { sum: number }).sum;
 }
 
 async function box(page: Page, selector: string) {
@@ -63,8 +127,9 @@ describe('landscape full-screen room', () => {
     // The top bar's buttons take touches 44 high; the row leaves them only as wide as the place
     // between their neighbours (home and settings 32 apart, the three at the right side by side).
     const header = '[data-key="fullscreen-header"] button, [data-key="room-fixed-toolbar"] button';
-    expect(await smallHitAreas(page, header, { width: 24, height: 44 })).toEqual([]);
-    expect(await smallHitAreas(page, '[data-key="room-fixed-toolbar"] [aria-label="设置"]')).toEqual([]);
+    expect(await uncoveredHitAreas(page, header, ROOM_COVERS, { width: 24, height: 44 })).toEqual([]);
+    const settings = '[data-key="room-fixed-toolbar"] [aria-label="设置"]';
+    expect(await uncoveredHitAreas(page, settings, ROOM_COVERS)).toEqual([]);
 
     // A tap on the video hides the HUD; the top bar stays. Another tap brings it back. Both taps
     // come well before betting closes, which hides the HUD by itself.
@@ -100,40 +165,48 @@ describe('landscape full-screen room', () => {
 
   it('the drawer slides in from the right; a swipe on the video switches the table', async () => {
     const { page, problems } = await watchedPhonePage(browser, 'landscape');
-    await openFullscreenRoom(
-      page,
-      '龙虎',
-      201,
-      await newMember('room', { pay_password: '112233', balance_cents: 500_000 }),
-    );
-    // A confirmed stake: its settled result comes back as this table's banner in the drawer.
-    await page.locator(HUD_SHOWN).waitFor({ timeout: 30000 });
-    await untilBettingFor(page, 3);
-    await page.locator('[data-key="fullscreen-bet-strip"] [data-bet-cell]').first().click();
-    await page.locator('[data-key="bet-confirm"]').click();
-    await page.getByText('投注成功').waitFor({ timeout: 10000 });
-    // Betting closes and the HUD goes; the drawer opened now stays while the round settles.
-    await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached', timeout: 30000 });
-    await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
-    const here = page.locator('[data-drawer-table="201"]');
-    await here.locator('[data-you-are-here]').waitFor();
-    await here.locator('[data-chip]').first().waitFor({ timeout: 30000 });
-    await screenshot(page, 'room-fullscreen-drawer-result');
-    // The result chips stand above "您在此台桌", not under it.
-    expect(await overlapInside(here, '[data-you-are-here]', '[data-chip]')).toBe(0);
-    await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
-    await page.locator('[data-key="table-switch-panel"]').waitFor({ state: 'detached' });
-    await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
-    const panel = page.locator('[data-key="table-switch-panel"]');
-    await panel.waitFor();
-    await animationsEnded(panel);
-    const p = await box(page, '[data-key="table-switch-panel"]');
-    expect(p.x + p.width).toBeCloseTo(844, 0);
-    expect(p.width).toBeCloseTo(Math.min(300, Math.max(190, 0.24 * 844)), 0);
-    await screenshot(page, 'room-fullscreen-drawer');
-    await page.locator('[data-drawer-game="bull"]').click();
-    await page.locator('[data-drawer-table="303"]').click();
-    await inRoom(page, 303);
+    const account = await newMember('room', { pay_password: '112233', balance_cents: 500_000 });
+    await openFullscreenRoom(page, '龙虎', DRAWER_TABLE, account);
+    // The drawer closes when betting ends and when the next round begins: the table is held from
+    // the confirmed stake until the test has left it, so a busy machine cannot let the round run
+    // past the drawer.
+    try {
+      const held = await stakeAndHold(page, DRAWER_TABLE, account.username);
+      if (held.phase === 'BETTING') await control('/__control/tables/advance', { table_id: DRAWER_TABLE });
+      // Betting has closed and the HUD has gone; the drawer opened now stays while the round settles.
+      await page.locator('[data-presence="fullscreen-hud"]').waitFor({ state: 'detached', timeout: 30000 });
+      await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
+      const here = page.locator(`[data-drawer-table="${DRAWER_TABLE}"]`);
+      await here.locator('[data-you-are-here]').waitFor();
+      // The held table stands third in the game's list: the screenshot shows its card whole.
+      await here.scrollIntoViewIfNeeded();
+      await control('/__control/tables/advance', { table_id: DRAWER_TABLE });
+      // The settled result comes back as this table's banner in the drawer: its chips stand above
+      // "您在此台桌", not under it.
+      expect(await resultChipsCovered(page, DRAWER_TABLE)).toBe(0);
+      await screenshot(page, 'room-fullscreen-drawer-result');
+      // The stake's amount comes next: its notice over this table shows and goes while the round is
+      // held, before the test leaves for a table where it would stand in the way of the swipe.
+      await control('/__control/tables/advance', { table_id: DRAWER_TABLE });
+      await firstShown(page, '[data-settlement-overlay]');
+      await page.locator('[data-settlement-overlay]').waitFor({ state: 'detached', timeout: 30000 });
+      // The drawer stands over the top bar's right end: a tap beside it closes it, the button opens it again.
+      await page.locator('[data-key="table-switch-outside"]').click();
+      await page.locator('[data-key="table-switch-panel"]').waitFor({ state: 'detached' });
+      await page.locator('[data-key="fullscreen-header"]').getByRole('button', { name: '切换台桌' }).click();
+      const panel = page.locator('[data-key="table-switch-panel"]');
+      await panel.waitFor();
+      await animationsEnded(panel);
+      const p = await box(page, '[data-key="table-switch-panel"]');
+      expect(p.x + p.width).toBeCloseTo(844, 0);
+      expect(p.width).toBeCloseTo(Math.min(300, Math.max(190, 0.24 * 844)), 0);
+      await screenshot(page, 'room-fullscreen-drawer');
+      await page.locator('[data-drawer-game="bull"]').click();
+      await page.locator('[data-drawer-table="303"]').click();
+      await inRoom(page, 303);
+    } finally {
+      await control('/__control/tables/hold', { table_id: DRAWER_TABLE, hold: false });
+    }
 
     // A door game: one strip row of door columns; the swipe goes to the previous table of the game.
     await page.locator('[data-cloth="fullscreen-door"]').waitFor({ timeout: 30000 });

@@ -41,18 +41,21 @@ export async function enterRoom(page: Page, game: string, tableId: number): Prom
   await inRoom(page, tableId);
 }
 
+/** What stands over a room by itself and takes every touch while it shows: a round's feedback card, a settled stake's notice. */
+export const ROOM_COVERS = '[data-room-feedback], [data-settlement-overlay], [data-settlement-barrier]';
+
 /**
- * Waits in the page for betting with at least `seconds` left and no feedback card. A raw pointer
- * press (a swipe, a tap by position) is not held back by what covers its point, and when betting
- * closes with nothing staked the "本局未投注" card dims the page and takes every touch until the
- * next round.
+ * Waits in the page for betting with at least `seconds` left and no card over the page. A raw
+ * pointer press (a swipe, a tap by position) is not held back by what covers its point: when
+ * betting closes with nothing staked the "本局未投注" card dims the page and takes every touch
+ * until the next round, and so does a settled stake's notice while it shows.
  */
 export async function untilBettingFor(page: Page, seconds: number): Promise<void> {
   await page.waitForFunction(
-    (s) =>
-      document.querySelector('[data-room-feedback]') === null &&
+    ([s, covers]) =>
+      document.querySelector(covers) === null &&
       Number(document.querySelector('[data-countdown-seconds]')?.textContent ?? 0) >= s,
-    seconds,
+    [seconds, ROOM_COVERS] as const,
     { timeout: 20000 },
   );
 }

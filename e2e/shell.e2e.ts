@@ -54,6 +54,7 @@ async function configRead(page: Page): Promise<void> {
 
 interface Report {
   kind: string;
+  at: string;
   stage: string;
   message: string;
   app_version: string;
@@ -108,18 +109,26 @@ describe('app shell', () => {
     await dying.close();
 
     const next = await context.newPage();
+    // Every suite's pages report to the one stand-in, and a page another suite leaves before its
+    // first frame has been drawn (a busy machine) is such a death as well: this start's own report
+    // is told apart by what its page sent.
+    const sent: Report[] = [];
+    next.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/app/diag')) sent.push(r.postDataJSON());
+    });
     await open(next, '/login');
     await next.locator('[data-screen="LoginScreen"]').waitFor();
+    const death = expect.objectContaining({
+      kind: 'native_death',
+      stage: 'run_app',
+      message: '上一程没走完启动就退出了，停在阶段 run_app',
+      app_version: '1.0.55',
+    });
+    await expect.poll(() => sent.filter((r) => r.kind === 'native_death'), { timeout: 15000 }).toEqual([death]);
+    const { at } = sent.find((r) => r.kind === 'native_death')!;
     await expect
-      .poll(async () => (await reports()).filter((r) => r.kind === 'native_death'), { timeout: 15000 })
-      .toEqual([
-        expect.objectContaining({
-          kind: 'native_death',
-          stage: 'run_app',
-          message: '上一程没走完启动就退出了，停在阶段 run_app',
-          app_version: '1.0.55',
-        }),
-      ]);
+      .poll(async () => (await reports()).filter((r) => r.kind === 'native_death' && r.at === at), { timeout: 15000 })
+      .toEqual([death]);
     // This run drew its first frame: nothing is left for the one after.
     await expect.poll(() => next.evaluate("localStorage.getItem('talvoran:diag.startup_stage')")).toBeNull();
     expect(problems).toEqual([]);

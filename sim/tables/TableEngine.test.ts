@@ -146,6 +146,32 @@ describe('TableEngine controls', () => {
     expect(engine.round).toBe(2);
   });
 
+  it('hold keeps the step until advanced or released, and a released step runs out its time', () => {
+    const { engine, log } = makeEngine(101);
+    engine.start(0);
+    engine.advance();
+    engine.hold(true);
+    vi.advanceTimersByTime(60_000);
+    expect(engine.phase).toBe('BETTING');
+    // Advanced while held: the next step waits as well.
+    engine.advance();
+    expect(engine.phase).toBe('LOCKED');
+    vi.advanceTimersByTime(60_000);
+    expect(engine.phase).toBe('LOCKED');
+    engine.hold(false);
+    expect(engine.phase).toBe('LOCKED');
+    vi.advanceTimersByTime(0);
+    expect(engine.phase).toBe('SETTLED');
+    // Released within its time, a step keeps what it had left.
+    engine.hold(true);
+    vi.advanceTimersByTime(50);
+    engine.hold(false);
+    vi.advanceTimersByTime(149);
+    expect(engine.phase).toBe('SETTLED');
+    vi.advanceTimersByTime(1);
+    expect(log.at(-1)).toMatch(/payout:1$/);
+  });
+
   it('voids the open round on demand and not a settled one', () => {
     const { engine, log } = makeEngine(501);
     engine.start(0);

@@ -91,6 +91,7 @@ export class TableEngine {
   private _cancel: (() => void) | null = null;
   private _next: (() => void) | null = null;
   private _stopped = false;
+  private _held = false;
   private readonly _listeners = new Set<(e: TableEvent) => void>();
 
   constructor(
@@ -151,6 +152,28 @@ export class TableEngine {
     next();
   }
 
+  /** Whether the table's own clock is held (see hold). */
+  get held(): boolean {
+    return this._held;
+  }
+
+  /**
+   * Holds the table in its current step (on) or lets its clock run again (off): while held, only
+   * advance moves it on, so a test can keep a phase as long as it needs. On release the step left
+   * runs out its time, at once when that time has passed.
+   */
+  hold(on: boolean): void {
+    if (on === this._held || this._stopped) return;
+    this._held = on;
+    if (on) {
+      this._cancel?.();
+      this._cancel = null;
+      return;
+    }
+    const next = this._next;
+    if (next) this._schedule(Math.max(0, this.stepEndsAt - this._clock.now()), next);
+  }
+
   /** Advances until the predicate holds, at most `maxSteps` steps; returns whether it holds. */
   advanceUntil(done: () => boolean, maxSteps = 1000): boolean {
     for (let i = 0; i < maxSteps && !done(); i++) this.advance();
@@ -182,6 +205,7 @@ export class TableEngine {
     this._cancel?.();
     this.stepEndsAt = this._clock.now() + ms;
     this._next = next;
+    if (this._held) return;
     this._cancel = this._clock.after(ms, () => {
       this._cancel = null;
       this._next = null;

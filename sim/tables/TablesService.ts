@@ -112,6 +112,7 @@ export class TablesService {
       true_period: e.truePeriod,
       countdown_ms: e.countdownMs(),
       step_ends_in_ms: Math.max(0, e.stepEndsAt - this._now),
+      held: e.held,
       road: e.road.map((r) => ({ period: r.period, round: r.round, status: r.status, winners: r.outcome.winners })),
       last: e.current
         ? {

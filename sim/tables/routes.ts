@@ -100,7 +100,7 @@ const PHASES: readonly TablePhase[] = ['SHUFFLING', 'BETTING', 'LOCKED', 'SETTLE
 
 /**
  * Test controls of the tables under /__control/tables (loopback only, off unless enabled): move a
- * table on, choose its next result, void its round, read its state.
+ * table on, hold it in its step, choose its next result, void its round, read its state.
  */
 export function registerControlRoutes(app: FastifyInstance, ctx: SimContext): void {
   const tables = tablesOf(ctx);
@@ -144,6 +144,11 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SimContext): vo
     if (b.door !== undefined) forced.door = intParam(b.door, 0);
     if (typeof b.winner === 'string') forced.winner = b.winner;
     engine.force(forced);
+    return stateOf(engine.def.id);
+  });
+  post('/tables/hold', (b) => {
+    const engine = engineOf(b);
+    engine.hold(b.hold !== false);
     return stateOf(engine.def.id);
   });
   post('/tables/void', (b) => {
