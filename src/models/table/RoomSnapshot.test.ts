@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameKind } from '../GameKind';
 import { JsonTypeError } from '../json';
-import { RoomSnapshot } from './RoomSnapshot';
+import { listedRoundOf, RoomSnapshot } from './RoomSnapshot';
 
 const shown = { kind: GameKind.baccarat, period: 4, round: 9 };
 const read = (payload: unknown, context = shown) => RoomSnapshot.fromJson(payload, context);
@@ -108,5 +108,17 @@ describe('RoomSnapshot.fromJson', () => {
   it('fails only where the table and road readers do', () => {
     expect(() => read({ zones: 'x' })).toThrow(JsonTypeError);
     expect(() => read({ rounds: [{ winners: 'x' }] })).toThrow(JsonTypeError);
+  });
+});
+
+describe('listedRoundOf', () => {
+  it.each([
+    [{ period: '3', round: 4 }, 3, 4],
+    [{ shoe_no: 3, round_no: '4' }, 3, 4],
+    [{ period: null, shoe_no: 3, round: null, round_no: 4 }, 3, 4],
+    [{ period: 'x', shoe_no: 3, round: 4.5, round_no: 4 }, null, null],
+    [{}, null, null],
+  ])('reads %j as shoe %j and round %j', (entry, period, round) => {
+    expect(listedRoundOf(entry)).toEqual({ period, round });
   });
 });

@@ -51,12 +51,16 @@ function numberMap(value: unknown, read: (v: unknown) => number | null): Map<str
   return out;
 }
 
-/** The shoe and round a listed round names: "period" (else "shoe_no") and "round" (else "round_no"). */
-function roundIdOf(round: JsonObject): [number | null, number | null] {
-  return [
-    intKey(round, isPresent(getOwn(round, 'period')) ? 'period' : 'shoe_no'),
-    intKey(round, isPresent(getOwn(round, 'round')) ? 'round' : 'round_no'),
-  ];
+/**
+ * The shoe and round an entry of a room-detail's "rounds" names: "period" (else "shoe_no") and
+ * "round" (else "round_no"), each null when it is no integer. A present key wins even when it
+ * proves no integer.
+ */
+export function listedRoundOf(entry: JsonObject): { readonly period: number | null; readonly round: number | null } {
+  return {
+    period: intKey(entry, isPresent(getOwn(entry, 'period')) ? 'period' : 'shoe_no'),
+    round: intKey(entry, isPresent(getOwn(entry, 'round')) ? 'round' : 'round_no'),
+  };
 }
 
 /**
@@ -188,8 +192,8 @@ export class RoomSnapshot {
     let completed = false;
     let lastIndex = -1;
     rounds.forEach((r, i) => {
-      const [p, n] = roundIdOf(r);
-      if (p !== period || n !== round) return;
+      const listed = listedRoundOf(r);
+      if (listed.period !== period || listed.round !== round) return;
       lastIndex = i;
       if ((intKey(r, 'round_status') ?? 0) >= 1) completed = true;
     });

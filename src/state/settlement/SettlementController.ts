@@ -16,6 +16,7 @@ import {
 import { Money } from '../../models/Money';
 import { centsText } from '../../models/moneyAmount';
 import { PlayerBet } from '../../models/PlayerBet';
+import { listedRoundOf } from '../../models/table/RoomSnapshot';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
 import { localIsoText } from '../moneyText';
 import type { TrialWallet } from '../trial/TrialWallet';
@@ -214,8 +215,7 @@ export class SettlementController extends StateController<SettlementState> {
         let seen = false;
         for (const element of rounds) {
           if (!isJsonObject(element)) continue;
-          const period = intField(element, element.period != null ? 'period' : 'shoe_no');
-          const round = intField(element, element.round != null ? 'round' : 'round_no');
+          const { period, round } = listedRoundOf(element);
           if (period !== basket.period || round !== basket.round) continue;
           seen = true;
           const winnersValue = element.winners != null ? element.winners : element.winner_labels;
