@@ -1,18 +1,11 @@
 import type { GameFrame } from '../../api/socket/GameFrame';
+import { settlePayloadOf } from '../../api/socket/SettlePayload';
+import { settleResultPayloadOf } from '../../api/socket/SettleResultPayload';
 import { isDoorGameKind } from '../../models/GameKind';
-import {
-  decimalOf,
-  intOr,
-  isJsonObject,
-  isPresent,
-  type JsonObject,
-  textOf,
-  textOrNull,
-  textsOf,
-} from '../../models/json';
-import { centsText, yuanToCents } from '../../models/moneyAmount';
+import { decimalOf, isJsonObject, isPresent, type JsonObject, textOf, textOrNull } from '../../models/json';
+import { centsText } from '../../models/moneyAmount';
 import { doorRoundOf } from '../../models/road/DoorRound';
-import { caibaoDoorOf, isCaibaoDoor, RoadItem } from '../../models/road/RoadItem';
+import { RoadItem } from '../../models/road/RoadItem';
 import { roadLuckyOf } from '../../models/road/RoadLucky';
 import { parseServerTimeMs } from '../parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from '../ResultBanner';
@@ -191,18 +184,16 @@ function onPool(room: RoomCore, content: JsonObject): void {
 
 function onSettle(room: RoomCore, frame: GameFrame): void {
   if (!isCurrentRound(room, frame)) return;
-  const content = frame.content;
   const s = room.state;
   const gt = room._gt;
   const period = frame.period ?? s.period;
   const round = frame.round ?? s.round;
-  const revision = intKey(content, 'revision') ?? 0;
-  const corrected = content.corrected === true;
+  const result = settlePayloadOf(frame);
+  const { winners, corrected, cards } = result;
   const key = `${period}:${round}`;
   const seen = noteSettled(room, key);
   if (seen && !corrected) return;
   moveRound(room);
-  const winners = textsOf(content.winners);
 
   let road = [...s.road];
   let doorRounds = [...s.doorRounds];
@@ -211,34 +202,25 @@ function onSettle(room: RoomCore, frame: GameFrame): void {
     doorRounds = doorRounds.filter((cell) => cell.roundNo !== round);
   }
   if (isDoorGameKind(s.kind)) {
-    doorRounds.push(doorRoundOf(round, textsOf(content.shapes), winners, { settled: true }));
+    doorRounds.push(doorRoundOf(round, result.shapes, winners, { settled: true }));
   } else {
     road.push(
       new RoadItem({
         winners,
         shapes: [],
-        lucky: roadLuckyOf(gt, s.lucky67Enabled, content.lucky_bead, winners),
+        lucky: roadLuckyOf(gt, s.lucky67Enabled, result.luckyBead, winners),
         settled: true,
         roundNo: round,
         shoeNo: period,
-        caibaoDoor: caibaoDoorOf(intKey(content, 'caibao_door') ?? 0),
-        caibaoBankerWin: (Array.isArray(content.caibao_banker_win) ? content.caibao_banker_win : [])
-          .map((v) => intOr(v, 0))
-          .filter(isCaibaoDoor),
-        caibaoBankerLose: caibaoDoorOf(intKey(content, 'caibao_banker_lose') ?? 0),
+        caibaoDoor: result.caibaoDoor,
+        caibaoBankerWin: result.caibaoBankerWin,
+        caibaoBankerLose: result.caibaoBankerLose,
       }),
     );
   }
-  let cards: Map<string, string[]> | null = null;
-  if (isJsonObject(content.cards)) {
-    cards = new Map();
-    for (const [side, list] of Object.entries(content.cards)) if (Array.isArray(list)) cards.set(side, textsOf(list));
-    if (cards.size === 0) cards = null;
-  }
   showResult(room, cards !== null);
-  const position =
-    cards && typeof content.position === 'number' && Number.isSafeInteger(content.position) ? content.position : null;
-  const shapes = cards && Array.isArray(content.shapes) ? textsOf(content.shapes) : null;
+  const position = cards ? result.position : null;
+  const shapes = cards && result.shapesListed ? result.shapes : null;
 
   room.update({
     road,
@@ -256,7 +238,7 @@ function onSettle(room: RoomCore, frame: GameFrame): void {
     pending: EMPTY,
   });
 
-  const cueKey = `${period}:${round}:${revision}`;
+  const cueKey = `${period}:${round}:${result.revision}`;
   const frames = frameFields.of(room);
   if (cueKey !== frames.resultKey) {
     frames.resultKey = cueKey;
@@ -265,15 +247,14 @@ function onSettle(room: RoomCore, frame: GameFrame): void {
 }
 
 function onSettleResult(room: RoomCore, frame: GameFrame): void {
-  const content = frame.content;
   if (isCurrentRound(room, frame)) {
+    const result = settleResultPayloadOf(frame);
     // An amount that is no amount (1e307) reads as 0, as an absent one does.
-    const read = yuanToCents(content.amount);
-    const cents = read ?? 0;
-    const amount = read === null ? 0 : (decimalOf(content.amount) ?? 0);
-    const balance = isPresent(content.balance) ? twoDecimalYuan(textOf(content.balance)) : null;
+    const cents = result.cents ?? 0;
+    const amount = result.cents === null ? 0 : (result.yuan ?? 0);
+    const balance = result.balance === null ? null : twoDecimalYuan(result.balance);
     if (balance !== null) room.onBalance(balance);
-    const prefix = content.corrected === true ? '本局结果已更正，' : '';
+    const prefix = result.corrected ? '本局结果已更正，' : '';
     const summary =
       amount > 0
         ? `本局赢 ${centsText(Math.abs(cents))}`

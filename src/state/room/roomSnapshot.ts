@@ -1,22 +1,11 @@
 import { ApiException } from '../../api/http/ApiException';
-import type { BetZone } from '../../models/bets/BetZone';
-import { defaultZones } from '../../models/bets/defaultZones';
-import { type EffectiveLimit, resolveEffectiveLimits } from '../../models/bets/EffectiveLimit';
-import type { GameKind } from '../../models/GameKind';
-import { isDoorGameKind } from '../../models/GameKind';
-import { decimalOf, intOf, isJsonObject, isPresent, type JsonObject, textOf, textOrNull } from '../../models/json';
-import { amountTextOrNull } from '../../models/moneyAmount';
-import type { DoorRoundCell } from '../../models/road/DoorRound';
-import { RoadItem } from '../../models/road/RoadItem';
-import { PlayerTable } from '../../models/table/PlayerTable';
-import { PlayerTableDetail } from '../../models/table/PlayerTableDetail';
-import { tableLucky67Enabled } from '../../models/table/tableLucky67Enabled';
+import { type JsonObject, textOrNull } from '../../models/json';
+import { RoomSnapshot } from '../../models/table/RoomSnapshot';
 import { parseServerTimeMs } from '../parseServerTimeMs';
 import { resultBannersOf } from '../ResultBanner';
 import { RoundPhase } from '../RoundPhase';
 import { EMPTY, type RoomCore, RoomFields } from './RoomCore';
 import { betActionCount, betActionRunning, spendSentBetShown } from './roomBetState';
-import { intKey, numberMap } from './roomJson';
 import {
   moveRound,
   noteSettled,
@@ -30,8 +19,6 @@ import {
 
 // Loading the room snapshot: the table, its road, the round on screen, the pool, the player's
 // own stakes of the round and the stream addresses.
-
-const STREAM_KEY = /hls|flv|webrtc|whep/;
 
 interface SnapshotFields {
   /** Loads started: only the latest writes. */
@@ -97,12 +84,14 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
       await overtaken();
       return;
     }
-    const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
     setServerClock(room, parseServerTimeMs(textOrNull(envelope.now)));
-    applySnapshot(room, data, poolFramesSeen(room) !== startPoolSeq);
+    const { kind, period, round } = room.state;
+    // The reader may throw: it runs before anything of the state changes.
+    const snapshot = RoomSnapshot.fromJson(envelope.data, { kind, period, round });
+    applySnapshot(room, snapshot, poolFramesSeen(room) !== startPoolSeq);
     syncPhase(room);
 
-    const truePeriod = textOrNull(data.true_period) ?? '';
+    const { truePeriod } = snapshot;
     const key = `${truePeriod}:${room.state.period}:${room.state.round}`;
     if (!room.state.poolSynchronized && !room.state.completed) {
       const cached = room.socket.cachedPool(room.tableId, key);
@@ -114,7 +103,7 @@ export async function refreshSnapshot(room: RoomCore, { retryAfterRoundChange = 
     }
     if (!current()) return;
 
-    let urls = streamUrlsOf(data);
+    let urls: ReadonlyMap<string, string> = snapshot.streamUrls;
     if (urls.size === 0) {
       try {
         urls = await room.repository.authorizedStreamUrls(room.tableId);
@@ -175,44 +164,15 @@ async function loadOwnStakes(
 }
 
 /** Writes the snapshot's table, road and round into the state; `poolMoved` keeps a pool frame's totals. */
-function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): void {
+function applySnapshot(room: RoomCore, snapshot: RoomSnapshot, poolMoved: boolean): void {
   const s = room.state;
-  const gt = room._gt;
-  const rounds = Array.isArray(data.rounds) ? data.rounds.filter(isJsonObject) : [];
-  const lucky = tableLucky67Enabled(data);
-  const doorGame = isDoorGameKind(s.kind);
-  const road: RoadItem[] = [];
-  const doorRounds: DoorRoundCell[] = [];
-  for (const r of rounds) {
-    const copy = { ...r, game_type_id: gt };
-    if (doorGame) doorRounds.push(RoadItem.fromJson(copy).doorRound);
-    else road.push(RoadItem.fromJson(copy, { lucky67: lucky }));
-  }
-  // The readers that may throw run before anything of the controller changes.
-  const detail = PlayerTableDetail.fromJson({ ...data, game_type_id: gt });
-  const tableLimit = PlayerTable.fromJson(data).limitLabel;
-
-  const truePeriod = textOrNull(data.true_period) ?? '';
-  const periodText = textOrNull(data.current_period) ?? String(s.period);
-  const roundText = textOrNull(data.current_round) ?? String(s.round);
-  setPoolKey(room, `${truePeriod}:${periodText}:${roundText}`);
-
-  const betTotal = isJsonObject(data.bet_total) ? numberMap(data.bet_total, decimalOf) : null;
-  const rules = numberMap(data.rules, decimalOf);
+  setPoolKey(room, snapshot.poolKey);
   const fields = snapshotFields.of(room);
-  fields.lowBullRakeExempt = data.low_bull_rake_exempt === true;
-  const online = textOf(data.online) === '1';
-  const roomStatus = intKey(data, 'room_status') ?? 1;
-  setBetEnd(room, isPresent(data.bet_end_time) ? parseServerTimeMs(textOf(data.bet_end_time)) : null);
-  const betSeconds = Math.max(0, intKey(data, 'bet_time_limit') ?? 0);
+  fields.lowBullRakeExempt = snapshot.lowBullRakeExempt;
+  setBetEnd(room, snapshot.betEndTime === null ? null : parseServerTimeMs(snapshot.betEndTime));
 
-  const period = intKey(data, 'current_period') ?? s.period;
-  const round = intKey(data, 'current_round') ?? s.round;
+  const { period, round, completed, betTotal } = snapshot;
   fields.rulesRoundKey = `${period}:${round}`;
-  const matches = (r: JsonObject) =>
-    intKey(r, isPresent(r.period) ? 'period' : 'shoe_no') === period &&
-    intKey(r, isPresent(r.round) ? 'round' : 'round_no') === round;
-  const completed = rounds.some((r) => matches(r) && (intKey(r, 'round_status') ?? 0) >= 1);
   const changed = period !== s.period || round !== s.round;
   // The round on screen found settled is a round event as much as its settle frame: a bet reply
   // still out for it must not book afterwards (its settle frame, now ignored as seen, would not
@@ -221,74 +181,44 @@ function applySnapshot(room: RoomCore, data: JsonObject, poolMoved: boolean): vo
   if (completed) noteSettled(room, `${period}:${round}`);
 
   let banner = s.banner;
-  if (completed) {
-    const last = [...rounds].reverse().find(matches);
-    banner = resultBannersOf(gt, last ? RoadItem.fromJson({ ...last, game_type_id: gt }).winners : []);
-  } else if (changed) {
-    banner = [];
-  }
+  if (completed) banner = resultBannersOf(room._gt, snapshot.settledWinners);
+  else if (changed) banner = [];
 
   let pool = s.pool;
   if (completed) pool = EMPTY;
   else if (!poolMoved) pool = betTotal ?? (changed ? EMPTY : s.pool);
   const poolSynchronized = completed || poolMoved || betTotal !== null ? true : changed ? false : s.poolSynchronized;
 
-  const poolPeople = s.kind.descriptor.poolPeople;
   room.update({
-    road,
-    doorRounds,
+    road: snapshot.road,
+    doorRounds: snapshot.doorRounds,
     period,
     round,
-    roundCount: intKey(data, 'round_count') ?? road.length,
-    online,
+    roundCount: snapshot.roundCount,
+    online: snapshot.online,
     completed,
-    roomStatus,
+    roomStatus: snapshot.roomStatus,
     phase: changed ? RoundPhase.idle : undefined,
     countdown: changed ? 0 : undefined,
-    betSeconds,
-    tableName: isPresent(data.name) ? textOf(data.name) : undefined,
-    tableShortName: isPresent(data.username) ? textOf(data.username) : undefined,
-    dealerName: textOrNull(data.dealer_name) ?? textOrNull(data.name) ?? '',
-    rules,
+    betSeconds: snapshot.betSeconds,
+    tableName: snapshot.tableName ?? undefined,
+    tableShortName: snapshot.tableShortName ?? undefined,
+    dealerName: snapshot.dealerName,
+    rules: snapshot.rules,
     pool,
     poolSynchronized,
-    poolPeople: poolPeople ? numberMap(data.bet_people, intOf) : EMPTY,
-    // The pool as the server wrote it, when it is an amount at all: 1e+23 or NaN is never shown.
-    virtualPool: poolPeople ? amountTextOrNull(textOrNull(data.virtual_pool) ?? '') : null,
+    poolPeople: s.kind.descriptor.poolPeople ? snapshot.poolPeople : EMPTY,
+    virtualPool: snapshot.virtualPool,
     pending: changed || completed ? EMPTY : undefined,
     bets: changed || completed ? EMPTY : undefined,
     banner,
-    zones: detail.zones,
-    betLimits: betLimitsOf(s.kind, data, detail.zones),
-    lucky67Enabled: detail.lucky67Enabled,
-    noCommission: detail.noCommission,
-    lucky7MaxRound: detail.lucky7MaxRound,
-    tableLimit,
+    zones: snapshot.zones,
+    betLimits: snapshot.betLimits,
+    lucky67Enabled: snapshot.lucky67Enabled,
+    noCommission: snapshot.noCommission,
+    lucky7MaxRound: snapshot.lucky7MaxRound,
+    tableLimit: snapshot.tableLimit,
     loading: false,
     error: null,
   });
-}
-
-/** Stream addresses: "stream_urls" first, then the payload's own keys, which win. */
-export function streamUrlsOf(data: JsonObject): Map<string, string> {
-  const out = new Map<string, string>();
-  const sources = isJsonObject(data.stream_urls) ? [data.stream_urls, data] : [data];
-  for (const source of sources) {
-    for (const [k, v] of Object.entries(source)) {
-      const key = k.toLowerCase();
-      const value = textOf(v);
-      if (value !== '' && STREAM_KEY.test(key)) out.set(key, value);
-    }
-  }
-  return out;
-}
-
-/** Each zone's effective limits from the player's and the table's; the game's default zones when the table names none. */
-export function betLimitsOf(kind: GameKind, data: JsonObject, zones: readonly BetZone[]): Map<string, EffectiveLimit> {
-  const keys = (zones.length > 0 ? zones : defaultZones(kind)).map((z) => z.optionKey);
-  return resolveEffectiveLimits(
-    keys,
-    isJsonObject(data.bet_limit) ? data.bet_limit : null,
-    isJsonObject(data.table_limit) ? data.table_limit : null,
-  );
 }

@@ -1,8 +1,9 @@
 import { type GameFrame, ROUND_START_ACTIONS } from '../../api/socket/GameFrame';
+import { settlePayloadOf } from '../../api/socket/SettlePayload';
+import { settleResultPayloadOf } from '../../api/socket/SettleResultPayload';
 import { StateController } from '../../core/StateController';
 import { GameKind } from '../../models/GameKind';
 import {
-  decimalOf,
   getOwn,
   intOf,
   isJsonObject,
@@ -13,8 +14,9 @@ import {
   textsOf,
 } from '../../models/json';
 import { Money } from '../../models/Money';
-import { centsText, yuanToCents } from '../../models/moneyAmount';
+import { centsText } from '../../models/moneyAmount';
 import { PlayerBet } from '../../models/PlayerBet';
+import { listedRoundOf } from '../../models/table/RoomSnapshot';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
 import { localIsoText } from '../moneyText';
 import type { TrialWallet } from '../trial/TrialWallet';
@@ -213,8 +215,7 @@ export class SettlementController extends StateController<SettlementState> {
         let seen = false;
         for (const element of rounds) {
           if (!isJsonObject(element)) continue;
-          const period = intField(element, element.period != null ? 'period' : 'shoe_no');
-          const round = intField(element, element.round != null ? 'round' : 'round_no');
+          const { period, round } = listedRoundOf(element);
           if (period !== basket.period || round !== basket.round) continue;
           seen = true;
           const winnersValue = element.winners != null ? element.winners : element.winner_labels;
@@ -315,7 +316,7 @@ export class SettlementController extends StateController<SettlementState> {
     }
 
     if (action === 'settle') {
-      const winners = textsOf(content.winners);
+      const { winners } = settlePayloadOf(frame);
       if (winners.length > 0 && this._isCurrent(tableId, period, round)) {
         const outcomes = new Map(this.state.outcomes);
         outcomes.set(tableId, winners.join(' / '));
@@ -350,9 +351,10 @@ export class SettlementController extends StateController<SettlementState> {
 
     if (action === 'settle_result') {
       if (wallet && !frame.local) return;
-      const amount = decimalOf(content.amount);
+      const result = settleResultPayloadOf(frame);
+      const amount = result.yuan;
       // An amount that is no amount (1e307, not a number) is no settlement to tell of.
-      if (period === null || round === null || amount === null || yuanToCents(content.amount) === null) return;
+      if (period === null || round === null || amount === null || result.cents === null) return;
       const key = `${tableId}:${period}:${round}`;
       if (this.seenResults.has(key)) return;
       this.seenResults.add(key);
@@ -360,9 +362,14 @@ export class SettlementController extends StateController<SettlementState> {
         const oldest = this.seenResults.values().next().value;
         if (oldest !== undefined) this.seenResults.delete(oldest);
       }
-      const dealerName = content.dealer_name;
-      const nameText = dealerName === undefined || dealerName === null ? '' : textOf(dealerName);
-      const notice = new SettlementNotice(key, nameText !== '' ? nameText : `台桌 ${tableId}`, tableId, round, amount);
+      const { dealerName } = result;
+      const notice = new SettlementNotice(
+        key,
+        dealerName !== '' ? dealerName : `台桌 ${tableId}`,
+        tableId,
+        round,
+        amount,
+      );
       this._set({ queue: [...this.state.queue, notice] });
       if (!wallet) this.onRefreshAccount();
     }
