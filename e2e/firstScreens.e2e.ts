@@ -7,6 +7,7 @@ import {
   newPhonePage,
   type Orientation,
   overrideConfig,
+  recordOpens,
   screenshot,
   startStack,
 } from './harness';
@@ -365,22 +366,12 @@ describe('support sheet and pages', () => {
   ])('a successful open of %s outside the app closes the sheet', async (name, target) => {
     const page = await newPhonePage(browser, 'portrait');
     await page.context().route('https://t.me/**', (r) => r.fulfill({ contentType: 'text/html', body: 'telegram' }));
-    // What the page asked the browser to open: some builds (the npm-shipped one) hand a mail link over
-    // without a popup to wait for.
-    await page.addInitScript(() => {
-      const open = window.open.bind(window);
-      const opened: string[] = [];
-      Object.assign(window, { openedUrls: opened });
-      window.open = (url?: string | URL, ...rest) => {
-        opened.push(String(url));
-        return open(url, ...rest);
-      };
-    });
+    const opens = await recordOpens(page);
     await toLobby(page);
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name }).click();
     await sheet.waitFor({ state: 'detached' });
-    const opened = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+    const opened = await opens.opened();
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(target);
     expect(await page.locator('[data-screen="GameLobbyScreen"]').count()).toBe(1);

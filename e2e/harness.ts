@@ -114,6 +114,27 @@ export async function firstShown(page: Page, selector: string, timeout = 30000):
   return ((await text.jsonValue()) as { text: string }).text;
 }
 
+/**
+ * Records what the page asks the browser to open (`window.open`), from the next document on, or
+ * in the current one with `now`. A test checks that instead of waiting for a popup window: some
+ * Chromium builds hand a mail link over without one, and a loaded machine may make it late.
+ * `opened` reads the addresses asked for so far.
+ */
+export async function recordOpens(page: Page, { now = false } = {}): Promise<{ opened(): Promise<string[]> }> {
+  const install = () => {
+    const open = window.open.bind(window);
+    const asked: string[] = [];
+    Object.assign(window, { openedUrls: asked });
+    window.open = (url?: string | URL, ...rest) => {
+      asked.push(String(url));
+      return open(url, ...rest);
+    };
+  };
+  if (now) await page.evaluate(install);
+  else await page.addInitScript(install);
+  return { opened: () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls) };
+}
+
 const SHOTS = join(import.meta.dirname, 'screenshots');
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -5,6 +5,7 @@ import {
   launchBrowser,
   type Orientation,
   overrideConfig,
+  recordOpens,
   screenshot,
   startStack,
   watchedPhoneContext,
@@ -187,21 +188,11 @@ describe('app shell', () => {
     // An outside entry goes to the platform launcher (a new window in a browser); the test has no network.
     // What the page asked the browser to open is checked, not a popup window: a loaded machine or
     // another Chromium build may make that window late or not at all.
-    await page.evaluate(() => {
-      const open = window.open.bind(window);
-      const opened: string[] = [];
-      Object.assign(window, { openedUrls: opened });
-      window.open = (url?: string | URL, ...rest) => {
-        opened.push(String(url));
-        return open(url, ...rest);
-      };
-    });
+    const opens = await recordOpens(page, { now: true });
     await page.getByRole('button', { name: '联系客服' }).click();
     const sheetAgain = page.getByRole('dialog', { name: '联系客服' });
     await sheetAgain.getByRole('button', { name: 'Telegram' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls))
-      .toEqual([expect.stringContaining('t.me/talvoran_support')]);
+    await expect.poll(() => opens.opened()).toEqual([expect.stringContaining('t.me/talvoran_support')]);
     expect(problems).toEqual([]);
     await page.context().close();
   });

@@ -6,7 +6,7 @@ import { parseIntLoose } from '../jsonText';
  * pool totals after a bet or its cancel, the result, the player's own settlement, a voided round
  * and the early lock; and the account signed in elsewhere (the socket ends itself). Any other action reads as `other`, kept and passed on, never thrown on.
  */
-const KNOWN_ACTIONS = [
+export const KNOWN_ACTIONS = [
   'new_game',
   'new_round',
   'reset_round',

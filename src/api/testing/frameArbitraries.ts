@@ -1,23 +1,12 @@
 import fc from 'fast-check';
+import { KNOWN_ACTIONS } from '../socket/GameFrame';
 
 // Arbitrary socket messages for the fuzz tests of the frame readers: any JSON, and JSON shaped
 // like the server's frames whose fields hold anything, including objects that carry their own
 // "toString" or "valueOf".
 
-/** The actions the app acts on, and a few it does not. */
-export const FRAME_ACTIONS = [
-  'new_game',
-  'new_round',
-  'reset_round',
-  'bet',
-  'cancel_bet',
-  'settle',
-  'settle_result',
-  'void',
-  'lock',
-  'kicked',
-  'mystery',
-] as const;
+/** The actions the app acts on, and one it does not. */
+export const FRAME_ACTIONS = [...KNOWN_ACTIONS, 'mystery'] as const;
 
 const FRAME_KEYS = [
   'dealer_id',
