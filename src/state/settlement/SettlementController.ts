@@ -19,7 +19,8 @@ import { PlayerBet } from '../../models/PlayerBet';
 import { listedRoundOf } from '../../models/table/RoomSnapshot';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
 import { localIsoText } from '../moneyText';
-import type { TrialWallet } from '../trial/TrialWallet';
+import type { TrialBasket, TrialRulesInput } from '../trial/TrialBasket';
+import type { TrialSettleFrame, TrialWallet } from '../trial/TrialWallet';
 import { trialRoundShapes } from '../trial/trialSettle';
 import { initialSettlementState, SettlementNotice, type SettlementState } from './SettlementState';
 
@@ -222,16 +223,7 @@ export class SettlementController extends StateController<SettlementState> {
           if (!Array.isArray(winnersValue) || winnersValue.length === 0) continue;
           const odds = basket.rules.size > 0 ? basket.rules : rulesOf(data.rules);
           if (odds.size === 0) continue;
-          const result = wallet.settle(
-            tableId,
-            basket.dealerName,
-            basket.gameTypeId,
-            basket.period,
-            basket.round,
-            odds,
-            trialRoundShapes(element),
-            textsOf(winnersValue),
-          );
+          const result = settleBasket(wallet, tableId, basket, odds, trialRoundShapes(element), textsOf(winnersValue));
           if (result) this._socket?.emitLocal({ ...result });
           break;
         }
@@ -329,16 +321,7 @@ export class SettlementController extends StateController<SettlementState> {
         void this.reconcile();
         return;
       }
-      const result = wallet.settle(
-        tableId,
-        basket.dealerName,
-        basket.gameTypeId,
-        basket.period,
-        basket.round,
-        basket.rules,
-        trialRoundShapes(content),
-        winners,
-      );
+      const result = settleBasket(wallet, tableId, basket, basket.rules, trialRoundShapes(content), winners);
       if (result === null) void this.reconcile();
       else this._socket?.emitLocal({ ...result });
       return;
@@ -433,4 +416,25 @@ export class SettlementController extends StateController<SettlementState> {
     this._set({ records });
     this.onTrialTotals(centsText(wallet.cents), today);
   }
+}
+
+/** Settles a table's open basket of its own round, from a settle frame or the round's record. */
+function settleBasket(
+  wallet: TrialWallet,
+  tableId: number,
+  basket: TrialBasket,
+  odds: TrialRulesInput,
+  shapes: readonly string[],
+  winners: readonly string[],
+): TrialSettleFrame | null {
+  return wallet.settle(
+    tableId,
+    basket.dealerName,
+    basket.gameTypeId,
+    basket.period,
+    basket.round,
+    odds,
+    shapes,
+    winners,
+  );
 }
