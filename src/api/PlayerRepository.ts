@@ -1,15 +1,16 @@
+import { LazyModule } from '../core/LazyModule';
 import { AppRuntimeConfig } from '../models/AppRuntimeConfig';
 import { SelfFundRecord } from '../models/funds/SelfFundRecord';
 import { SelfRechargeResult } from '../models/funds/SelfRechargeResult';
 import { SelfServiceConfig } from '../models/funds/SelfServiceConfig';
 import { GameRuleArticle } from '../models/GameRuleArticle';
-import { GameSummary } from '../models/GameSummary';
-import { PlayerBet } from '../models/PlayerBet';
+import type { GameSummary } from '../models/GameSummary';
+import type { PlayerBet } from '../models/PlayerBet';
 import { PlayerProfile } from '../models/PlayerProfile';
 import { PlayerStream } from '../models/PlayerStream';
 import { PlayerWallet } from '../models/PlayerWallet';
 import type { RoadItem } from '../models/road/RoadItem';
-import { PlayerTable } from '../models/table/PlayerTable';
+import type { PlayerTable } from '../models/table/PlayerTable';
 import { TableNotice } from '../models/table/TableNotice';
 import { AppVersionInfo } from '../models/update/AppVersionInfo';
 import { HotfixOffer } from '../models/update/HotfixOffer';
@@ -32,6 +33,15 @@ export function _safeRoundValue(value: number): number {
 }
 
 const none = (): void => undefined;
+
+/**
+ * The readers of the game list, the tables and the bet records, with the games' descriptors and
+ * road readers behind them, are chunks of their own fetched with their first reply: the sign-in
+ * page reads none of them, and the pages that do have them loaded already.
+ */
+const GAME_SUMMARY = new LazyModule(() => import('../models/GameSummary'));
+const PLAYER_TABLE = new LazyModule(() => import('../models/table/PlayerTable'));
+const PLAYER_BET = new LazyModule(() => import('../models/PlayerBet'));
 
 /** Login and trial replies carry their tokens in an object (or nothing). */
 function tokenData(data: unknown, path: string): JsonObject {
@@ -104,8 +114,10 @@ export class PlayerRepository {
     return this.api.legacyGet('/game/notice', (d) => TableNotice.joinText(TableNotice.parseList(d)), { type: 1 });
   }
 
-  games(): Promise<GameSummary[]> {
-    return this.api.legacyGet('/game/list', (d) => listOf(d, (i) => GameSummary.fromJson(i)));
+  async games(): Promise<GameSummary[]> {
+    const data = await this.api.legacyGet('/game/list', (d) => d);
+    const { GameSummary } = await GAME_SUMMARY.load();
+    return listOf(data, (i) => GameSummary.fromJson(i));
   }
 
   gameSwitches(): Promise<Map<string, boolean>> {
@@ -127,6 +139,7 @@ export class PlayerRepository {
     const receivedAt = this._now();
     const data = envelope.data;
     if (!Array.isArray(data)) return [];
+    const { PlayerTable } = await PLAYER_TABLE.load();
     return data.map((item) => PlayerTable.fromJson(item, { serverNow: envelope.now, receivedAt }));
   }
 
@@ -227,6 +240,7 @@ export class PlayerRepository {
   }
 
   async betRecords(): Promise<PlayerBet[]> {
+    const { PlayerBet } = await PLAYER_BET.load();
     const rows: PlayerBet[] = [];
     for (let page = 1; page <= BET_RECORDS_MAX_PAGES; page++) {
       const { items, total } = await this.api.legacyGet(

@@ -10,7 +10,7 @@ import { PlayerProfile } from '../../models/PlayerProfile';
 import { PlayerWallet } from '../../models/PlayerWallet';
 import type { SharedPrefs } from '../../platform/SharedPrefs';
 import { loadedPreferenceStoreOf, preferenceStoreOf } from '../prefs/preferenceStore';
-import { TrialWallet } from '../trial/TrialWallet';
+import { storedTrialCents } from '../trial/trialStore';
 import { placeholderProfile, SessionState } from './SessionState';
 import { signOutToLogin } from './signOutToLogin';
 
@@ -172,9 +172,7 @@ export class SessionController extends StateController<SessionState> {
   }
 
   private _trialBalance(username: string): string {
-    const wallet = new TrialWallet(this._prefs ?? loadedPreferenceStoreOf(this._ref), username);
-    wallet.load();
-    return centsText(wallet.cents);
+    return centsText(storedTrialCents(this._prefs ?? loadedPreferenceStoreOf(this._ref), username));
   }
 
   private _connectRealtime(): void {

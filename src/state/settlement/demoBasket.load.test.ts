@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LinkDelays, LoadedTable, seeded, TABLE } from '../testing/loadedTable';
-import { TRIAL_START_CENTS } from '../trial/TrialWallet';
+import { TRIAL_START_CENTS } from '../trial/trialStore';
 
 // A demo account at a door-game table over a loaded link, many rounds on the faked clock, with
 // the player confirming at random moments of each betting window. Frames come late (in their

@@ -1,8 +1,7 @@
 import { parseDecimalText, parseIntText, textOf } from '../../models/json';
 import type { OrderedJson } from '../orderedJson';
 import type { TrialRules } from './trialSettle';
-
-export type OrderedObject = ReadonlyMap<string, OrderedJson>;
+import { type OrderedObject, storedInt, storedText, trialTypeError } from './trialStore';
 
 /** Odds as a caller may hold them: a map, or a plain object of option to number. */
 export type TrialRulesInput = TrialRules | Readonly<Record<string, number>>;
@@ -12,26 +11,6 @@ export function toTrialRules(rules: TrialRulesInput): Map<string, number> {
   const out = new Map<string, number>();
   for (const [k, v] of entries) out.set(k, Number(v));
   return out;
-}
-
-/** A stored field of the wrong JSON type: ends the wallet's reading at that point. */
-export function trialTypeError(field: string, value: unknown): TypeError {
-  return new TypeError(`试玩钱包字段 ${field} 类型不符：${typeof value}`);
-}
-
-/** A JSON number truncated toward zero; absent or null gives the fallback; any other type throws. */
-export function storedInt(o: OrderedObject, key: string, fallback: number): number {
-  const v = o.get(key);
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number') throw trialTypeError(key, v);
-  return Math.trunc(v) + 0;
-}
-
-/** Any present value as text; absent or null gives "". */
-export function storedText(o: OrderedObject, key: string): string {
-  const v = o.get(key);
-  if (v === undefined || v === null) return '';
-  return v instanceof Map ? textOf(Object.fromEntries(v)) : textOf(v);
 }
 
 function ruleValue(v: OrderedJson): number {

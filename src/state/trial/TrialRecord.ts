@@ -1,5 +1,5 @@
 import { textOf } from '../../models/json';
-import { type OrderedObject, storedInt, storedText, trialTypeError } from './TrialBasket';
+import { type OrderedObject, storedInt, storedText, trialTypeError } from './trialStore';
 
 /** One settled demo round, or a basket voided because its round could no longer be settled. */
 export class TrialRecord {

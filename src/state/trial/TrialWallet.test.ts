@@ -4,6 +4,7 @@ import { SharedPrefs } from '../../platform/SharedPrefs';
 import { parseOrderedJson, stringifyOrderedJson } from '../orderedJson';
 import { TRIAL_RECORDS_KEPT, TrialWallet } from './TrialWallet';
 import { _oddsFor, caibaoPushesOf, computeTrialSettle, isLowBullShape, trialRoundShapes } from './trialSettle';
+import { storedTrialCents } from './trialStore';
 
 const KEY = 'kelo.trial.wallet.v2.T1';
 const rules = (o: Record<string, number>) => new Map(Object.entries(o));
@@ -259,11 +260,12 @@ describe('TrialWallet', () => {
       1,
       1,
     ],
-  ])('load of %s', async (_, text, cents, baskets, records) => {
+  ])('load of %s; the balance alone reads the same', async (_, text, cents, baskets, records) => {
     const { prefs } = await prefsWith(text);
     const w = new TrialWallet(prefs, 'T1');
     w.load();
     expect([w.cents, w.baskets.size, w.records.length]).toEqual([cents, baskets, records]);
+    expect(storedTrialCents(prefs, 'T1')).toBe(cents);
   });
 
   it('reads basket fields leniently', async () => {

@@ -1,13 +1,11 @@
 import { gameDescriptorOfId } from '../../models/GameDescriptor';
 import { parseIntText } from '../../models/json';
 import type { SharedPrefs } from '../../platform/SharedPrefs';
-import { type OrderedJson, parseOrderedJson, stringifyOrderedJson } from '../orderedJson';
-import { storedInt, TrialBasket, type TrialRulesInput, toTrialRules, trialTypeError } from './TrialBasket';
+import { type OrderedJson, stringifyOrderedJson } from '../orderedJson';
+import { TrialBasket, type TrialRulesInput, toTrialRules } from './TrialBasket';
 import { TrialRecord } from './TrialRecord';
 import { caibaoPushesOf, computeTrialSettle, isLowBullShape } from './trialSettle';
-
-export const TRIAL_WALLET_KEY_PREFIX = 'kelo.trial.wallet.v2.';
-export const TRIAL_START_CENTS = 200_000;
+import { storedCents, storedTrialRoot, TRIAL_START_CENTS, trialTypeError, trialWalletKey } from './trialStore';
 /**
  * Settled rounds kept, newest first. Records would otherwise only grow, and once the one
  * JSON text no longer fits the preference store every later write fails, so the balance
@@ -55,18 +53,16 @@ export class TrialWallet {
   ) {}
 
   get key(): string {
-    return TRIAL_WALLET_KEY_PREFIX + this.username;
+    return trialWalletKey(this.username);
   }
 
   /** Reads the stored wallet. A malformed part ends the reading there; what was read before stays. */
   load(): void {
     if (!this.preferences) return;
     try {
-      const text = this.preferences.getString(this.key);
-      if (text === null) return;
-      const root = parseOrderedJson(text);
-      if (!(root instanceof Map)) return;
-      this.cents = storedInt(root, 'cents', TRIAL_START_CENTS);
+      const root = storedTrialRoot(this.preferences, this.username);
+      if (!root) return;
+      this.cents = storedCents(root);
       this.baskets.clear();
       const baskets = root.get('baskets');
       if (baskets !== undefined && baskets !== null) {
