@@ -7,7 +7,7 @@
  *   every card of its size shares, and its marks painted, for the tables of a list scrolled
  *   down and back up;
  * - a rotation: a mounted map's grid and marks canvases resized to the other orientation's
- *   size and both painted.
+ *   size and both painted, each resized in its own paint.
  * Each must fit a 120 Hz frame (8 ms) at the landscape room panel's 844×300. A repaint of an
  * unchanged map, which no mounted map makes, is printed last, as a secondary figure.
  * `ROADS_BASE=<rev> npm run bench -- roads` also times the painter of another revision alternated
@@ -140,11 +140,17 @@ function newCanvas(width, height, dpr) {
   document.body.appendChild(canvas);
   return canvas;
 }
-/** What the app does for each paint of a canvas (useRoadCanvas): clear it, set the pixel ratio, paint. */
-function repaint(canvas, dpr, paint, args) {
+/**
+ * What the app does for each paint of a canvas (useRoadCanvas): size its backing store when
+ * \`size\` asks for another (a fresh store is transparent) or else clear it, set the pixel
+ * ratio, paint.
+ */
+function repaint(canvas, dpr, paint, args, size) {
+  const resized = size !== undefined && (canvas.width !== size.width || canvas.height !== size.height);
+  if (resized) { canvas.width = size.width; canvas.height = size.height; }
   const ctx = canvas.getContext('2d');
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  if (!resized) ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   paint(ctx, args);
   return ctx;
@@ -266,9 +272,11 @@ window.benchMount = async (c, shoes, passes, both) => {
 };
 /**
  * A rotation: one mounted map's grid and marks canvases resized to the other case's size and
- * painted, turn after turn between the two sizes, idle time between turns. A painter with
- * paintRoadmapWhole paints as the map does: the marks canvas with the grid in the first frame,
- * the grid canvas in the next; one without paints both canvases in the first. Samples by the
+ * painted, turn after turn between the two sizes, idle time between turns. Each canvas is
+ * resized in its own paint, as the map does. A painter with paintRoadmapWhole paints as the map
+ * does: the marks canvas with the grid in the first frame, the grid canvas (keeping its old
+ * bitmap under the opaque marks canvas until then) in the next; one without paints both
+ * canvases in the first. Samples by the
  * size turned to (\`to\` first), then by frame (the first, the next), then by painter.
  */
 window.benchRotate = async (from, to, turns, both) => {
@@ -283,15 +291,15 @@ window.benchRotate = async (from, to, turns, both) => {
     const { width, height, args } = sizes[into];
     const { grid, marks } = canvases[which];
     const p = painters[which];
+    const size = { width, height };
     const t0 = performance.now();
-    for (const canvas of [grid, marks]) { canvas.width = width; canvas.height = height; }
-    if (!p.whole) readBack(repaint(grid, dprs[into], p.grid, args));
-    readBack(repaint(marks, dprs[into], p.whole ?? p.marks, args));
+    if (!p.whole) readBack(repaint(grid, dprs[into], p.grid, args, size));
+    readBack(repaint(marks, dprs[into], p.whole ?? p.marks, args, size));
     record?.[0][which].push(performance.now() - t0);
     if (!p.whole) return;
     await frame();
     const t1 = performance.now();
-    readBack(repaint(grid, dprs[into], p.grid, args));
+    readBack(repaint(grid, dprs[into], p.grid, args, size));
     record?.[1][which].push(performance.now() - t1);
   };
   for (let which = 0; which < n; which++) await turn(which, 1, null);

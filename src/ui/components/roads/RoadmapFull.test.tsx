@@ -139,6 +139,27 @@ describe('RoadmapFull repaints', () => {
     expect([marksPaints, gridPaints]).toEqual([['whole', 'marks', 'whole'], 2]);
   });
 
+  // A resize clears a canvas at once; the grid canvas's old bitmap stays under the opaque whole
+  // map instead, and each canvas pays for its new backing store in a frame of its own.
+  it('sizes each backing store in its own paint: the marks canvas in the first frame, the grid canvas in the next', () => {
+    const road = [item('庄')];
+    const r = render(<RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />);
+    frame();
+    frame();
+    const [grid, marks] = [...r.container.querySelectorAll('canvas')];
+    const sizes = () => [grid, marks].map((c) => `${c.width}×${c.height}`);
+    const compact = sizes();
+    expect(compact[0]).toBe(compact[1]);
+    r.rerender(<RoadmapFull kind={GameKind.baccarat} items={road} compact={false} adaptive={false} />);
+    expect(sizes()).toEqual(compact);
+    frame();
+    const wide = sizes()[1];
+    expect(wide).not.toBe(compact[1]);
+    expect([sizes()[0], marksPaints.at(-1)]).toEqual([compact[0], 'whole']);
+    frame();
+    expect(sizes()).toEqual([wide, wide]);
+  });
+
   it('paints a canvas that replaced the old one, even with the same inputs and size', () => {
     const road = [item('庄')];
     const r = render(<RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />);

@@ -44,7 +44,9 @@ interface GridDrawn {
  * and centred in it: the grid on a canvas drawn once per size and scale, the marks on a
  * transparent canvas over it, the only one a new round repaints. At a new size the grid canvas
  * is painted a frame after the marks canvas, which carries the grid itself until then (see
- * `paintRoadmapWhole`).
+ * `paintRoadmapWhole`). Each canvas's backing store is sized in its own paint: the grid
+ * canvas keeps its old bitmap, hidden under the opaque whole map, until the frame after, so
+ * the first frame pays for one new backing store, not two.
  */
 export const RoadmapFull = memo(function RoadmapFull({
   kind,
@@ -60,12 +62,18 @@ export const RoadmapFull = memo(function RoadmapFull({
   const outer = geo.outerSize;
   const scale = roadScaleFor(box, outer);
   const args: RoadmapFullPaint = { kind, inputs, geo, scale, fontFamily: roadFontFamily };
+  const cssWidth = outer.width * scale;
+  const cssHeight = outer.height * scale;
+  const unboundedHeight = !Number.isFinite(box.maxHeight);
+  const width = Math.max(1, Math.round(cssWidth * box.pixelRatio));
+  const height = Math.max(1, Math.round(cssHeight * box.pixelRatio));
+  const size = useMemo(() => ({ width, height }), [width, height]);
   const gridDrawn = useRef<GridDrawn | null>(null);
   const paintGrid = useCallback((ctx: CanvasRenderingContext2D, p: RoadmapFullPaint) => {
     paintRoadmapGrid(ctx, p);
     gridDrawn.current = { args: p, canvas: ctx.canvas, width: ctx.canvas.width, height: ctx.canvas.height };
   }, []);
-  const gridRef = useRoadCanvas(args, sameRoadmapGrid, paintGrid, box.pixelRatio, 1);
+  const gridRef = useRoadCanvas(args, sameRoadmapGrid, paintGrid, box.pixelRatio, 1, size);
   const paintMarks = useCallback(
     (ctx: CanvasRenderingContext2D, p: RoadmapFullPaint) => {
       const drawn = gridDrawn.current;
@@ -79,12 +87,14 @@ export const RoadmapFull = memo(function RoadmapFull({
     },
     [gridRef],
   );
-  const marksRef = useRoadCanvas(args, sameRoadmapPaint, sharedGrid ? paintRoadmapFull : paintMarks, box.pixelRatio);
-  const cssWidth = outer.width * scale;
-  const cssHeight = outer.height * scale;
-  const unboundedHeight = !Number.isFinite(box.maxHeight);
-  const width = Math.max(1, Math.round(cssWidth * box.pixelRatio));
-  const height = Math.max(1, Math.round(cssHeight * box.pixelRatio));
+  const marksRef = useRoadCanvas(
+    args,
+    sameRoadmapPaint,
+    sharedGrid ? paintRoadmapFull : paintMarks,
+    box.pixelRatio,
+    0,
+    size,
+  );
   const canvasStyle: CSSProperties = {
     position: 'absolute',
     left: Number.isFinite(box.maxWidth) ? (box.maxWidth - cssWidth) / 2 : 0,
@@ -96,10 +106,8 @@ export const RoadmapFull = memo(function RoadmapFull({
   return (
     <>
       <div ref={boxRef} style={{ ...fill, overflow: unboundedHeight ? 'visible' : 'hidden' }} data-road="full">
-        {!sharedGrid && (
-          <canvas ref={gridRef} width={width} height={height} style={canvasStyle} data-road-layer="grid" />
-        )}
-        <canvas key={sharedGrid ? 'map' : 'marks'} ref={marksRef} width={width} height={height} style={canvasStyle} />
+        {!sharedGrid && <canvas ref={gridRef} style={canvasStyle} data-road-layer="grid" />}
+        <canvas key={sharedGrid ? 'map' : 'marks'} ref={marksRef} style={canvasStyle} />
       </div>
       {/* Without a height from the parent the map stands at its natural height: reserve it. */}
       {unboundedHeight && <div style={{ height: cssHeight }} aria-hidden />}
