@@ -450,7 +450,7 @@ interface DiffCase {
   readonly kind: 'baccarat' | 'dragonTiger';
   readonly text: string;
   readonly sharedGrid?: boolean;
-  /** The first frame at a new size: the marks canvas carrying the grid. */
+  /** A frame of a resize that shows the map on one canvas, the grid with the marks over it. */
   readonly whole?: boolean;
 }
 
