@@ -7,7 +7,7 @@
  *   every card of its size shares, and its marks painted, for the tables of a list scrolled
  *   down and back up;
  * - a rotation: a mounted map's grid and marks canvases resized to the other orientation's
- *   size and both painted.
+ *   size and painted over the frames the map spreads it over, each of which must fit.
  * Each must fit a 120 Hz frame (8 ms) at the landscape room panel's 844×300. A repaint of an
  * unchanged map, which no mounted map makes, is printed last, as a secondary figure.
  * `ROADS_BASE=<rev> npm run bench -- roads` also times the painter of another revision alternated
@@ -118,14 +118,14 @@ import { RoadGeo, roadScaleFor } from '/src/ui/components/roads/RoadGeo';
 import * as now from '/src/ui/components/roads/roadmapFullPainter';
 import * as base from '${basePainter}';
 import { roadFontFamily } from '/src/ui/components/roads/roadColors';
+import { RoadLayerPair } from '/src/ui/components/roads/roadLayerPair';
 // A painter either draws the whole map on one canvas (paintRoadmapFull, blitting its cached
 // grid) or draws a grid canvas once per size and only the marks canvas over it per round.
-// A table card's map stays on one canvas (sharedGrid). A map at a new size may first show its
-// marks canvas carrying the grid (paintRoadmapWhole), its grid canvas painted a frame later
-// (whole: that first frame).
+// A table card's map stays on one canvas (sharedGrid). A map at a new size shows, in a frame of
+// its resize, one canvas carrying the grid with the marks over it (whole: that frame).
 const layersOf = (m, sharedGrid, whole) =>
-  whole && m.paintRoadmapWhole && !sharedGrid
-    ? { grid: null, marks: m.paintRoadmapWhole }
+  whole && m.paintRoadmapMarks && !sharedGrid
+    ? { grid: null, marks: (ctx, args) => { m.paintRoadmapGrid(ctx, args); m.paintRoadmapMarks(ctx, args); } }
     : m.paintRoadmapMarks && !sharedGrid
       ? { grid: m.paintRoadmapGrid, marks: m.paintRoadmapMarks }
       : { grid: null, marks: m.paintRoadmapFull };
@@ -265,35 +265,66 @@ window.benchMount = async (c, shoes, passes, both) => {
   return samples;
 };
 /**
- * A rotation: one mounted map's grid and marks canvases resized to the other case's size and
- * painted, turn after turn between the two sizes, idle time between turns. A painter with
- * paintRoadmapWhole paints as the map does: the marks canvas with the grid in the first frame,
- * the grid canvas in the next; one without paints both canvases in the first. Samples by the
- * size turned to (\`to\` first), then by frame (the first, the next), then by painter.
+ * A rotation: one mounted map's grid and marks canvases resized to the other case's size,
+ * turn after turn between the two sizes, idle time between turns. Each painter's canvases are
+ * painted as the map paints them (RoadLayerPair, which spreads a resize over a few frames);
+ * every frame's work is timed, and each canvas drawn into in it read back. Samples by the size
+ * turned to (\`to\` first), then the worst frame of each turn and every frame, then by painter.
  */
 window.benchRotate = async (from, to, turns, both) => {
   const sizes = [sized(to), sized(from)];
   const dprs = [to.dpr, from.dpr];
-  const painters = [now, base].map((m) => ({ ...layersOf(m, false, false), whole: m.paintRoadmapWhole }));
   const n = both ? 2 : 1;
-  const canvases = painters.map(() => ({ grid: newCanvas(1, 1), marks: newCanvas(1, 1) }));
-  const samples = [0, 1].map(() => [0, 1].map(() => [[], []]));
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const turn = async (which, into, record) => {
+  const samples = [0, 1].map(() => [[], []].map(() => [[], []]));
+  const pairs = [now, base].slice(0, n).map((m) => {
+    const grid = newCanvas(1, 1);
+    const marks = newCanvas(1, 1);
+    const dirty = new Set();
+    for (const canvas of [grid, marks]) {
+      const ctx = canvas.getContext('2d');
+      for (const op of ['fill', 'stroke', 'fillRect', 'fillText', 'drawImage', 'clearRect']) {
+        const original = ctx[op];
+        ctx[op] = function (...a) { dirty.add(canvas); return original.apply(this, a); };
+      }
+    }
+    const state = { frames: null, done: null, requests: 0 };
+    const clock = {
+      request: (callback) => {
+        state.requests++;
+        return requestAnimationFrame(() => {
+          const requests = state.requests;
+          const t0 = performance.now();
+          callback();
+          for (const canvas of dirty) readBack(canvas.getContext('2d'));
+          dirty.clear();
+          state.frames?.push(performance.now() - t0);
+          // The pair asks for no further frame when it is done.
+          if (state.requests === requests) state.done?.();
+        });
+      },
+      cancel: (handle) => cancelAnimationFrame(handle),
+    };
+    const pair = new RoadLayerPair(
+      { grid: m.paintRoadmapGrid, marks: m.paintRoadmapMarks, sameGrid: m.sameRoadmapGrid, sameMarks: m.sameRoadmapPaint },
+      clock,
+    );
+    pair.attach(grid, marks);
+    return { pair, state, remove: () => { grid.remove(); marks.remove(); } };
+  });
+  const turn = (which, into, record) => new Promise((resolve) => {
+    const { pair, state } = pairs[which];
     const { width, height, args } = sizes[into];
-    const { grid, marks } = canvases[which];
-    const p = painters[which];
-    const t0 = performance.now();
-    for (const canvas of [grid, marks]) { canvas.width = width; canvas.height = height; }
-    if (!p.whole) readBack(repaint(grid, dprs[into], p.grid, args));
-    readBack(repaint(marks, dprs[into], p.whole ?? p.marks, args));
-    record?.[0][which].push(performance.now() - t0);
-    if (!p.whole) return;
-    await frame();
-    const t1 = performance.now();
-    readBack(repaint(grid, dprs[into], p.grid, args));
-    record?.[1][which].push(performance.now() - t1);
-  };
+    state.frames = [];
+    state.done = () => {
+      state.done = null;
+      if (record) {
+        record[0][which].push(Math.max(...state.frames));
+        record[1][which].push(...state.frames);
+      }
+      resolve();
+    };
+    pair.request({ args, pixelRatio: dprs[into], width, height });
+  });
   for (let which = 0; which < n; which++) await turn(which, 1, null);
   await idle();
   for (let t = 0; t < turns; t++) {
@@ -303,7 +334,7 @@ window.benchRotate = async (from, to, turns, both) => {
       await idle();
     }
   }
-  canvases.forEach(({ grid, marks }) => { grid.remove(); marks.remove(); });
+  pairs.forEach((p) => { p.pair.dispose(); p.remove(); });
   return samples;
 };
 /**
@@ -419,7 +450,7 @@ interface DiffCase {
   readonly kind: 'baccarat' | 'dragonTiger';
   readonly text: string;
   readonly sharedGrid?: boolean;
-  /** The first frame at a new size: the marks canvas carrying the grid. */
+  /** A frame of a resize that shows the map on one canvas, the grid with the marks over it. */
   readonly whole?: boolean;
 }
 
@@ -572,11 +603,9 @@ async function paintBench(): Promise<void> {
       [0, '844×300'],
       [1, '390×147'],
     ] as const) {
-      const [first, next] = turns[into];
-      report(`rotation to ${size}, DPR 3: canvases resized, the first frame's paint`, first, withBase, true);
-      const later = next.map((s) => (s.length > 0 ? s : [0]));
-      if (next.some((s) => s.length > 0))
-        report('  the grid canvas painted in the frame after (0: none, painted in the first)', later, withBase, true);
+      const [worst, every] = turns[into];
+      report(`rotation to ${size}, DPR 3: the worst frame of each turn`, worst, withBase, true);
+      report('  every frame of the turns', every, withBase, true);
     }
     console.log('secondary, a case no mounted map meets:');
     for (const c of panels) {
@@ -593,7 +622,7 @@ async function paintBench(): Promise<void> {
         ['', cases.filter((c) => !c.sharedGrid)],
         [', table cards on one canvas', cases.filter((c) => c.sharedGrid)],
         [
-          ', room panels in their first frame at a new size (the marks canvas carrying the grid)',
+          ', room panels in a frame of a resize that shows the map on one canvas',
           cases
             .filter((c) => !c.sharedGrid && (c.width === 390 || c.width === 844))
             .map((c) => ({ ...c, whole: true })),

@@ -7,24 +7,6 @@ import { RoadLucky } from '../../../models/road/RoadLucky';
 import { RoadmapFull } from './RoadmapFull';
 import { RoadFramePainter } from './roadFramePainter';
 
-/** Which of the painter's marks paints ran, in order. */
-const marksPaints = vi.hoisted(() => [] as string[]);
-
-vi.mock('./roadmapFullPainter', async (importOriginal) => {
-  const painter = await importOriginal<typeof import('./roadmapFullPainter')>();
-  const logged =
-    <F extends (...args: never[]) => void>(name: string, paint: F) =>
-    (...args: Parameters<F>) => {
-      marksPaints.push(name);
-      paint(...args);
-    };
-  return {
-    ...painter,
-    paintRoadmapMarks: logged('marks', painter.paintRoadmapMarks),
-    paintRoadmapWhole: logged('whole', painter.paintRoadmapWhole),
-  };
-});
-
 const item = (winner: string) =>
   new RoadItem({
     winners: [winner],
@@ -45,7 +27,6 @@ let gridPaints = 0;
 beforeEach(() => {
   paints = 0;
   gridPaints = 0;
-  marksPaints.length = 0;
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
   /** A context that takes every call, of the canvas it was asked from. */
   const contextOf = (canvas: HTMLCanvasElement) =>
@@ -109,34 +90,35 @@ describe('RoadmapFull repaints', () => {
     expect([paints, gridPaints]).toEqual([2, grids]);
   });
 
-  it('coalesces several changes within one frame into one paint, and redraws the grid for a new geometry', () => {
+  it('coalesces several changes within one frame into one paint', () => {
     const r = render(<RoadmapFull kind={GameKind.baccarat} items={[item('庄')]} compact adaptive={false} />);
     r.rerender(<RoadmapFull kind={GameKind.baccarat} items={[item('闲')]} compact adaptive={false} />);
     r.rerender(<RoadmapFull kind={GameKind.dragonTiger} items={[item('龙')]} compact adaptive={false} />);
     frame();
     frame();
     expect([paints, gridPaints]).toEqual([1, 1]);
-    r.rerender(<RoadmapFull kind={GameKind.dragonTiger} items={[item('龙')]} compact={false} adaptive={false} />);
-    frame();
-    frame();
-    expect([paints, gridPaints]).toEqual([2, 2]);
   });
 
-  // Two new backing stores in one frame would overrun it at the landscape room's size.
-  it('at a new size draws the grid on the marks canvas, its own canvas a frame later, then the marks alone', () => {
+  // A resize clears a canvas at once: the canvases keep their old bitmaps until the frames
+  // that paint them at the new size (see RoadLayerPair).
+  it('leaves the backing stores to the paints at a new size, and has both at it once they are done', () => {
     const road = [item('庄')];
     const r = render(<RoadmapFull kind={GameKind.baccarat} items={road} compact adaptive={false} />);
     frame();
-    expect([marksPaints, gridPaints]).toEqual([['whole'], 0]);
     frame();
-    expect([marksPaints, gridPaints]).toEqual([['whole'], 1]);
-    r.rerender(<RoadmapFull kind={GameKind.baccarat} items={[...road, item('闲')]} compact adaptive={false} />);
-    frame();
-    expect(marksPaints).toEqual(['whole', 'marks']);
+    const [grid, marks] = [...r.container.querySelectorAll('canvas')];
+    const sizes = () => [grid, marks].map((c) => `${c.width}×${c.height}`);
+    const compact = sizes();
+    expect(compact[0]).toBe(compact[1]);
     r.rerender(<RoadmapFull kind={GameKind.baccarat} items={road} compact={false} adaptive={false} />);
+    expect(sizes()).toEqual(compact);
+    for (let k = 0; k < 4; k++) frame();
+    const wide = sizes();
+    expect(wide[0]).toBe(wide[1]);
+    expect(wide[0]).not.toBe(compact[0]);
+    const before = [paints, gridPaints];
     frame();
-    frame();
-    expect([marksPaints, gridPaints]).toEqual([['whole', 'marks', 'whole'], 2]);
+    expect([paints, gridPaints]).toEqual(before);
   });
 
   it('paints a canvas that replaced the old one, even with the same inputs and size', () => {

@@ -1,20 +1,21 @@
-import { type CSSProperties, memo, useCallback, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, useMemo, useRef } from 'react';
 import type { GameKind } from '../../../models/GameKind';
 import type { RoadItem } from '../../../models/road/RoadItem';
 import { roadGeoFor, roadScaleFor } from './RoadGeo';
 import { roadFontFamily } from './roadColors';
 import { RoadInput } from './roadEngine';
+import type { RoadLayerPainters } from './roadLayerPair';
 import {
   paintRoadmapFull,
   paintRoadmapGrid,
   paintRoadmapMarks,
-  paintRoadmapWhole,
   type RoadmapFullPaint,
   sameRoadmapGrid,
   sameRoadmapPaint,
 } from './roadmapFullPainter';
 import { useRoadBox } from './useRoadBox';
 import { useRoadCanvas } from './useRoadCanvas';
+import { useRoadLayers } from './useRoadLayers';
 
 export interface RoadmapFullProps {
   readonly kind: GameKind;
@@ -31,20 +32,18 @@ export interface RoadmapFullProps {
 
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 
-/** What the grid canvas holds: the paint it last drew, on which canvas, at what size. */
-interface GridDrawn {
-  readonly args: RoadmapFullPaint;
-  readonly canvas: HTMLCanvasElement;
-  readonly width: number;
-  readonly height: number;
-}
+const layerPainters: RoadLayerPainters<RoadmapFullPaint> = {
+  grid: paintRoadmapGrid,
+  marks: paintRoadmapMarks,
+  sameGrid: sameRoadmapGrid,
+  sameMarks: sameRoadmapPaint,
+};
 
 /**
  * Bead plate, big road, the three derived roads and the mini bead, scaled to fit its box
  * and centred in it: the grid on a canvas drawn once per size and scale, the marks on a
- * transparent canvas over it, the only one a new round repaints. At a new size the grid canvas
- * is painted a frame after the marks canvas, which carries the grid itself until then (see
- * `paintRoadmapWhole`).
+ * transparent canvas over it, the only one a new round repaints; a new size is spread over a
+ * few frames, each within budget (see `RoadLayerPair`).
  */
 export const RoadmapFull = memo(function RoadmapFull({
   kind,
@@ -60,31 +59,21 @@ export const RoadmapFull = memo(function RoadmapFull({
   const outer = geo.outerSize;
   const scale = roadScaleFor(box, outer);
   const args: RoadmapFullPaint = { kind, inputs, geo, scale, fontFamily: roadFontFamily };
-  const gridDrawn = useRef<GridDrawn | null>(null);
-  const paintGrid = useCallback((ctx: CanvasRenderingContext2D, p: RoadmapFullPaint) => {
-    paintRoadmapGrid(ctx, p);
-    gridDrawn.current = { args: p, canvas: ctx.canvas, width: ctx.canvas.width, height: ctx.canvas.height };
-  }, []);
-  const gridRef = useRoadCanvas(args, sameRoadmapGrid, paintGrid, box.pixelRatio, 1);
-  const paintMarks = useCallback(
-    (ctx: CanvasRenderingContext2D, p: RoadmapFullPaint) => {
-      const drawn = gridDrawn.current;
-      const under =
-        drawn !== null &&
-        drawn.canvas === gridRef.current &&
-        drawn.width === ctx.canvas.width &&
-        drawn.height === ctx.canvas.height &&
-        sameRoadmapGrid(drawn.args, p);
-      (under ? paintRoadmapMarks : paintRoadmapWhole)(ctx, p);
-    },
-    [gridRef],
-  );
-  const marksRef = useRoadCanvas(args, sameRoadmapPaint, sharedGrid ? paintRoadmapFull : paintMarks, box.pixelRatio);
   const cssWidth = outer.width * scale;
   const cssHeight = outer.height * scale;
   const unboundedHeight = !Number.isFinite(box.maxHeight);
   const width = Math.max(1, Math.round(cssWidth * box.pixelRatio));
   const height = Math.max(1, Math.round(cssHeight * box.pixelRatio));
+  const size = useMemo(() => ({ width, height }), [width, height]);
+  const { gridRef, marksRef } = useRoadLayers(layerPainters, args, box.pixelRatio, width, height);
+  const mapRef = useRoadCanvas(
+    args,
+    sameRoadmapPaint,
+    paintRoadmapFull,
+    box.pixelRatio,
+    0,
+    useMemo(() => ({ width, height }), [width, height]),
+  );
   const canvasStyle: CSSProperties = {
     position: 'absolute',
     left: Number.isFinite(box.maxWidth) ? (box.maxWidth - cssWidth) / 2 : 0,
@@ -96,10 +85,14 @@ export const RoadmapFull = memo(function RoadmapFull({
   return (
     <>
       <div ref={boxRef} style={{ ...fill, overflow: unboundedHeight ? 'visible' : 'hidden' }} data-road="full">
-        {!sharedGrid && (
-          <canvas ref={gridRef} width={width} height={height} style={canvasStyle} data-road-layer="grid" />
+        {sharedGrid ? (
+          <canvas key="map" ref={mapRef} style={canvasStyle} />
+        ) : (
+          <>
+            <canvas key="grid" ref={gridRef} style={canvasStyle} data-road-layer="grid" />
+            <canvas key="marks" ref={marksRef} style={canvasStyle} />
+          </>
         )}
-        <canvas key={sharedGrid ? 'map' : 'marks'} ref={marksRef} width={width} height={height} style={canvasStyle} />
       </div>
       {/* Without a height from the parent the map stands at its natural height: reserve it. */}
       {unboundedHeight && <div style={{ height: cssHeight }} aria-hidden />}

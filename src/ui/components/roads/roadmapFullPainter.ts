@@ -127,17 +127,6 @@ export function paintRoadmapMarks(ctx: CanvasRenderingContext2D, p: RoadmapFullP
 }
 
 /**
- * The map on one canvas, its grid drawn directly: the marks canvas of a map at a new size (a
- * mount, a rotation) for the frame before the grid canvas under it is painted. The first draw
- * into a canvas of a new size allocates its backing store, which at 844×300 and three device
- * pixels a point costs about as much as painting the marks: two in one frame overrun it.
- */
-export function paintRoadmapWhole(ctx: CanvasRenderingContext2D, p: RoadmapFullPaint): void {
-  paintRoadmapGrid(ctx, p);
-  paintRoadmapMarks(ctx, p);
-}
-
-/**
  * The map on one canvas: the grid copied from a layer that every map of the same size and
  * geometry shares, then the marks. For many small maps that seldom repaint (table cards),
  * where a grid canvas of each map's own would cost more memory than its copy costs time.
