@@ -154,20 +154,4 @@ describe('RoadFramePainter', () => {
     vi.advanceTimersToNextFrame();
     expect(seen).toEqual([3, 4]);
   });
-
-  it('with a lag, paints the latest arguments that many frames later', () => {
-    const seen: number[] = [];
-    const painter = new RoadFramePainter<number>((n) => seen.push(n), undefined, 1);
-    painter.request(1);
-    vi.advanceTimersToNextFrame();
-    painter.request(2);
-    expect(seen).toEqual([]);
-    vi.advanceTimersToNextFrame();
-    expect(seen).toEqual([2]);
-    painter.request(3);
-    painter.dispose();
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersToNextFrame();
-    expect(seen).toEqual([2]);
-  });
 });

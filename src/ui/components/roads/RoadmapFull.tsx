@@ -66,14 +66,7 @@ export const RoadmapFull = memo(function RoadmapFull({
   const height = Math.max(1, Math.round(cssHeight * box.pixelRatio));
   const size = useMemo(() => ({ width, height }), [width, height]);
   const { gridRef, marksRef } = useRoadLayers(layerPainters, args, box.pixelRatio, width, height);
-  const mapRef = useRoadCanvas(
-    args,
-    sameRoadmapPaint,
-    paintRoadmapFull,
-    box.pixelRatio,
-    0,
-    useMemo(() => ({ width, height }), [width, height]),
-  );
+  const mapRef = useRoadCanvas(args, sameRoadmapPaint, paintRoadmapFull, box.pixelRatio, size);
   const canvasStyle: CSSProperties = {
     position: 'absolute',
     left: Number.isFinite(box.maxWidth) ? (box.maxWidth - cssWidth) / 2 : 0,

@@ -11,8 +11,7 @@ export const animationFrameClock: FrameClock = {
 
 /**
  * Runs `paint` at most once per frame with the latest arguments: several input changes
- * within one frame give a single paint. With a `lag`, a paint waits that many frames more
- * (changes meanwhile still give one paint, of the latest arguments).
+ * within one frame give a single paint.
  */
 export class RoadFramePainter<A> {
   private _pending: number | null = null;
@@ -22,21 +21,13 @@ export class RoadFramePainter<A> {
   constructor(
     private readonly _paint: (args: A) => void,
     private readonly _clock: FrameClock = animationFrameClock,
-    private readonly _lag = 0,
   ) {}
 
   request(args: A): void {
     if (this._disposed) return;
     this._args = args;
-    if (this._pending === null) this._schedule(this._lag);
-  }
-
-  private _schedule(lag: number): void {
+    if (this._pending !== null) return;
     this._pending = this._clock.request(() => {
-      if (lag > 0) {
-        this._schedule(lag - 1);
-        return;
-      }
       this._pending = null;
       const latest = this._args;
       this._args = null;

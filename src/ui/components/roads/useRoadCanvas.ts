@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { animationFrameClock, RoadFramePainter } from './roadFramePainter';
+import { RoadFramePainter } from './roadFramePainter';
 
 /** A canvas's backing store in device pixels. */
 export interface RoadCanvasSize {
@@ -17,8 +17,7 @@ interface Job<A> {
  * A canvas that repaints, at most once per animation frame, only when its paint arguments
  * change (by `same`), the device pixel ratio changes, its backing store was resized or the
  * element is a new one.
- * Re-renders of the view for any other reason leave the canvas alone. With a `lag`, each
- * paint waits that many frames more (see `RoadFramePainter`).
+ * Re-renders of the view for any other reason leave the canvas alone.
  *
  * With a `size`, the hook sizes the backing store itself, in the paint that fills it: until
  * then the canvas keeps its old bitmap, stretched to its new CSS box, rather than going blank
@@ -30,7 +29,6 @@ export function useRoadCanvas<A>(
   same: (a: A, b: A) => boolean,
   paint: (ctx: CanvasRenderingContext2D, args: A) => void,
   pixelRatio: number,
-  lag = 0,
   size: RoadCanvasSize | null = null,
 ) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -46,32 +44,28 @@ export function useRoadCanvas<A>(
   } | null>(null);
 
   useLayoutEffect(() => {
-    const painter = new RoadFramePainter<Job<A>>(
-      (job) => {
-        const canvas = canvasRef.current;
-        if (!canvas) return;
-        const resized = job.size !== null && (canvas.width !== job.size.width || canvas.height !== job.size.height);
-        if (resized && job.size) {
-          canvas.width = job.size.width;
-          canvas.height = job.size.height;
-        }
-        const ctx = canvas.getContext('2d');
-        if (!ctx) return;
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        if (!resized) ctx.clearRect(0, 0, canvas.width, canvas.height);
-        ctx.setTransform(job.pixelRatio, 0, 0, job.pixelRatio, 0, 0);
-        paintRef.current(ctx, job.args);
-      },
-      animationFrameClock,
-      lag,
-    );
+    const painter = new RoadFramePainter<Job<A>>((job) => {
+      const canvas = canvasRef.current;
+      if (!canvas) return;
+      const resized = job.size !== null && (canvas.width !== job.size.width || canvas.height !== job.size.height);
+      if (resized && job.size) {
+        canvas.width = job.size.width;
+        canvas.height = job.size.height;
+      }
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      if (!resized) ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(job.pixelRatio, 0, 0, job.pixelRatio, 0, 0);
+      paintRef.current(ctx, job.args);
+    });
     painterRef.current = painter;
     lastRef.current = null;
     return () => {
       painter.dispose();
       painterRef.current = null;
     };
-  }, [lag]);
+  }, []);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
