@@ -290,7 +290,6 @@ describe('withdrawal behind a gateway that gives up waiting', () => {
       });
     });
     const withdraw = async () => {
-      await screen(page, 'GameLobbyScreen').waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: '提现', exact: true }).first().click();
       await screen(page, 'WithdrawScreen').waitFor({ timeout: 10000 });
       await page.getByLabel('提现金额').fill('150');
@@ -300,14 +299,14 @@ describe('withdrawal behind a gateway that gives up waiting', () => {
       await page.getByRole('button', { name: '提交提现申请' }).click();
     };
 
-    await signIn(page, 'account', { username, password }, { lobby: false });
+    await signIn(page, 'account', { username, password });
     await withdraw();
     await page.getByText('网络请求失败，请稍后重试').waitFor();
     await screenshot(page, 'account-portrait-withdraw-gateway');
     await page.unroute('**/user/funds/withdraw');
 
     // A reload, a new sign-in, the same withdrawal again.
-    await signIn(page, 'account', { username, password }, { lobby: false });
+    await signIn(page, 'account', { username, password });
     await withdraw();
     await page.getByText('提现申请已提交，金额已冻结，等待审核与打款。').waitFor();
     await page.getByRole('button', { name: '返回' }).click();

@@ -40,8 +40,7 @@ describe('the pay-password gate claims the screen', () => {
         balance_cents: 100_000,
       });
       const { page, problems } = await watchedPhonePage(browser, o);
-      await signIn(page, 'gate', { username, password }, { lobby: false });
-      await page.locator('[data-screen="GameLobbyScreen"]').waitFor({ timeout: 15000 });
+      await signIn(page, 'gate', { username, password });
       const card = page.locator('[data-gate-mode="verify"]');
       await card.waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: '验证' }).waitFor();

@@ -48,39 +48,6 @@ export function readCoverWatch(page: Page): Promise<CoverWatch> {
   return page.evaluate(() => (window as unknown as { __cover: CoverWatch }).__cover);
 }
 
-/** How two elements' boxes overlap (px, 0 when apart), the first match of each selector. */
-export function overlapOf(page: Page, a: string, b: string): Promise<number> {
-  return page.evaluate(
-    ([sa, sb]) => {
-      const ea = document.querySelector(sa);
-      const eb = document.querySelector(sb);
-      if (!ea || !eb) throw new Error(`missing ${ea ? sb : sa}`);
-      const ra = ea.getBoundingClientRect();
-      const rb = eb.getBoundingClientRect();
-      const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-      const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-      return h > 0 && w > 0 ? Math.round(h * w) : 0;
-    },
-    [a, b] as const,
-  );
-}
-
-/** Elements matching `selector` whose box is not wholly inside the viewport (their text, or `label`). */
-export function outsideViewport(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((s) => {
-    const bad: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>(s)) {
-      const r = el.getBoundingClientRect();
-      if (r.top < -0.5 || r.left < -0.5 || r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5) {
-        bad.push(
-          `${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)} ${Math.round(r.top)}-${Math.round(r.bottom)}`,
-        );
-      }
-    }
-    return bad;
-  }, selector);
-}
-
 /**
  * Elements matching `selector` whose box is cut by a clipping ancestor (overflow other than
  * visible) or by the viewport: the part one can see is smaller than the box.

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, newMember, screenshot, startStack, watchedPhonePage } from './harness';
+import { control, launchBrowser, newMember, screenshot, watchedPhonePage } from './harness';
+import { signIn } from './signIn';
 
 // Amounts no operator should send, and the app must never draw: exponents, infinities, more cents
 // than are exact, text that is no number. Drawn from a fixed seed, so a failure can be replayed.
@@ -49,7 +50,6 @@ async function rewrite(page: Page, pattern: string, change: (data: Json, call: n
   });
 }
 
-let loads = 0;
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -85,10 +85,7 @@ describe('money texts over absurd amounts', () => {
       data.bet_total = { '1门': amountAt(call + 8), '2门': amountAt(call + 9), 大: amountAt(call + 10) };
     });
 
-    await page.goto(`${startStack().appUrl}?fuzz=${loads++}#/login`);
-    await page.getByLabel('账号', { exact: true }).fill(username);
-    await page.getByLabel('密码', { exact: true }).fill(password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(page, 'fuzz', { username, password }, { lobby: false });
     const footer = page.locator('[data-lobby-footer]');
     await expect.poll(() => footer.innerText(), { timeout: 15000 }).toMatch(/金额 -?\d/);
     expect(await brokenTexts(page)).toEqual([]);
