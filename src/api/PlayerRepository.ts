@@ -115,6 +115,7 @@ export class PlayerRepository {
   }
 
   async games(): Promise<GameSummary[]> {
+    GAME_SUMMARY.preload();
     const data = await this.api.legacyGet('/game/list', (d) => d);
     const { GameSummary } = await GAME_SUMMARY.load();
     return listOf(data, (i) => GameSummary.fromJson(i));
@@ -135,6 +136,7 @@ export class PlayerRepository {
   }
 
   async tables(): Promise<PlayerTable[]> {
+    PLAYER_TABLE.preload();
     const envelope = await this.api.legacyGetFull('/game/rooms');
     const receivedAt = this._now();
     const data = envelope.data;

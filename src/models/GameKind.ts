@@ -90,6 +90,13 @@ export function isDoorGameKind(kind: GameKind): boolean {
 }
 
 /** Games whose road is the full road map (bead plate and big road) with side counts. */
+/** The words of a game's banker side, a tie and its player side: baccarat's for games without sides of their own. */
+export function sideWordsOf(kind: GameKind): readonly [string, string, string] {
+  return kind.descriptor.sideWords ?? BACCARAT_SIDE_WORDS;
+}
+
+const BACCARAT_SIDE_WORDS = ['庄', '和', '闲'] as const;
+
 export function hasRoadMap(kind: GameKind): boolean {
   return kind.descriptor.road === 'roadMap';
 }

@@ -171,6 +171,11 @@ export function intOf(value: unknown): number | null {
   return parseIntText(textOf(value));
 }
 
+/** The integer of a key: its text as a base-10 integer; null when absent or not an integer. */
+export function intKey(object: JsonObject, key: string): number | null {
+  return intOf(getOwn(object, key));
+}
+
 /** `intOf`, with a fallback instead of null. */
 export function intOr(value: unknown, fallback: number): number {
   return intOf(value) ?? fallback;

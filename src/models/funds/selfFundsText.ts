@@ -1,6 +1,6 @@
 /** Texts of funds amounts; amounts are integer minor units (1/100 yuan). */
 
-import { isCents } from '../moneyAmount';
+import { centsShortText, isCents } from '../moneyAmount';
 
 /** Minor units as a big integer; a count that is no amount (not a safe integer) as 0. */
 function toBig(n: number): bigint {
@@ -9,11 +9,7 @@ function toBig(n: number): bigint {
 
 /** Whole yuan without decimals, else yuan "." cents with one trailing zero dropped: 1.5, 1.05, -0.05. */
 export function selfYuanText(minor: number): string {
-  const m = toBig(minor);
-  if (m % 100n === 0n) return (m / 100n).toString();
-  const abs = m < 0n ? -m : m;
-  const cents = (abs % 100n).toString().padStart(2, '0');
-  return `${m < 0n ? '-' : ''}${abs / 100n}.${cents.endsWith('0') ? cents[0] : cents}`;
+  return centsShortText(minor);
 }
 
 const RATE = /^(\d+)(?:\.(\d{1,4}))?$/;

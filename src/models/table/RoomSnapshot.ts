@@ -6,6 +6,7 @@ import {
   asObject,
   decimalOf,
   getOwn,
+  intKey,
   intOf,
   isJsonObject,
   isPresent,
@@ -35,10 +36,6 @@ export interface RoomSnapshotContext {
 
 const STREAM_KEY = /hls|flv|webrtc|whep/;
 const NONE: ReadonlyMap<string, number> = new Map();
-
-function intKey(object: JsonObject, key: string): number | null {
-  return intOf(getOwn(object, key));
-}
 
 /** The entries of an object whose values the reader accepts; anything but an object gives none. */
 function numberMap(value: unknown, read: (v: unknown) => number | null): Map<string, number> {

@@ -2,7 +2,7 @@ import type { GameFrame } from '../../api/socket/GameFrame';
 import { settlePayloadOf } from '../../api/socket/SettlePayload';
 import { settleResultPayloadOf } from '../../api/socket/SettleResultPayload';
 import { isDoorGameKind } from '../../models/GameKind';
-import { decimalOf, isJsonObject, isPresent, type JsonObject, textOf, textOrNull } from '../../models/json';
+import { decimalOf, intKey, isJsonObject, isPresent, type JsonObject, textOf, textOrNull } from '../../models/json';
 import { centsText } from '../../models/moneyAmount';
 import { doorRoundOf } from '../../models/road/DoorRound';
 import { RoadItem } from '../../models/road/RoadItem';
@@ -11,7 +11,6 @@ import { parseServerTimeMs } from '../parseServerTimeMs';
 import { doorsWonNames, resultBannersOf } from '../ResultBanner';
 import { RoundPhase } from '../RoundPhase';
 import { EMPTY, type RoomCore, RoomFields, twoDecimalYuan } from './RoomCore';
-import { intKey } from './roomJson';
 import {
   moveRound,
   notePoolFrame,

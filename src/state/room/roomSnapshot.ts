@@ -207,7 +207,7 @@ function applySnapshot(room: RoomCore, snapshot: RoomSnapshot, poolMoved: boolea
     rules: snapshot.rules,
     pool,
     poolSynchronized,
-    poolPeople: s.kind.descriptor.poolPeople ? snapshot.poolPeople : EMPTY,
+    poolPeople: snapshot.poolPeople,
     virtualPool: snapshot.virtualPool,
     pending: changed || completed ? EMPTY : undefined,
     bets: changed || completed ? EMPTY : undefined,

@@ -5,6 +5,7 @@ import { StateController } from '../../core/StateController';
 import { GameKind } from '../../models/GameKind';
 import {
   getOwn,
+  intKey,
   intOf,
   isJsonObject,
   type JsonObject,
@@ -49,10 +50,6 @@ export const RECONCILE_RETRY_MS = 3_000;
 export const RECONCILE_RETRY_MAX_MS = 30_000;
 
 const noop = () => {};
-
-function intField(content: JsonObject, key: string): number | null {
-  return intOf(getOwn(content, key));
-}
 
 function rulesOf(value: unknown): Map<string, number> {
   const out = new Map<string, number>();
@@ -232,8 +229,8 @@ export class SettlementController extends StateController<SettlementState> {
         // the table runs another shoe, or a later round of the basket's shoe, a basket whose round
         // is not among them will never be settled: the round was voided, or its settle frame was
         // missed while the socket was down. Held for good, it would refuse every later bet there.
-        const shoe = intField(data, 'current_period');
-        const current = intField(data, 'current_round');
+        const shoe = intKey(data, 'current_period');
+        const current = intKey(data, 'current_round');
         const moved = (shoe !== null && shoe !== basket.period) || (current !== null && current > basket.round);
         if (!seen && moved) wallet.voidUnsettled(tableId);
         else if (moved) overdue = true;

@@ -1,4 +1,4 @@
-import { type GameKind, isDoorGameKind } from '../../../models/GameKind';
+import { type GameKind, isDoorGameKind, sideWordsOf } from '../../../models/GameKind';
 import type { DoorRoundCell } from '../../../models/road/DoorRound';
 import { RoadItem } from '../../../models/road/RoadItem';
 import { RoadLucky } from '../../../models/road/RoadLucky';
@@ -58,7 +58,7 @@ export function shoeRoundLabel(state: Pick<RoomLiveState, 'kind' | 'period' | 'r
 
 /** The winner label of a side in this game: 庄/闲, or 龙/虎 in dragon-tiger. */
 export function askSideLabel(kind: GameKind, side: AskSide): string {
-  const [banker, , player] = kind.descriptor.sideWords ?? ['庄', '和', '闲'];
+  const [banker, , player] = sideWordsOf(kind);
   return side === 'B' ? banker : player;
 }
 

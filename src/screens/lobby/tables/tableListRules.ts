@@ -1,4 +1,4 @@
-import { type GameKind, isDoorGameKind } from '../../../models/GameKind';
+import { type GameKind, isDoorGameKind, sideWordsOf } from '../../../models/GameKind';
 import type { RoadItem } from '../../../models/road/RoadItem';
 import { type PlayerTable, roundCountLabel } from '../../../models/table/PlayerTable';
 import { RoadGeo } from '../../../ui/components/roads/RoadGeo';
@@ -32,7 +32,7 @@ export function resultCounts(kind: GameKind, road: readonly RoadItem[]): ResultC
       color: '#2a9bdc',
     }));
   }
-  const labels = kind.descriptor.sideWords ?? ['庄', '和', '闲'];
+  const labels = sideWordsOf(kind);
   const colors = ['#ee292c', '#04a766', '#2b9edd'];
   return labels.map((label, i) => ({
     label,

@@ -1,4 +1,4 @@
-import type { GameKind } from '../../../models/GameKind';
+import { type GameKind, sideWordsOf } from '../../../models/GameKind';
 import { RoadLucky } from '../../../models/road/RoadLucky';
 import { cssColor } from '../../../theme/cssColor';
 import type { RoadGeo } from './RoadGeo';
@@ -27,11 +27,9 @@ export interface RoadmapFullPaint {
   readonly fontFamily: string;
 }
 
-const SIDE_WORDS = ['庄', '和', '闲'] as const;
-
 function beadText(kind: GameKind, result: RoadResult | null): string {
   if (result === 'T') return '和';
-  const [banker, , player] = kind.descriptor.sideWords ?? SIDE_WORDS;
+  const [banker, , player] = sideWordsOf(kind);
   return result === 'B' ? banker : player;
 }
 
