@@ -1,4 +1,4 @@
-import { animationFrameClock, type FrameClock } from './roadFramePainter';
+import { animationFrameClock, type FrameClock, RoadFramePainter } from './roadFramePainter';
 
 /** One paint of the pair: what to draw, at what pixel ratio, into backing stores of what size. */
 export interface RoadLayerJob<A> {
@@ -42,9 +42,8 @@ const none = { kind: 'none' } as const;
  * show) and its grid canvas in the next.
  */
 export class RoadLayerPair<A> {
-  private _job: RoadLayerJob<A> | null = null;
-  private _pending: number | null = null;
-  private _disposed = false;
+  // Each step of a resize asks for the next frame with the same job; a newer job replaces it.
+  private readonly _frames: RoadFramePainter<RoadLayerJob<A>>;
   private _grid: Held<A> = none;
   private _marks: Held<A> = none;
   private _gridCanvas: HTMLCanvasElement | null = null;
@@ -52,8 +51,12 @@ export class RoadLayerPair<A> {
 
   constructor(
     private readonly _painters: RoadLayerPainters<A>,
-    private readonly _clock: FrameClock = animationFrameClock,
-  ) {}
+    clock: FrameClock = animationFrameClock,
+  ) {
+    this._frames = new RoadFramePainter((job) => {
+      if (this._step(job)) this._frames.request(job);
+    }, clock);
+  }
 
   /** The canvases to paint; a new element (a remount) starts from nothing. */
   attach(grid: HTMLCanvasElement | null, marks: HTMLCanvasElement | null): void {
@@ -76,26 +79,11 @@ export class RoadLayerPair<A> {
   }
 
   request(job: RoadLayerJob<A>): void {
-    if (this._disposed) return;
-    this._job = job;
-    this._schedule();
+    this._frames.request(job);
   }
 
   dispose(): void {
-    this._disposed = true;
-    if (this._pending !== null) this._clock.cancel(this._pending);
-    this._pending = null;
-    this._job = null;
-  }
-
-  private _schedule(): void {
-    if (this._pending !== null || this._disposed) return;
-    this._pending = this._clock.request(() => {
-      this._pending = null;
-      const job = this._job;
-      if (job === null || this._disposed) return;
-      if (this._step(job)) this._schedule();
-    });
+    this._frames.dispose();
   }
 
   private _sameGrid(a: RoadLayerJob<A>, b: RoadLayerJob<A>): boolean {
