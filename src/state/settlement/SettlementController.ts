@@ -4,9 +4,7 @@ import { settleResultPayloadOf } from '../../api/socket/SettleResultPayload';
 import { StateController } from '../../core/StateController';
 import { GameKind } from '../../models/GameKind';
 import {
-  getOwn,
   intKey,
-  intOf,
   isJsonObject,
   type JsonObject,
   parseDecimalText,

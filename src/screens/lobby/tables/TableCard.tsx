@@ -2,13 +2,11 @@ import { memo, useMemo } from 'react';
 import { isDoorGameKind } from '../../../models/GameKind';
 import type { PlayerTable } from '../../../models/table/PlayerTable';
 import { ScaleDownToFit } from '../../../ui/components/kit/ScaleDownToFit';
-import { CaibaoRoadStrip } from '../../../ui/components/roads/caibao/CaibaoRoadStrip';
 import { TableCountdownBuilder } from '../../../ui/components/roads/countdown/TableCountdownBuilder';
 import { TableCountdownNumber } from '../../../ui/components/roads/countdown/TableCountdownNumber';
-import { DoorRoadMatrix } from '../../../ui/components/roads/door/DoorRoadMatrix';
 import { DoorRoadVariant } from '../../../ui/components/roads/door/DoorRoadVariant';
-import { RoadmapGrid } from '../../../ui/components/roads/RoadmapGrid';
 import { TableRoadStatus } from '../../../ui/components/roads/status/TableRoadStatus';
+import { TableRoad } from '../../../ui/components/roads/TableRoad';
 import { useElementSize } from '../../../ui/foundations/useElementSize';
 import { type CardSizes, countdownCellWidth, resultCounts, shoeRoundText } from './tableListRules';
 
@@ -86,7 +84,7 @@ export const TableCard = memo(function TableCard({ table, sizes, landscape, scre
           </>
         ) : null}
         <div style={{ flex: 1, minWidth: 0, background: '#ffffff', position: 'relative', overflow: 'hidden' }}>
-          <RoadView table={table} />
+          <TableRoad table={table} variant={DoorRoadVariant.list} />
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             <TableRoadStatus table={table} youAreHere={false} />
           </div>
@@ -96,14 +94,6 @@ export const TableCard = memo(function TableCard({ table, sizes, landscape, scre
     </button>
   );
 });
-
-function RoadView({ table }: { table: PlayerTable }) {
-  const doorRounds = useMemo(() => table.road.map((r) => r.doorRound), [table.road]);
-  const road = table.kind.descriptor.road;
-  if (road === 'caibao') return <CaibaoRoadStrip items={table.road} />;
-  if (road === 'doors') return <DoorRoadMatrix doorRounds={doorRounds} variant={DoorRoadVariant.list} />;
-  return <RoadmapGrid kind={table.kind} items={table.road} compact adaptive={false} sharedGrid />;
-}
 
 function CardHeader({
   table,

@@ -1,14 +1,12 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { type GameKind, hasRoadMap } from '../../../models/GameKind';
 import type { PlayerTable } from '../../../models/table/PlayerTable';
-import { CaibaoRoadStrip } from '../roads/caibao/CaibaoRoadStrip';
 import { TableCountdownBuilder } from '../roads/countdown/TableCountdownBuilder';
 import { TableCountdownNumber } from '../roads/countdown/TableCountdownNumber';
-import { DoorRoadMatrix } from '../roads/door/DoorRoadMatrix';
 import { DoorRoadVariant } from '../roads/door/DoorRoadVariant';
 import { RoadGeo } from '../roads/RoadGeo';
-import { RoadmapGrid } from '../roads/RoadmapGrid';
 import { TableRoadStatus } from '../roads/status/TableRoadStatus';
+import { TableRoad } from '../roads/TableRoad';
 
 export interface TableSwitchDrawerProps {
   /** The room shows its full-screen layout: the panel stands at the right. */
@@ -258,7 +256,7 @@ const TableCard = memo(function TableCard({
         }}
       >
         <div style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflow: 'hidden' }}>
-          <CardRoad table={table} />
+          <TableRoad table={table} variant={DoorRoadVariant.drawer} />
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             <TableRoadStatus table={table} youAreHere={current} />
           </div>
@@ -267,11 +265,3 @@ const TableCard = memo(function TableCard({
     </button>
   );
 });
-
-function CardRoad({ table }: { table: PlayerTable }) {
-  const doorRounds = useMemo(() => table.road.map((r) => r.doorRound), [table.road]);
-  const road = table.kind.descriptor.road;
-  if (road === 'caibao') return <CaibaoRoadStrip items={table.road} />;
-  if (road === 'doors') return <DoorRoadMatrix doorRounds={doorRounds} variant={DoorRoadVariant.drawer} />;
-  return <RoadmapGrid kind={table.kind} items={table.road} compact adaptive={false} sharedGrid />;
-}
